@@ -1,0 +1,3 @@
+export { Get, NotRegisteredError, type Ctor, type PutOptions } from './registry';
+export { Controller, Rx } from './controller';
+export { useController, useUpdate, useRx, type UseControllerOptions } from './hooks';

@@ -1,0 +1,97 @@
+// Process-wide registry of controllers keyed by constructor reference and optional tag.
+// Keys are constructor references, never names, so minified builds cannot collide.
+
+export type Ctor<T> = abstract new (...args: any[]) => T;
+
+interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  permanent: boolean;
+}
+
+export interface PutOptions {
+  tag?: string;
+  /** Survives `delete` unless forced (start-up registrations). */
+  permanent?: boolean;
+  /** Register under this type instead of the instance's own constructor. */
+  type?: Ctor<unknown>;
+}
+
+export class NotRegisteredError extends Error {
+  constructor(type: Ctor<unknown>, tag?: string) {
+    super(`${type.name || 'controller'}${tag ? ` (tag "${tag}")` : ''} is not registered`);
+    this.name = 'NotRegisteredError';
+  }
+}
+
+class Registry {
+  private readonly entries = new Map<Ctor<unknown>, Map<string, Entry>>();
+
+  private slot(type: Ctor<unknown>, tag = ''): Entry | undefined {
+    return this.entries.get(type)?.get(tag);
+  }
+
+  private set(type: Ctor<unknown>, tag: string, entry: Entry): void {
+    let byTag = this.entries.get(type);
+    if (!byTag) this.entries.set(type, (byTag = new Map()));
+    byTag.set(tag, entry);
+  }
+
+  /** Registers an instance; when one of that type and tag exists, keeps and returns the first. */
+  put<T>(instance: T, opts: PutOptions = {}): T {
+    const type = (opts.type ?? (instance as object).constructor) as Ctor<unknown>;
+    const existing = this.slot(type, opts.tag);
+    if (existing) return this.resolve(existing) as T;
+    this.set(type, opts.tag ?? '', { instance, permanent: !!opts.permanent });
+    (instance as Lifecycle).onInit?.();
+    return instance;
+  }
+
+  /** Registers a factory run on the first `find`; an existing registration wins. */
+  lazyPut<T>(type: Ctor<T>, factory: () => T, opts: Omit<PutOptions, 'type'> = {}): void {
+    if (this.slot(type, opts.tag)) return;
+    this.set(type, opts.tag ?? '', { factory, permanent: !!opts.permanent });
+  }
+
+  private resolve(entry: Entry): unknown {
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      entry.factory = undefined;
+      (entry.instance as Lifecycle).onInit?.();
+    }
+    return entry.instance;
+  }
+
+  find<T>(type: Ctor<T>, tag?: string): T {
+    const entry = this.slot(type, tag);
+    if (!entry) throw new NotRegisteredError(type, tag);
+    return this.resolve(entry) as T;
+  }
+
+  isRegistered(type: Ctor<unknown>, tag?: string): boolean {
+    return this.slot(type, tag) !== undefined;
+  }
+
+  /** Removes a registration; permanent ones stay unless forced. Returns whether it was removed. */
+  delete(type: Ctor<unknown>, tag?: string, opts: { force?: boolean } = {}): boolean {
+    const entry = this.slot(type, tag);
+    if (!entry || (entry.permanent && !opts.force)) return false;
+    this.entries.get(type)!.delete(tag ?? '');
+    (entry.instance as Lifecycle | undefined)?.onClose?.();
+    return true;
+  }
+
+  /** Test helper: forgets everything. */
+  reset(): void {
+    for (const byTag of this.entries.values())
+      for (const e of byTag.values()) (e.instance as Lifecycle | undefined)?.onClose?.();
+    this.entries.clear();
+  }
+}
+
+export const Get = new Registry();

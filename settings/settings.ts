@@ -1,0 +1,118 @@
+// Build-time settings. Defaults point at the embedded simulator on loopback; a real
+// deployment supplies its own values through VELMO_SETTINGS (a JSON file merged over these).
+
+export interface HostSet {
+  MainHost: string;
+  BaseServerHost: string;
+  AdHost: string;
+  UserInfoHost: string;
+  UserInfoBaseHost: string;
+  KLineHost: string;
+  StockKLineHost: string;
+  OptionKLineHost: string;
+  PCNetHost: string;
+}
+
+export interface Settings {
+  releaseHosts: HostSet;
+  testHosts: HostSet;
+  /** Quote server host names; the port is fixed by the quote manager. */
+  quoteServer: { release: string; test: string; port: number };
+  /** Avatar upload endpoint (its path is "/img/editor"). */
+  uploadHost: string;
+  webPages: { agreement: string; privacy: string; disclaimer: string; customerService: string };
+  identity: { appName: string; appVersion: string; epid: string; analyticsKey: string; buildNumber: string };
+  cipher: {
+    signSalt: string;
+    tcpAuthSuffix: string;
+    tcpAuthKey: string;
+    tcpAuthIv: string;
+    /** IV of the triple-DES replies of RSA CLIENT calls. */
+    rsaReplyIv: string;
+    /** IV of the "quillo_des" channel. */
+    desChannelIv: string;
+  };
+  /** X.509 SubjectPublicKeyInfo, Base64, one line. */
+  rsaKeys: {
+    baseServer: string;
+    stockServer: string;
+    optionServer: string;
+    adFeed: string;
+    quoteBatch: string;
+    userInfo: string;
+    pcSite: string;
+  };
+  http: { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number };
+  /** Host process: loopback port it serves on. */
+  hostPort: number;
+}
+
+const SIM_REST = 'http://127.0.0.1:18081';
+const SIM_TEST_REST = 'http://127.0.0.1:18083';
+
+function hostSet(base: string): HostSet {
+  return {
+    MainHost: base + '/main',
+    BaseServerHost: base,
+    AdHost: base,
+    UserInfoHost: base + '/UserWebServer/user/',
+    UserInfoBaseHost: base + '/UserWebServer/',
+    KLineHost: base + '/kline',
+    StockKLineHost: base + '/stockkline',
+    OptionKLineHost: base + '/optionkline',
+    PCNetHost: base + '/pc',
+  };
+}
+
+export const defaultSettings: Settings = {
+  releaseHosts: hostSet(SIM_REST),
+  testHosts: hostSet(SIM_TEST_REST),
+  quoteServer: { release: '127.0.0.1', test: '127.0.0.2', port: 1235 },
+  uploadHost: SIM_REST + '/img/editor',
+  webPages: {
+    agreement: SIM_REST + '/pages/agreement.html',
+    privacy: SIM_REST + '/pages/privacy.html',
+    disclaimer: SIM_REST + '/pages/disclaimer.html',
+    customerService: SIM_REST + '/pages/service.html',
+  },
+  identity: {
+    appName: 'ztavrin',
+    appVersion: '12.8.7',
+    epid: '3f2c9a4e-7b1d-4c8e-9f6a-2d5b8e1c0a7f',
+    analyticsKey: '5f8e2a9c1b7d4e6f3a0c9b2d',
+    buildNumber: '1287',
+  },
+  cipher: {
+    signSalt: 'qZ7vK',
+    tcpAuthSuffix: 'SIMAUTH001',
+    tcpAuthKey: 'simQuoteAuthKey0123456XY',
+    tcpAuthIv: 'simIv001',
+    rsaReplyIv: 'simRpIv1',
+    desChannelIv: 'simDesIv',
+  },
+  rsaKeys: {
+    baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
+    stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
+    optionServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALHFtmYd/xAFlQHxJE+4RfdaPiSr6sfq8DwNaBmj6pLQVj7VrnAiTfXHsFxUIGh+0w+efMk2Lvsxn9oaOKoT0ZkCAwEAAQ==',
+    adFeed: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALBG8J/eBHeotiP/fW5YZfPJuKyg60Bbm60lQWTNMeL1IZev/3OOHhuRUCG99TQwbs334T5ygcAqWKMNV1exhncCAwEAAQ==',
+    quoteBatch: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMVFiZPVd7g8pbvtqmDSuTxkmgdq5m59xFxSzNvB9MdO0c+nFAkxJDgOzOlQTmvfFc4XRk4JhNdf9UE7PBY1F5ECAwEAAQ==',
+    userInfo: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
+    pcSite: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
+  },
+  http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
+  hostPort: 8080,
+};
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+
+export function mergeSettings(base: Settings, over: DeepPartial<Settings>): Settings {
+  const out: any = structuredClone(base);
+  const walk = (dst: any, src: any) => {
+    for (const [key, value] of Object.entries(src ?? {})) {
+      if (value && typeof value === 'object' && !Array.isArray(value) && typeof dst[key] === 'object') walk(dst[key], value);
+      else dst[key] = value;
+    }
+  };
+  walk(out, over);
+  return out as Settings;
+}
