@@ -1,0 +1,29 @@
+// Picks the platform's stores; Node tests install in-memory ones with `installMemoryStorage`.
+import type { CredentialStore, KeyValueStore } from './types';
+import { MemoryCredentialStore, MemoryKeyValueStore } from './memory';
+
+export type { KeyValueStore, CredentialStore } from './types';
+
+let kv: KeyValueStore | null = null;
+let cred: CredentialStore | null = null;
+
+export function installStorage(stores: { keyValue: KeyValueStore; credentials: CredentialStore }): void {
+  kv = stores.keyValue;
+  cred = stores.credentials;
+}
+
+export function installMemoryStorage(): { keyValue: MemoryKeyValueStore; credentials: MemoryCredentialStore } {
+  const stores = { keyValue: new MemoryKeyValueStore(), credentials: new MemoryCredentialStore() };
+  installStorage(stores);
+  return stores;
+}
+
+export function keyValueStore(): KeyValueStore {
+  if (!kv) throw new Error('storage not installed');
+  return kv;
+}
+
+export function credentialStore(): CredentialStore {
+  if (!cred) throw new Error('storage not installed');
+  return cred;
+}
