@@ -1,3 +1,24 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { installBrowserPlatform } from './init/browser_platform';
+import { AppInit } from './init/app_init';
+import { MyApp } from './init/my_app';
+import './init/app.css';
 
-createRoot(document.getElementById('root')!).render(<div>栎汐贵金属</div>);
+installBrowserPlatform();
+const container = document.getElementById('root')!;
+let root: Root | null = null;
+
+function showClosed(): void {
+  root?.unmount();
+  root = null;
+  container.innerHTML = '';
+  const closed = document.createElement('div');
+  closed.className = 'zav-closed';
+  closed.dataset.testid = 'app-closed';
+  container.appendChild(closed);
+}
+
+AppInit.run(() => {
+  root = createRoot(container);
+  root.render(<MyApp onExit={() => queueMicrotask(showClosed)} />);
+});

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { ZAVHomeModule } from '../page/home/zav_home_module';
+import { ZAVPrivacyPolicyDialog } from '../page/module/privacy/zav_privacy_policy_dialog';
+import { App } from './app_init';
+import { exitApp } from './app_exit';
+import { namedRouteFromLocation, ZAVRouter } from './zav_router';
+
+/** Root view: the home frame once consent is known, else the consent screen; plus the named routes. */
+export function MyApp({ onExit }: { onExit: () => void }) {
+  const [, rebuild] = useState(0);
+  const [route, setRoute] = useState(() => namedRouteFromLocation(location.hash));
+  useEffect(() => {
+    const onHash = () => setRoute(namedRouteFromLocation(location.hash));
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, []);
+  if (route) return ZAVRouter.router[route]!();
+  if (!App.privacyAgreed)
+    return (
+      <ZAVPrivacyPolicyDialog
+        onAgree={() => {
+          App.init();
+          App.privacyAgreed = true;
+          rebuild((n) => n + 1);
+        }}
+        onDecline={() => {
+          exitApp();
+          onExit();
+        }}
+      />
+    );
+  return <ZAVHomeModule />;
+}
