@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../platform/state';
+import { installMemoryStorage } from '../../platform/storage';
+import { App, ZAVSystemShareCache } from './app_init';
+import { DynamicUrl } from '../global/dynamic_url';
+import { ZAVHomeTabController, TabType } from '../page/home/zav_home_tab_controller';
+import { ZAVThemeController } from '../themeKit/zav_theme_controller';
+import { settings } from '../../settings';
+
+beforeEach(() => {
+  Get.reset();
+  installMemoryStorage();
+  App.privacyAgreed = false;
+  (App as any).initialised = false;
+  DynamicUrl.isRelease = false;
+  DynamicUrl.BaseServerHost = '';
+});
+
+describe('start-up', () => {
+  it('without stored consent registers only the theme and sets no host', async () => {
+    let mounted = false;
+    await App.run(() => (mounted = true));
+    expect(mounted).toBe(true);
+    expect(App.privacyAgreed).toBe(false);
+    expect(Get.find(ZAVThemeController).isDark).toBe(true);
+    expect(Get.isRegistered(ZAVHomeTabController)).toBe(false);
+    expect(DynamicUrl.BaseServerHost).toBe('');
+  });
+
+  it('with stored consent runs the after-consent steps before the root view mounts', async () => {
+    await ZAVSystemShareCache.setPrivacyProtocol();
+    let seenAtMount: unknown[] = [];
+    await App.run(() => {
+      seenAtMount = [Get.isRegistered(ZAVHomeTabController), DynamicUrl.isRelease];
+    });
+    expect(seenAtMount).toEqual([true, true]);
+    expect(DynamicUrl.BaseServerHost).toBe(settings.releaseHosts.BaseServerHost);
+    const tabs = Get.find(ZAVHomeTabController);
+    expect([tabs.tabType, tabs.lastTabType]).toEqual([TabType.Optional, TabType.Optional]);
+    // Start-up registrations are permanent.
+    expect(Get.delete(ZAVHomeTabController)).toBe(false);
+  });
+});
