@@ -1,0 +1,114 @@
+// What the control interface reads and steers: the log of requests the gateway received and the faults
+// it is told to inject into its replies.
+
+export interface RequestLogEntry {
+  /** Order of arrival, from 1. */
+  seq: number;
+  time: number;
+  method: string;
+  /** URL path without the query. */
+  path: string;
+  /** The route's cipher scheme, or null when no route matched. */
+  scheme: string | null;
+  /** The raw query parameters as received (the RSA schemes carry their cipher text here). */
+  query: Record<string, string>;
+  /** The request parameters after the scheme's decoding. */
+  params: Record<string, unknown>;
+  /** A plain-JSON body, parsed; null otherwise. */
+  body: unknown;
+  /** Uploaded parts of a multipart body. */
+  files: { name: string; fileName: string | null; contentType: string; size: number; base64: string }[];
+  /** Request headers in the order they arrived, names as sent. */
+  headers: [string, string][];
+  contentType: string;
+  /** Whether "sign" matched the signature computed over the other headers. */
+  signOk: boolean;
+  /** Why decoding failed, when it did. */
+  decodeError?: string;
+  /** The HTTP status the gateway answered with (0 for a dropped connection), filled when it answers. */
+  replyStatus?: number;
+}
+
+export interface FaultSpec {
+  /** Exact URL path to match. */
+  path: string;
+  /** "GET", "POST" or absent for any verb. */
+  method?: string;
+  /** Hold the reply this long first. */
+  delayMs?: number;
+  /** Answer with this HTTP status and an empty body instead of the route's reply. */
+  status?: number;
+  /** Close the connection without any reply. */
+  drop?: boolean;
+  /** Apply to this many requests, then expire; absent: until cleared. */
+  times?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+}
+
+export class SimState {
+  private entries: RequestLogEntry[] = [];
+  private faults: Fault[] = [];
+  private nextSeq = 1;
+  private nextFault = 1;
+  private static readonly CAPACITY = 5000;
+
+  newEntry(init: Omit<RequestLogEntry, 'seq' | 'time'>): RequestLogEntry {
+    const entry: RequestLogEntry = { seq: this.nextSeq++, time: Date.now(), ...init };
+    this.entries.push(entry);
+    if (this.entries.length > SimState.CAPACITY)
+      this.entries.splice(0, this.entries.length - SimState.CAPACITY);
+    return entry;
+  }
+
+  log(filter: { path?: string; method?: string; since?: number } = {}): RequestLogEntry[] {
+    return this.entries.filter(
+      (e) =>
+        (filter.path === undefined || e.path === filter.path) &&
+        (filter.method === undefined || e.method === filter.method) &&
+        (filter.since === undefined || e.seq > filter.since),
+    );
+  }
+
+  clearLog(): void {
+    this.entries = [];
+  }
+
+  addFault(spec: FaultSpec): Fault {
+    const fault: Fault = { ...spec, id: this.nextFault++ };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  removeFault(id: number): boolean {
+    const n = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length !== n;
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  listFaults(): Fault[] {
+    return this.faults.slice();
+  }
+
+  /** The first fault that matches the request, counted as used. */
+  takeFault(method: string, path: string): Fault | null {
+    const fault = this.faults.find((f) => f.path === path && (f.method === undefined || f.method === method));
+    if (!fault) return null;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.removeFault(fault.id);
+    }
+    return { ...fault };
+  }
+
+  reset(): void {
+    this.clearLog();
+    this.clearFaults();
+  }
+}

@@ -1,0 +1,69 @@
+// Typed client of the simulator's control interface, for tests.
+import type { Fault, FaultSpec, RequestLogEntry } from './control/state';
+
+export type { Fault, FaultSpec, RequestLogEntry };
+
+export class SimControl {
+  constructor(readonly url: string) {}
+
+  async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const value = (await res.json()) as T;
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${JSON.stringify(value)}`);
+    return value;
+  }
+
+  log(filter: { path?: string; method?: string; since?: number } = {}): Promise<RequestLogEntry[]> {
+    const q = new URLSearchParams();
+    for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, String(v));
+    const qs = q.toString();
+    return this.call('GET', '/log' + (qs ? '?' + qs : ''));
+  }
+
+  /** The last request logged for a path. */
+  async last(path: string): Promise<RequestLogEntry> {
+    const entries = await this.log({ path });
+    const entry = entries.at(-1);
+    if (!entry) throw new Error(`no request logged for ${path}`);
+    return entry;
+  }
+
+  clearLog(): Promise<void> {
+    return this.call('DELETE', '/log');
+  }
+
+  fault(spec: FaultSpec): Promise<Fault> {
+    return this.call('POST', '/faults', spec);
+  }
+
+  /** Holds the replies to `path` for `ms` (n times, or until cleared). */
+  delay(path: string, ms: number, times?: number): Promise<Fault> {
+    return this.fault({ path, delayMs: ms, times });
+  }
+
+  /** Answers `path` with an HTTP status and no body. */
+  failWithStatus(path: string, status: number, times?: number): Promise<Fault> {
+    return this.fault({ path, status, times });
+  }
+
+  /** Closes the connection of requests to `path` without a reply. */
+  drop(path: string, times?: number): Promise<Fault> {
+    return this.fault({ path, drop: true, times });
+  }
+
+  removeFault(id: number): Promise<{ removed: boolean }> {
+    return this.call('DELETE', `/faults?id=${id}`);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.call('DELETE', '/faults');
+  }
+
+  reset(): Promise<void> {
+    return this.call('POST', '/reset');
+  }
+}

@@ -1,0 +1,60 @@
+// The market simulator: REST gateway, quote server and the loopback control interface, in one process
+// or in-process from tests.
+import { resolveSettings } from '../settings/build';
+import type { Settings } from '../settings';
+import { SimState } from './control/state';
+import { startControlServer, type ControlServer } from './control/server';
+import { startGateway, type Gateway } from './rest/gateway';
+import { registerEndpoints } from './rest/index';
+
+export interface SimulatorOptions {
+  /** REST gateway port (default 18081; 0 picks a free one). */
+  restPort?: number;
+  /** Control interface port, always on loopback (default 18082; 0 picks a free one). */
+  controlPort?: number;
+  /** Quote server port (default 1235; 0 picks a free one). */
+  quotePort?: number;
+  /** Address the gateway and quote server listen on (default 127.0.0.1). */
+  bind?: string;
+  settings?: Settings;
+}
+
+export interface Simulator {
+  restUrl: string;
+  controlUrl: string;
+  gateway: Gateway;
+  control: ControlServer;
+  state: SimState;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
+  const settings = opts.settings ?? resolveSettings();
+  const bind = opts.bind ?? '127.0.0.1';
+  const state = new SimState();
+  const closers: (() => Promise<void>)[] = [];
+  const close = async () => {
+    for (const fn of closers.splice(0).reverse()) await fn().catch(() => {});
+  };
+  try {
+    const control = await startControlServer({ port: opts.controlPort ?? 18082, state });
+    closers.push(() => control.close());
+    const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
+    closers.push(() => gateway.close());
+    registerEndpoints(gateway);
+
+    // ---- Quote server ----------------------------------------------------------------------------
+    // Started here once sim/quote/server.ts lands:
+    //   const quote = await startQuoteServer({ port: opts.quotePort ?? 1235, bind });
+    //   closers.push(() => quote.close());
+    // and its control endpoints are mounted on `control` (control.route(...), control.onReset(...)).
+    void opts.quotePort;
+    // -----------------------------------------------------------------------------------------------
+
+    return { restUrl: gateway.url, controlUrl: control.url, gateway, control, state, settings, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}

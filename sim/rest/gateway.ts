@@ -1,0 +1,196 @@
+// The simulated REST gateway: one node:http server, a small router that endpoint modules register with,
+// and the scheme layer that decodes requests and seals replies. Faults and the request log come from
+// the control state.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Settings } from '../../settings';
+import type { RequestLogEntry, SimState } from '../control/state';
+import { SimReply, type RouteSpec } from './route';
+import { serverSchemes, type DecodedRequest, type IncomingRequest } from './schemes';
+import { verifySign } from './signature';
+
+const MAX_BODY = 32 * 1024 * 1024;
+
+export interface Gateway {
+  route(spec: RouteSpec): void;
+  readonly settings: Settings;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function readBody(req: http.IncomingMessage): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+function headerPairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+function headerMap(req: http.IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers))
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+export async function startGateway(opts: {
+  port: number;
+  bind: string;
+  settings: Settings;
+  state: SimState;
+}): Promise<Gateway> {
+  const { settings, state } = opts;
+  const exact = new Map<string, RouteSpec>();
+  const prefixes: RouteSpec[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const find = (method: string, path: string): RouteSpec | undefined => {
+    const hit = exact.get(`${method} ${path}`) ?? exact.get(`* ${path}`);
+    if (hit) return hit;
+    return prefixes.find(
+      (r) => ((r.method ?? '*') === '*' || r.method === method) && path.startsWith(r.path.slice(0, -1)),
+    );
+  };
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  const send = (
+    res: http.ServerResponse,
+    entry: RequestLogEntry,
+    status: number,
+    contentType: string,
+    body: Uint8Array | string,
+    headers: Record<string, string> = {},
+  ) => {
+    entry.replyStatus = status;
+    res.writeHead(status, { 'content-type': contentType, ...headers });
+    res.end(body);
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://gateway');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    const query: Record<string, string> = {};
+    for (const [k, v] of url.searchParams) query[k] = v;
+    const headers = headerMap(req);
+    const body = await readBody(req);
+    const route = find(method, path);
+    const entry = state.newEntry({
+      method,
+      path,
+      scheme: route?.scheme ?? null,
+      query,
+      params: {},
+      body: null,
+      files: [],
+      headers: headerPairs(req.rawHeaders),
+      contentType: headers['content-type'] ?? '',
+      signOk: verifySign(headers, path, settings.cipher.signSalt),
+    });
+    if (headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
+
+    // Decode first, so the log shows what the app sent even when a fault answers instead.
+    const scheme = route ? serverSchemes[route.scheme] : undefined;
+    const incoming: IncomingRequest = { method, path, query, headers, contentType: entry.contentType, body };
+    let decoded: DecodedRequest | undefined;
+    if (route && scheme) {
+      try {
+        decoded = await scheme.decode(incoming, route);
+        entry.params = decoded.params;
+        entry.body = decoded.body;
+        entry.files = decoded.files.map((f) => ({
+          name: f.name,
+          fileName: f.fileName,
+          contentType: f.contentType,
+          size: f.bytes.length,
+          base64: Buffer.from(f.bytes).toString('base64'),
+        }));
+      } catch (e) {
+        entry.decodeError = e instanceof Error ? e.message : String(e);
+      }
+    }
+
+    const fault = state.takeFault(method, path);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      entry.replyStatus = 0;
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status) return send(res, entry, fault.status, 'text/plain', '');
+    if (!route) return send(res, entry, 404, 'text/plain', 'not found');
+    if (!scheme) return send(res, entry, 501, 'text/plain', 'scheme not served');
+    if (!decoded) return send(res, entry, 400, 'text/plain', 'bad request');
+
+    const value = await route.handler({
+      method,
+      path,
+      scheme: route.scheme,
+      params: decoded.params,
+      query,
+      body: decoded.body,
+      files: decoded.files,
+      headers,
+      rawHeaders: entry.headers,
+    });
+    if (value instanceof SimReply)
+      return send(res, entry, value.status, value.contentType, value.body, value.headers);
+    const out = await scheme.encode(value, incoming, route, decoded);
+    send(res, entry, 200, out.contentType, out.body, out.headers);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.warn('[sim] handler failed:', e instanceof Error ? e.message : e);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end('internal error');
+      } else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, opts.bind, () => resolve());
+  });
+  const addr = server.address() as AddressInfo;
+
+  return {
+    settings,
+    url: `http://${opts.bind.includes(':') ? `[${opts.bind}]` : opts.bind}:${addr.port}`,
+    route(spec) {
+      const m = spec.method ?? '*';
+      if (spec.path.endsWith('/*')) prefixes.push(spec);
+      else exact.set(`${m} ${spec.path}`, spec);
+    },
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from './index';
+import { SimControl } from './control_client';
+
+let sim: Simulator;
+let ctl: SimControl;
+
+beforeAll(async () => {
+  sim = await startSimulator({ restPort: 0, controlPort: 0 });
+  ctl = new SimControl(sim.controlUrl);
+});
+afterAll(() => sim.close());
+
+const post = (path: string, body: unknown) =>
+  fetch(sim.restUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('simulator control', () => {
+  it('a fault for n requests applies n times, then the route answers again', async () => {
+    await ctl.reset();
+    await ctl.failWithStatus('/test/echo', 502, 2);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post('/test/echo', { i })).status);
+    expect(statuses).toEqual([502, 502, 200]);
+    expect(await ctl.call('GET', '/faults')).toEqual([]);
+    const log = await ctl.log({ path: '/test/echo' });
+    expect(log.map((e) => [e.params.i, e.replyStatus])).toEqual([
+      [0, 502],
+      [1, 502],
+      [2, 200],
+    ]);
+  });
+
+  it('a fault without a count stays until cleared; reset empties log and faults', async () => {
+    await ctl.reset();
+    await ctl.failWithStatus('/test/echo', 500);
+    expect((await post('/test/echo', {})).status).toBe(500);
+    expect((await post('/test/echo', {})).status).toBe(500);
+    await ctl.reset();
+    expect(await ctl.log()).toEqual([]);
+    expect((await post('/test/echo', {})).status).toBe(200);
+  });
+
+  it('logs headers in arrival order and answers unknown paths with 404', async () => {
+    await ctl.reset();
+    const res = await fetch(sim.restUrl + '/nowhere?q=1', {
+      headers: [
+        ['x-b', '2'],
+        ['x-a', '1'],
+      ],
+    });
+    expect(res.status).toBe(404);
+    const [e] = await ctl.log();
+    expect([e.path, e.query, e.scheme]).toEqual(['/nowhere', { q: '1' }, null]);
+    const names = e.headers.map(([k]) => k.toLowerCase());
+    expect(names.indexOf('x-b')).toBeLessThan(names.indexOf('x-a'));
+  });
+
+  it('rejects malformed control requests', async () => {
+    await expect(ctl.fault({} as never)).rejects.toThrow(/needs a path/);
+    await expect(ctl.call('GET', '/nothing')).rejects.toThrow(/404/);
+  });
+});
