@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { createNetAdapter, isBrowser } from './net_adapter';
 
 export interface HttpClientConfig {
   connectTimeoutMs: number;
@@ -6,7 +7,15 @@ export interface HttpClientConfig {
   receiveTimeoutMs: number;
 }
 
-/** The one HTTP client of the REST layer (browser: through the host's forwarder; Node: direct). */
+export { NetFailure } from './net_adapter';
+
+/**
+ * The one HTTP client of the REST layer. In a page every request goes through the host's /net
+ * forwarder; in Node it is plain axios talking to the servers directly.
+ */
 export function createHttpClient(cfg: HttpClientConfig): AxiosInstance {
-  return axios.create({ timeout: cfg.receiveTimeoutMs });
+  // axios has one time-out per request; the forwarder applies it to each phase (connect, send, receive).
+  const timeout = cfg.receiveTimeoutMs;
+  if (isBrowser()) return axios.create({ timeout, adapter: createNetAdapter({ defaultTimeoutMs: timeout }) });
+  return axios.create({ timeout });
 }

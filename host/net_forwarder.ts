@@ -1,0 +1,238 @@
+// Forwards one request of the page to an allowed origin and hands back status, headers and body bytes.
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { brotliDecompress, gunzip, inflate, inflateRaw } from 'node:zlib';
+import { promisify } from 'node:util';
+import {
+  DEFAULT_NET_TIMEOUT_MS,
+  NET_HEADERS_HEADER,
+  NET_STATUS_HEADER,
+  encodeHeaderList,
+  type NetFailureBody,
+  type NetFailureKind,
+  type NetRequest,
+} from '../platform/net/relay_protocol';
+
+const MAX_REQUEST_BYTES = 48 * 1024 * 1024;
+const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
+// Headers that describe one hop; the forwarder sets its own for the upstream hop.
+const HOP_HEADERS = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+  'te',
+  'trailer',
+  'upgrade',
+  'proxy-connection',
+  'proxy-authorization',
+  'proxy-authenticate',
+]);
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+class ForwardError extends Error {
+  constructor(
+    readonly kind: NetFailureKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function originSet(urls: string[]): Set<string> {
+  return new Set(urls.map((u) => new URL(u).origin));
+}
+
+function fail(res: ServerResponse, kind: NetFailureKind, message: string): void {
+  const status = kind === 'forbidden' ? 403 : kind === 'bad_request' ? 400 : 502;
+  const body: NetFailureBody = { error: kind, message };
+  if (res.headersSent) return void res.destroy();
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new ForwardError('bad_request', 'request too large'));
+        req.destroy();
+      } else parts.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('error', reject);
+  });
+}
+
+function parseRequest(raw: Buffer): NetRequest {
+  let v: any;
+  try {
+    v = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new ForwardError('bad_request', 'body is not JSON');
+  }
+  const bad = (what: string) => new ForwardError('bad_request', what);
+  if (!v || typeof v !== 'object') throw bad('body is not an object');
+  if (typeof v.method !== 'string' || !METHODS.has(v.method.toUpperCase())) throw bad('unsupported method');
+  if (typeof v.url !== 'string') throw bad('url missing');
+  if (!Array.isArray(v.headers)) throw bad('headers missing');
+  for (const h of v.headers) {
+    if (!Array.isArray(h) || h.length !== 2 || typeof h[0] !== 'string' || typeof h[1] !== 'string') throw bad('bad header entry');
+    if (!TOKEN.test(h[0]) || /[\r\n\0]/.test(h[1])) throw bad('bad header entry');
+  }
+  if (v.body !== null && v.body !== undefined && typeof v.body !== 'string') throw bad('body must be base64 or null');
+  if (v.timeoutMs !== undefined && v.timeoutMs !== null && !(typeof v.timeoutMs === 'number' && v.timeoutMs > 0 && Number.isFinite(v.timeoutMs)))
+    throw bad('bad timeoutMs');
+  return { method: v.method.toUpperCase(), url: v.url, headers: v.headers, body: v.body ?? null, timeoutMs: v.timeoutMs ?? undefined };
+}
+
+function classify(err: NodeJS.ErrnoException, timedOut: boolean): NetFailureKind {
+  if (timedOut || err.code === 'ETIMEDOUT') return 'timeout';
+  if (err.code === 'ECONNREFUSED') return 'refused';
+  const code = err.code ?? '';
+  if (/^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|HOSTNAME_|EPROTO$)/.test(code) || /certificate|SSL|TLS/i.test(err.message))
+    return 'tls';
+  return 'network';
+}
+
+const gunzipAsync = promisify(gunzip);
+const inflateAsync = promisify(inflate);
+const inflateRawAsync = promisify(inflateRaw);
+const brotliAsync = promisify(brotliDecompress);
+
+// The page gets decoded bytes, as a browser's own request would.
+async function decodeBody(encoding: string | undefined, body: Buffer): Promise<Buffer | null> {
+  const e = (encoding ?? '').trim().toLowerCase();
+  if (!e || e === 'identity') return null;
+  if (e === 'gzip' || e === 'x-gzip') return gunzipAsync(body);
+  if (e === 'br') return brotliAsync(body);
+  if (e === 'deflate') return inflateAsync(body).catch(() => inflateRawAsync(body));
+  throw new ForwardError('network', `unsupported content-encoding ${e}`);
+}
+
+interface Upstream {
+  status: number;
+  headers: [string, string][];
+  body: Buffer;
+}
+
+export class NetForwarder {
+  private readonly httpAgent = new HttpAgent({ keepAlive: true });
+  private readonly httpsAgent = new HttpsAgent({ keepAlive: true });
+  private readonly inFlight = new Set<{ destroy(): void }>();
+
+  constructor(private readonly allowed: Set<string>) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const type = req.headers['content-type'] ?? '';
+      if (!/^application\/json\s*(;|$)/i.test(type)) throw new ForwardError('bad_request', 'content-type must be application/json');
+      const r = parseRequest(await readBody(req, MAX_REQUEST_BYTES));
+      let url: URL;
+      try {
+        url = new URL(r.url);
+      } catch {
+        throw new ForwardError('bad_request', 'url is not absolute');
+      }
+      if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !this.allowed.has(url.origin))
+        throw new ForwardError('forbidden', 'origin not allowed');
+      const up = await this.forward(url, r, res);
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'cache-control': 'no-store',
+        [NET_STATUS_HEADER]: String(up.status),
+        [NET_HEADERS_HEADER]: encodeHeaderList(up.headers),
+        'content-length': up.body.length,
+      });
+      res.end(up.body);
+    } catch (e) {
+      if (e instanceof ForwardError) fail(res, e.kind, e.message);
+      else fail(res, 'network', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private forward(url: URL, r: NetRequest, page: ServerResponse): Promise<Upstream> {
+    const timeoutMs = r.timeoutMs ?? DEFAULT_NET_TIMEOUT_MS;
+    const body = r.body === null ? null : Buffer.from(r.body, 'base64');
+    // Raw header list keeps the page's order and spelling; Node adds no Host to a raw list.
+    const raw: string[] = ['Host', url.host];
+    for (const [name, value] of r.headers) if (!HOP_HEADERS.has(name.toLowerCase())) raw.push(name, value);
+    if (body !== null) raw.push('Content-Length', String(body.length));
+    const https = url.protocol === 'https:';
+
+    return new Promise<Upstream>((resolve, reject) => {
+      let timedOut = false;
+      let settled = false;
+      const done = (e: Error | null, v?: Upstream) => {
+        if (settled) return;
+        settled = true;
+        this.inFlight.delete(req);
+        page.off('close', onPageGone);
+        if (e) reject(e instanceof ForwardError ? e : new ForwardError(classify(e, timedOut), e.message));
+        else resolve(v!);
+      };
+      const req = (https ? httpsRequest : httpRequest)({
+        protocol: url.protocol,
+        hostname: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+        port: url.port || (https ? 443 : 80),
+        path: url.pathname + url.search,
+        method: r.method,
+        headers: raw as any,
+        agent: https ? this.httpsAgent : this.httpAgent,
+        timeout: timeoutMs,
+        rejectUnauthorized: true,
+      });
+      this.inFlight.add(req);
+      // The page went away before its answer: stop the upstream request too.
+      const onPageGone = () => {
+        if (!page.writableFinished) req.destroy(new Error('page closed the request'));
+      };
+      page.on('close', onPageGone);
+      req.on('timeout', () => {
+        timedOut = true;
+        req.destroy(new ForwardError('timeout', `no progress for ${timeoutMs} ms`));
+      });
+      req.on('error', (e) => done(e));
+      req.on('response', (res) => {
+        const parts: Buffer[] = [];
+        let size = 0;
+        res.on('data', (c: Buffer) => {
+          size += c.length;
+          if (size > MAX_REPLY_BYTES) req.destroy(new ForwardError('network', 'reply too large'));
+          else parts.push(c);
+        });
+        res.on('error', (e) => done(e));
+        res.on('aborted', () => done(new Error('upstream closed the connection mid-reply')));
+        res.on('end', () => {
+          if (!res.complete) return done(new Error('upstream closed the connection mid-reply'));
+          const buf = Buffer.concat(parts);
+          const headers: [string, string][] = [];
+          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
+          decodeBody(res.headers['content-encoding'], buf).then(
+            (decoded) => {
+              const keep = headers.filter(([n]) => {
+                const l = n.toLowerCase();
+                if (decoded && (l === 'content-encoding' || l === 'content-length')) return false;
+                return !HOP_HEADERS.has(l) || l === 'content-length';
+              });
+              done(null, { status: res.statusCode ?? 0, headers: keep, body: decoded ?? buf });
+            },
+            (e: Error) => done(e instanceof ForwardError ? e : new ForwardError('network', `bad ${res.headers['content-encoding']} body: ${e.message}`)),
+          );
+        });
+      });
+      req.end(body ?? undefined);
+    });
+  }
+
+  close(): void {
+    for (const r of this.inFlight) r.destroy();
+    this.inFlight.clear();
+    this.httpAgent.destroy();
+    this.httpsAgent.destroy();
+  }
+}
