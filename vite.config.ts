@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { settingsDefine } from './settings/build';
+import { settingsDefine } from './settings/build.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { settingsDefine } from './settings/build';
+import { settingsDefine } from './settings/build.ts';
 
 export default defineConfig({
   define: settingsDefine(),

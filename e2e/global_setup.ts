@@ -1,4 +1,18 @@
 // Starts the simulator and the host serving the production build for the whole e2e run.
+import { resolve } from 'node:path';
+import { resolveSettings } from '../settings/build';
+import { E2E_HOST_PORT } from './ports';
+import { startSimulator } from '../sim/index';
+import { startHost } from '../host/index';
+
+
+
 export default async function setup(): Promise<() => Promise<void>> {
-  return async () => {};
+  const settings = resolveSettings();
+  const sim = await startSimulator();
+  const host = await startHost({ port: E2E_HOST_PORT, staticDir: resolve('dist'), settings });
+  return async () => {
+    await host.close();
+    await sim.close();
+  };
 }

@@ -1,6 +1,6 @@
 // Resolves the settings at build time (Vite, vitest) and for the Node processes (host, simulator).
 import { readFileSync } from 'node:fs';
-import { defaultSettings, mergeSettings, type Settings } from './settings';
+import { defaultSettings, mergeSettings, type Settings } from './settings.ts';
 
 export function resolveSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = env.VELMO_SETTINGS;

@@ -7,6 +7,7 @@ import { TabType, ZAVHomeTabController } from '../page/home/zav_home_tab_control
 import { ZAVThemeController } from '../themeKit/zav_theme_controller';
 import { installErrorZone } from './error_zone';
 import { pending } from './pending';
+import { HttpUtils } from '../../http_client/http_utils';
 import { analytics } from '../../platform/analytics';
 import { isAndroid, isIOS } from '../../platform/device';
 
@@ -48,7 +49,9 @@ export const HttpConfigAccess = {
   get(): { appName: string; appVersion: string; epid: string; uid: string } {
     return this.fields;
   },
-  setDebug(_on: boolean): void {},
+  setDebug(on: boolean): void {
+    HttpUtils.instance.isDebug = on;
+  },
 };
 export const QuotaAccess = {
   resetHost(_host: string): void {},

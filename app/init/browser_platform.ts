@@ -1,8 +1,11 @@
 // Installs the browser implementations of the platform layers before anything else runs.
-import { logEntries } from '../../platform/log';
+import { logEntries, setLogEcho } from '../../platform/log';
+import { installBrowserNet } from '../../platform/net/browser';
 import { installMemoryStorage } from '../../platform/storage';
 
 export function installBrowserPlatform(): void {
+  setLogEcho(import.meta.env.DEV);
+  installBrowserNet();
   installMemoryStorage();
   // Read-only view of the developer log for diagnostics and end-to-end tests.
   Object.defineProperty(window, '__devLog', { value: Object.freeze({ entries: logEntries }) });

@@ -1,0 +1,64 @@
+// First start: consent, home frame, persistence across reloads, decline; the error zone.
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchTablet, type TabletContext } from './browser';
+import { SimControl } from '../sim/control_client';
+import { E2E_HOST_PORT } from './ports';
+
+const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+const control = new SimControl('http://127.0.0.1:18082');
+
+let tablet: TabletContext | null = null;
+afterEach(async () => {
+  await tablet?.close();
+  tablet = null;
+});
+
+describe('first start', () => {
+  it('asks for consent, sends nothing until "同意", then shows the home frame and keeps the choice', async () => {
+    await control.reset();
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP);
+    await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await control.log()).toEqual([]);
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('home-frame').waitFor();
+    await expect.poll(async () => (await control.log()).length, { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+    await page.reload();
+    await page.getByTestId('home-frame').waitFor();
+    expect(await page.getByText('隐私协议').count()).toBe(0);
+  });
+
+  it('"不同意并退出" closes the app and leaves the consent unset', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP);
+    await page.getByRole('button', { name: '不同意并退出' }).click();
+    await page.getByTestId('app-closed').waitFor({ state: 'attached' });
+    await page.reload();
+    await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
+  });
+
+  it('an unhandled rejection becomes exactly one "ERROR" entry and the app keeps working', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+    await page.goto(APP);
+    await page.getByText('隐私协议').waitFor();
+    const before = await page.evaluate(() => (window as any).__devLog.entries('ERROR').length);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('boom'));
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__devLog.entries('ERROR').length))
+      .toBe(before + 1);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('home-frame').waitFor();
+    expect(consoleErrors.filter((t) => t.includes('boom'))).toEqual([]);
+  });
+});
