@@ -16,7 +16,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['host/**', 'sim/**', 'e2e/**', 'bench/**', '*.ts', '*.js'],
+    files: ['host/**', 'sim/**', 'e2e/**', 'bench/**', 'scripts/**', '*.ts', '*.js'],
     rules: { 'no-console': 'off' },
   },
 );
