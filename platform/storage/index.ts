@@ -1,6 +1,8 @@
-// Picks the platform's stores; Node tests install in-memory ones with `installMemoryStorage`.
+// Picks the platform's stores: the browser installs `installBrowserStorage`, Node tests in-memory ones.
 import type { CredentialStore, KeyValueStore } from './types';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memory';
+import { LocalStorageKeyValueStore } from './local_storage';
+import { IndexedDbCredentialStore } from './indexed_db_credentials';
 
 export type { KeyValueStore, CredentialStore } from './types';
 
@@ -12,8 +14,18 @@ export function installStorage(stores: { keyValue: KeyValueStore; credentials: C
   cred = stores.credentials;
 }
 
-export function installMemoryStorage(): { keyValue: MemoryKeyValueStore; credentials: MemoryCredentialStore } {
+export function installMemoryStorage(): {
+  keyValue: MemoryKeyValueStore;
+  credentials: MemoryCredentialStore;
+} {
   const stores = { keyValue: new MemoryKeyValueStore(), credentials: new MemoryCredentialStore() };
+  installStorage(stores);
+  return stores;
+}
+
+/** localStorage for settings, IndexedDB with AES-GCM for credentials. */
+export function installBrowserStorage(): { keyValue: KeyValueStore; credentials: CredentialStore } {
+  const stores = { keyValue: new LocalStorageKeyValueStore(), credentials: new IndexedDbCredentialStore() };
   installStorage(stores);
   return stores;
 }

@@ -11,7 +11,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   getInt = (k: string, f: number) => this.read(k, f, (v) => Number.isInteger(v));
   getString = (k: string, f: string) => this.read(k, f, (v) => typeof v === 'string');
   getStringList = (k: string, f: string[]) =>
-    this.read(k, f, (v) => Array.isArray(v)).then((v) => v.slice());
+    this.read(k, f, (v) => Array.isArray(v) && v.every((x) => typeof x === 'string')).then((v) => v.slice());
   private write(k: string, v: unknown): Promise<void> {
     this.data.set(k, v);
     return Promise.resolve();
