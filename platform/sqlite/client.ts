@@ -82,8 +82,8 @@ export function createSqliteFactory(send: Send): SqliteFactory {
     return e;
   }
 
-  function release(entry: Entry): void {
-    if (--entry.refs > 0) return;
+  function release(entry: Entry): Promise<unknown> {
+    if (--entry.refs > 0) return Promise.resolve();
     if (entries.get(entry.path) === entry) entries.delete(entry.path);
     // Queued behind the work already issued on it; a later open of the path waits for it.
     const done = entry.conn
@@ -91,6 +91,7 @@ export function createSqliteFactory(send: Send): SqliteFactory {
       .catch(() => undefined);
     closing.set(entry.path, done);
     void done.then(() => closing.get(entry.path) === done && closing.delete(entry.path));
+    return done;
   }
 
   function runTransaction<T>(conn: Connection, fn: (txn: Executor) => Promise<T>): Promise<T> {
@@ -143,12 +144,10 @@ export function createSqliteFactory(send: Send): SqliteFactory {
       ...executor(queued),
       transaction: (fn) =>
         closed ? Promise.reject(new SqliteError('database is closed')) : runTransaction(conn, fn),
-      close: () => {
-        if (!closed) {
-          closed = true;
-          release(entry);
-        }
-        return Promise.resolve();
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await release(entry);
       },
     };
   }
@@ -165,7 +164,7 @@ export function createSqliteFactory(send: Send): SqliteFactory {
         await migrate(conn, options);
         return handle(entry, conn);
       } catch (e) {
-        release(entry);
+        void release(entry);
         throw e;
       }
     },

@@ -140,13 +140,18 @@ describe('node sqlite', () => {
     expect((await seen).map((r) => r.qid)).toEqual(['a', 'b']);
   });
 
-  it('refuses calls on a closed handle while other handles of the path go on', async () => {
+  it('finishes work issued before close and refuses calls after it, other handles going on', async () => {
     const f = createNodeSqlite();
     const a = await openT(f);
     const b = await openT(f);
+    const issued = a.insert('t', { qid: 'before close' });
     await a.close();
+    expect(await issued).toBe(1);
     await expect(a.query('SELECT 1')).rejects.toThrow(/closed/);
     await expect(a.transaction(async () => undefined)).rejects.toThrow(/closed/);
-    expect(await b.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(await b.query('SELECT qid FROM t')).toEqual([{ qid: 'before close' }]);
+    await b.close();
+    const c = await openT(f);
+    expect(await c.query('SELECT qid FROM t')).toEqual([{ qid: 'before close' }]);
   });
 });

@@ -30,7 +30,7 @@ export interface Database extends Executor {
    * use only `txn` (awaiting the database there would never finish).
    */
   transaction<T>(fn: (txn: Executor) => Promise<T>): Promise<T>;
-  /** Releases this handle; the connection closes when its last handle is released. */
+  /** Releases this handle; the connection closes, after the work issued on it, when its last handle goes. */
   close(): Promise<void>;
 }
 
