@@ -1,12 +1,14 @@
 // Installs the browser implementations of the platform layers before anything else runs.
 import { logEntries, setLogEcho } from '../../platform/log';
 import { installBrowserNet } from '../../platform/net/browser';
-import { installMemoryStorage } from '../../platform/storage';
+import { installBrowserStorage } from '../../platform/storage';
+import { installBrowserSqlite } from '../../platform/sqlite';
 
 export function installBrowserPlatform(): void {
   setLogEcho(import.meta.env.DEV);
   installBrowserNet();
-  installMemoryStorage();
+  installBrowserStorage();
+  installBrowserSqlite();
   // Read-only view of the developer log for diagnostics and end-to-end tests.
   Object.defineProperty(window, '__devLog', { value: Object.freeze({ entries: logEntries }) });
 }
