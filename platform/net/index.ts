@@ -2,7 +2,7 @@
 import type { ConnectivityStream, SocketConnector } from './types';
 
 export type { Socket, SocketConnector, Connectivity, ConnectivityStream } from './types';
-export { createHttpClient, type HttpClientConfig } from './http_client';
+export { createHttpClient, NetFailure, type HttpClientConfig } from './http_client';
 
 interface NetProviders {
   socketConnector: SocketConnector;
