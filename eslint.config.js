@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'quote_system/model/gen/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'quote_system/model/gen/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
