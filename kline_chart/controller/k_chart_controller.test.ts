@@ -20,14 +20,24 @@ interface BarInit {
   amount?: number | null;
   time?: number | null;
 }
-const bar = ({ close, open = close, high = Math.max(open, close), low = Math.min(open, close), vol = 1, amount, time = null }: BarInit) =>
-  KLineEntity.fromCustom({ open, high, low, close, vol, amount, time });
+const bar = ({
+  close,
+  open = close,
+  high = Math.max(open, close),
+  low = Math.min(open, close),
+  vol = 1,
+  amount,
+  time = null,
+}: BarInit) => KLineEntity.fromCustom({ open, high, low, close, vol, amount, time });
 
 /** n candles one minute apart with closes f(i). */
 const candles = (n: number, f: (i: number) => number = (i) => 10 + (i % 7)): KLineEntity[] =>
   Array.from({ length: n }, (_, i) => bar({ close: f(i), time: T0 + i * MIN }));
 
-function candleChart(bars: KLineEntity[], opts: { main?: number; secondary?: number[]; width?: number } = {}) {
+function candleChart(
+  bars: KLineEntity[],
+  opts: { main?: number; secondary?: number[]; width?: number } = {},
+) {
   const c = new KChartController();
   c.type = KChartType.K_FIVE_MINUTE;
   c.resetChart();
@@ -40,7 +50,10 @@ function candleChart(bars: KLineEntity[], opts: { main?: number; secondary?: num
 }
 
 /** Two sessions 09:30-11:30 and 13:00-15:00 (240 minutes). */
-function timeShare(bars: KLineEntity[], opts: Partial<Pick<KChartController, 'hasVolume' | 'marketCode' | 'volumeUnit' | 'referenceOpen'>> = {}) {
+function timeShare(
+  bars: KLineEntity[],
+  opts: Partial<Pick<KChartController, 'hasVolume' | 'marketCode' | 'volumeUnit' | 'referenceOpen'>> = {},
+) {
   const c = new KChartController();
   c.type = KChartType.K_MINUTE;
   c.resetChart();
@@ -64,9 +77,22 @@ describe('creation and reset', () => {
     expect([c.decimals, c.maxScale, c.minScale, c.scaleX, c.scrollX, c.pullZone, c.secondaryShare]).toEqual([
       2, 2.2, 0.2, 1, 0, 40, 0.145,
     ]);
-    expect([c.mainIndicator.type, c.mainIndicator.max, c.mainIndicator.min]).toEqual([-1, 4.9e-324, 1.7976931348623157e308]);
-    expect([c.mainHigh, c.mainLow, c.translateX]).toEqual([MIN_POSITIVE_DOUBLE, MAX_FINITE_DOUBLE, MIN_POSITIVE_DOUBLE]);
-    expect([c.datas, c.bars, c.sessions, c.volumeUnit, c.breath, c.showWatermark]).toEqual([[], [], [], 1, 0, false]);
+    expect([c.mainIndicator.type, c.mainIndicator.max, c.mainIndicator.min]).toEqual([
+      -1, 4.9e-324, 1.7976931348623157e308,
+    ]);
+    expect([c.mainHigh, c.mainLow, c.translateX]).toEqual([
+      MIN_POSITIVE_DOUBLE,
+      MAX_FINITE_DOUBLE,
+      MIN_POSITIVE_DOUBLE,
+    ]);
+    expect([c.datas, c.bars, c.sessions, c.volumeUnit, c.breath, c.showWatermark]).toEqual([
+      [],
+      [],
+      [],
+      1,
+      0,
+      false,
+    ]);
     expect([c.checkDataNotNull(), c.checkLineDataNull()]).toEqual([false, true]);
   });
 
@@ -223,7 +249,12 @@ describe('a time-share day with no trading minutes', () => {
     expect([c.checkDataNotNull(), c.checkLineDataNull(), c.totalMinutes <= 0]).toEqual([false, true, true]);
     expect(bars[1].rsiValues).toBeNull();
     c.calculateValue(480);
-    expect([c.translateX, c.startIndex, c.stopIndex, c.timeIndex.size]).toEqual([MIN_POSITIVE_DOUBLE, 0, 0, 0]);
+    expect([c.translateX, c.startIndex, c.stopIndex, c.timeIndex.size]).toEqual([
+      MIN_POSITIVE_DOUBLE,
+      0,
+      0,
+      0,
+    ]);
     expect(c.getX(480, 0)).toBe(0);
   });
 });
@@ -268,7 +299,10 @@ describe('calculateMaxMinValue', () => {
   });
 
   it('widens the main range by the BOLL bands', () => {
-    const c = candleChart(candles(20, (i) => i + 1), { main: 1, width: 400 });
+    const c = candleChart(
+      candles(20, (i) => i + 1),
+      { main: 1, width: 400 },
+    );
     expect(c.mainIndicator.max).toBe(22.032562594670797);
     expect(c.mainIndicator.min).toBe(-1.0325625946707966);
   });
@@ -294,9 +328,18 @@ describe('calculateMaxMinValue', () => {
     const c = candleChart(bars, { secondary: [101, 102, 103, 104], width: 400 });
     const [vol, macd, kdj, rsi] = c.secondaryIndicators;
     expect([vol.max, vol.min]).toEqual([129, 0]);
-    const all = (f: (b: KLineEntity) => (number | null)[]) => [0, ...bars.flatMap((b) => f(b).map((v) => v ?? 0))];
-    expect([macd.max, macd.min]).toEqual([Math.max(...all((b) => [b.dea, b.dif, b.macd])), Math.min(...all((b) => [b.dea, b.dif, b.macd]))]);
-    expect([kdj.max, kdj.min]).toEqual([Math.max(...all((b) => [b.k, b.d, b.j])), Math.min(...all((b) => [b.k, b.d, b.j]))]);
+    const all = (f: (b: KLineEntity) => (number | null)[]) => [
+      0,
+      ...bars.flatMap((b) => f(b).map((v) => v ?? 0)),
+    ];
+    expect([macd.max, macd.min]).toEqual([
+      Math.max(...all((b) => [b.dea, b.dif, b.macd])),
+      Math.min(...all((b) => [b.dea, b.dif, b.macd])),
+    ]);
+    expect([kdj.max, kdj.min]).toEqual([
+      Math.max(...all((b) => [b.k, b.d, b.j])),
+      Math.min(...all((b) => [b.k, b.d, b.j])),
+    ]);
     expect([rsi.max, rsi.min]).toEqual([Math.max(...all((b) => b.rsiValues ?? [])), 0]);
   });
 
@@ -328,7 +371,9 @@ describe('calculateMaxMinValue', () => {
 
 describe('time-share average price', () => {
   const day = (vols: [number, number | null][]) =>
-    vols.map(([vol, amount], i) => bar({ close: 10 + i, open: 10, high: 12 + i, low: 9, vol, amount, time: T0 + i * MIN }));
+    vols.map(([vol, amount], i) =>
+      bar({ close: 10 + i, open: 10, high: 12 + i, low: 9, vol, amount, time: T0 + i * MIN }),
+    );
   const averages = (c: KChartController) => c.bars.map((b) => b.averagePrice);
 
   it('without volume: the running mean of closes', () => {
@@ -338,29 +383,75 @@ describe('time-share average price', () => {
   });
 
   it('marketCode 3: amount over volume over the volume unit, a minute without trades carrying the last', () => {
-    const c = timeShare(day([[0, 0], [0, 0], [1000, 1_000_000], [0, 5], [1000, 3_000_000]]), {
-      hasVolume: true,
-      marketCode: 3,
-      volumeUnit: 100,
-    });
+    const c = timeShare(
+      day([
+        [0, 0],
+        [0, 0],
+        [1000, 1_000_000],
+        [0, 5],
+        [1000, 3_000_000],
+      ]),
+      {
+        hasVolume: true,
+        marketCode: 3,
+        volumeUnit: 100,
+      },
+    );
     c.calculateValue(480);
     expect(averages(c)).toEqual([0, 0, 10, 10, 20]);
   });
 
   it.each([
-    ['marketCode 7 without amounts', 7, [[5, null], [5, null]]],
-    ['marketCode 0 with no amounts at all', 0, [[5, 0], [5, null]]],
-    ['marketCode 4 even with amounts', 4, [[5, 50], [5, 60]]],
-    ['marketCode 5', 5, [[5, 50], [5, 60]]],
-  ] as [string, number, [number, number | null][]][])('%s: the mean of open, high, low and close', (_n, code, vols) => {
-    const c = timeShare(day(vols), { hasVolume: true, marketCode: code });
-    c.calculateValue(480);
-    // Bar 0: (10 + 10 + 12 + 9) / 4; bar 1: the mean of the two bar means.
-    expect(averages(c)).toEqual([10.25, (10.25 + (11 + 10 + 13 + 9) / 4) / 2]);
-  });
+    [
+      'marketCode 7 without amounts',
+      7,
+      [
+        [5, null],
+        [5, null],
+      ],
+    ],
+    [
+      'marketCode 0 with no amounts at all',
+      0,
+      [
+        [5, 0],
+        [5, null],
+      ],
+    ],
+    [
+      'marketCode 4 even with amounts',
+      4,
+      [
+        [5, 50],
+        [5, 60],
+      ],
+    ],
+    [
+      'marketCode 5',
+      5,
+      [
+        [5, 50],
+        [5, 60],
+      ],
+    ],
+  ] as [string, number, [number, number | null][]][])(
+    '%s: the mean of open, high, low and close',
+    (_n, code, vols) => {
+      const c = timeShare(day(vols), { hasVolume: true, marketCode: code });
+      c.calculateValue(480);
+      // Bar 0: (10 + 10 + 12 + 9) / 4; bar 1: the mean of the two bar means.
+      expect(averages(c)).toEqual([10.25, (10.25 + (11 + 10 + 13 + 9) / 4) / 2]);
+    },
+  );
 
   it('other market codes with amounts and volumes use amount over volume', () => {
-    const c = timeShare(day([[10, 1000], [30, 5000]]), { hasVolume: true, marketCode: 0 });
+    const c = timeShare(
+      day([
+        [10, 1000],
+        [30, 5000],
+      ]),
+      { hasVolume: true, marketCode: 0 },
+    );
     c.calculateValue(480);
     expect(averages(c)).toEqual([100, 150]);
   });
@@ -381,7 +472,16 @@ describe('handleLoadMore', () => {
   const { COMPLETE, RUNNING } = KChartLoadMore;
   it.each([
     ['candles released at maxScroll', KChartType.K_DAILY_LINE, 2, 100, 100, COMPLETE, RUNNING, 100],
-    ['candles released short of maxScroll snap back', KChartType.K_DAILY_LINE, 2, 100, 95, COMPLETE, COMPLETE, 80],
+    [
+      'candles released short of maxScroll snap back',
+      KChartType.K_DAILY_LINE,
+      2,
+      100,
+      95,
+      COMPLETE,
+      COMPLETE,
+      80,
+    ],
     ['candles while already running stay put', KChartType.K_DAILY_LINE, 1, 100, 95, RUNNING, RUNNING, 95],
     ['candles at maxScroll while running', KChartType.K_DAILY_LINE, 1, 100, 100, RUNNING, RUNNING, 100],
     ['time-share at maxScroll 0', KChartType.K_MINUTE, 1, 0, 0, COMPLETE, RUNNING, 0],

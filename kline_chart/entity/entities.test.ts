@@ -12,7 +12,17 @@ const sample = (amount?: number | null): KLineEntity =>
 describe('KLineEntity', () => {
   it('serialises the bar fields in order, amount null when not given, ratio and change always null', () => {
     const json = sample().toJson();
-    expect(Object.keys(json)).toEqual(['time', 'open', 'close', 'high', 'low', 'vol', 'amount', 'ratio', 'change']);
+    expect(Object.keys(json)).toEqual([
+      'time',
+      'open',
+      'close',
+      'high',
+      'low',
+      'vol',
+      'amount',
+      'ratio',
+      'change',
+    ]);
     expect(json).toEqual({
       time: 1_710_000_000_000,
       open: 1,

@@ -39,11 +39,7 @@ export const NumExt = {
    * (value - base) / base × 100 at fixed decimals with "%" behind and "+" in front when above 0; "--" when
    * the base is 0 or the result is not finite.
    */
-  formatPercent(
-    value: number | null | undefined,
-    base: number | null | undefined,
-    decimals = 2,
-  ): string {
+  formatPercent(value: number | null | undefined, base: number | null | undefined, decimals = 2): string {
     if (value == null || base == null || base === 0) return NONE;
     const pct = ((value - base) / base) * 100;
     const text = NumExt.formatFixed(pct, decimals);

@@ -59,7 +59,9 @@ describe('dateFormat details', () => {
   });
 
   it('follows summer time in a named zone', () => {
-    expect(getFormatsDate(Date.UTC(2024, 6, 1, 13, 0), ['HH', ' ', 'z'], 'America/New_York')).toBe('09 -0400');
+    expect(getFormatsDate(Date.UTC(2024, 6, 1, 13, 0), ['HH', ' ', 'z'], 'America/New_York')).toBe(
+      '09 -0400',
+    );
   });
 
   it('counts whole days from 1 January for the week of the year', () => {
@@ -73,7 +75,9 @@ describe('dateFormat details', () => {
     const before = Date.now();
     const text = getFormatsDate(null, ['yyyy', 'mm', 'dd', 'HH', 'nn', 'ss', 'SSS']);
     const after = Date.now();
-    const [lo, hi] = [before, after].map((t) => getFormatsDate(t, ['yyyy', 'mm', 'dd', 'HH', 'nn', 'ss', 'SSS']));
+    const [lo, hi] = [before, after].map((t) =>
+      getFormatsDate(t, ['yyyy', 'mm', 'dd', 'HH', 'nn', 'ss', 'SSS']),
+    );
     expect(text >= lo && text <= hi).toBe(true);
   });
 });

@@ -47,7 +47,9 @@ export interface ChartDateTime {
 
 function shortZoneName(epochMs: number, timeZone?: string): string {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' }).formatToParts(epochMs);
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' }).formatToParts(
+      epochMs,
+    );
     return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
   } catch {
     return '';

@@ -30,8 +30,16 @@ afterEach(() => TextUtils.setMeasurer(null));
 
 describe('TextUtils', () => {
   it('builds styles: weight 500 when bold, black for a missing colour', () => {
-    expect(TextUtils.getTextStyle(null, 10, true)).toEqual({ color: 0xff000000, fontSize: 10, fontWeight: 500 });
-    expect(TextUtils.getTextStyle(0xff627285, 9, false)).toEqual({ color: 0xff627285, fontSize: 9, fontWeight: 400 });
+    expect(TextUtils.getTextStyle(null, 10, true)).toEqual({
+      color: 0xff000000,
+      fontSize: 10,
+      fontWeight: 500,
+    });
+    expect(TextUtils.getTextStyle(0xff627285, 9, false)).toEqual({
+      color: 0xff627285,
+      fontSize: 9,
+      fontWeight: 400,
+    });
     expect(DataUtil.getTextStyle(0xff00ff00)).toEqual({ color: 0xff00ff00, fontSize: 9, fontWeight: 400 });
   });
 
