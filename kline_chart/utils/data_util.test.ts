@@ -22,13 +22,15 @@ describe('calcMA', () => {
     expect(bars[20].maValues).toEqual([19, 16.5, 11.5]);
   });
 
-  it('replaces an earlier list and leaves an empty list alone', () => {
-    const bars = closes(2);
-    const old = [9, 9, 9];
-    bars[0].maValues = old;
+  it('overwrites earlier lists and leaves an empty bar list alone', () => {
+    const bars = closes(2, 4);
+    bars[0].maValues = [9, 9, 9];
+    bars[1].maValues = [9];
     DataUtil.calcMA(bars, [5, 10, 20]);
     expect(bars[0].maValues).toEqual([0, 0, 0]);
-    expect(bars[0].maValues).not.toBe(old);
+    expect(bars[1].maValues).toEqual([0, 0, 0]);
+    DataUtil.calcMA(bars, [1, 2]);
+    expect(bars[1].maValues).toEqual([4, 3]);
     expect(() => DataUtil.calcMA([], [5])).not.toThrow();
   });
 

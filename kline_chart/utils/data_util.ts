@@ -4,16 +4,29 @@
 import type { KLineEntity } from '../entity/k_line_entity';
 import { TextUtils, type TextPainter, type TextStyle } from './text_utils';
 
-const RSI_PERIODS = [7, 14, 24] as const;
+// Reused flat copies of bar fields for the windowed routines (one UI thread, so no sharing issues).
+const scratchBuffers: Float64Array[] = [new Float64Array(0), new Float64Array(0)];
+
+function scratch(slot: number, length: number): Float64Array {
+  if (scratchBuffers[slot].length < length)
+    scratchBuffers[slot] = new Float64Array(Math.ceil(Math.max(length, 1024) * 1.5));
+  return scratchBuffers[slot];
+}
+
+/** (up / (up + down)) × 100, with 0 for 0/0. */
+function rsi(upAvg: number, downAvg: number): number {
+  const value = (upAvg / (upAvg + downAvg)) * 100;
+  return Number.isNaN(value) ? 0 : value;
+}
 
 export class DataUtil {
   /** One moving average of close per period, 0 until the period is full. */
   static calcMA(bars: readonly KLineEntity[], periods: readonly number[]): void {
-    const sums = periods.map(() => 0);
     const count = periods.length;
+    const sums = new Float64Array(count);
+    const values = new Float64Array(count);
     for (let i = 0; i < bars.length; i++) {
       const close = bars[i].close;
-      const values = new Array<number>(count).fill(0.0);
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         sums[p] = sums[p] + close;
@@ -28,20 +41,32 @@ export class DataUtil {
         }
         values[p] = value;
       }
-      bars[i].maValues = values;
+      // A list of the right length is refilled in place: a fresh list per bar on every live quote
+      // made this the slowest routine, most of it garbage collection.
+      const bar = bars[i];
+      const list = bar.maValues;
+      if (list != null && list.length === count) {
+        for (let p = 0; p < count; p++) list[p] = values[p];
+      } else {
+        bar.maValues = Array.from(values);
+      }
     }
   }
 
   /** Bollinger bands (20, 2) from bar 19 on; earlier bars keep what they held. */
   static calcZAVBOLL(bars: readonly KLineEntity[]): void {
+    if (bars.length < 20) return;
+    // The closes in a flat array: each window reads 20 of them twice.
+    const closes = scratch(0, bars.length);
+    for (let i = 0; i < bars.length; i++) closes[i] = bars[i].close;
     for (let i = 19; i < bars.length; i++) {
       // Same operations as getStandardDevition over the 20 closes, without building the list.
       let sum = 0;
-      for (let k = i - 19; k <= i; k++) sum += bars[k].close;
+      for (let k = i - 19; k <= i; k++) sum += closes[k];
       const mean = sum / 20;
       let total = 0;
       for (let k = i - 19; k <= i; k++) {
-        const diff = bars[k].close - mean;
+        const diff = closes[k] - mean;
         total += diff * diff;
       }
       const sd = Math.sqrt(total / 20);
@@ -91,16 +116,22 @@ export class DataUtil {
 
   /** KDJ (9, 3, 3) from bar 8 on, the first K and D seeded with the first RSV; earlier bars keep what they held. */
   static calcZAVKDJ(bars: readonly KLineEntity[]): void {
+    if (bars.length < 9) return;
+    const highs = scratch(0, bars.length);
+    const lows = scratch(1, bars.length);
+    for (let i = 0; i < bars.length; i++) {
+      highs[i] = bars[i].high;
+      lows[i] = bars[i].low;
+    }
     let prevK = 0;
     let prevD = 0;
     for (let i = 8; i < bars.length; i++) {
-      let highest = bars[i - 8].high;
-      let lowest = bars[i - 8].low;
+      let highest = highs[i - 8];
+      let lowest = lows[i - 8];
       for (let k = i - 7; k <= i; k++) {
-        const b = bars[k];
         // Strict comparisons: a NaN never replaces.
-        if (b.high > highest) highest = b.high;
-        if (b.low < lowest) lowest = b.low;
+        if (highs[k] > highest) highest = highs[k];
+        if (lows[k] < lowest) lowest = lows[k];
       }
       const bar = bars[i];
       const rsv = highest === lowest ? 0 : ((bar.close - lowest) / (highest - lowest)) * 100;
@@ -123,27 +154,42 @@ export class DataUtil {
 
   /** RSI 7, 14 and 24 from bar 1 on, the averages seeded with the first difference. */
   static calcZAVRSI(bars: readonly KLineEntity[]): void {
-    const upAvg = [0, 0, 0];
-    const downAvg = [0, 0, 0];
+    // Up and down averages per period, unrolled: this runs over the whole series on every live quote.
+    let up7 = 0;
+    let down7 = 0;
+    let up14 = 0;
+    let down14 = 0;
+    let up24 = 0;
+    let down24 = 0;
     for (let i = 1; i < bars.length; i++) {
       const close = bars[i].close;
       const prevClose = bars[i - 1].close;
       const up = close > prevClose ? close - prevClose : 0;
       const down = close < prevClose ? prevClose - close : 0;
+      if (i === 1) {
+        up7 = up14 = up24 = up;
+        down7 = down14 = down24 = down;
+      } else {
+        up7 = up / 7 + (up7 * (7 - 1)) / 7;
+        down7 = down / 7 + (down7 * (7 - 1)) / 7;
+        up14 = up / 14 + (up14 * (14 - 1)) / 14;
+        down14 = down / 14 + (down14 * (14 - 1)) / 14;
+        up24 = up / 24 + (up24 * (24 - 1)) / 24;
+        down24 = down / 24 + (down24 * (24 - 1)) / 24;
+      }
+      const rsi7 = rsi(up7, down7);
+      const rsi14 = rsi(up14, down14);
+      const rsi24 = rsi(up24, down24);
       const bar = bars[i];
-      const values = bar.rsiValues ?? (bar.rsiValues = []);
-      values.length = 0;
-      for (let p = 0; p < RSI_PERIODS.length; p++) {
-        const n = RSI_PERIODS[p];
-        if (i === 1) {
-          upAvg[p] = up;
-          downAvg[p] = down;
-        } else {
-          upAvg[p] = up / n + (upAvg[p] * (n - 1)) / n;
-          downAvg[p] = down / n + (downAvg[p] * (n - 1)) / n;
-        }
-        const rsi = (upAvg[p] / (upAvg[p] + downAvg[p])) * 100;
-        values.push(Number.isNaN(rsi) ? 0 : rsi);
+      const values = bar.rsiValues;
+      if (values == null) {
+        bar.rsiValues = [rsi7, rsi14, rsi24];
+      } else {
+        // Refill the existing list: whoever holds it sees exactly the three new values.
+        if (values.length !== 3) values.length = 3;
+        values[0] = rsi7;
+        values[1] = rsi14;
+        values[2] = rsi24;
       }
     }
   }
