@@ -153,10 +153,7 @@ describe('candles', () => {
     const { painter } = paint(c, { height: 349 });
     expect(painter.mMainRect.height).toBe(300);
     const { canvas } = paint(c, { height: 349 });
-    const bodies = canvas
-      .fills(up)
-      .flatMap((f) => f.rects)
-      .filter((r) => Math.abs(r.r - r.l - 4) < 1e-9);
+    const bodies = canvas.filledRects(up).filter((r) => Math.abs(r.r - r.l - 4) < 1e-9);
     const body = bodies.find((r) => Math.abs((r.l + r.r) / 2 - (c.getX(800, 1) + c.translateX)) < 1e-6)!;
     expect(body.b - body.t).toBeCloseTo(0.8, 9);
   });
@@ -166,9 +163,7 @@ describe('candles', () => {
     const { canvas } = paint(c);
     const bodyAt = (i: number) => {
       const x = c.getX(800, i) + c.translateX;
-      return canvas
-        .fills()
-        .find((f) => f.rects.some((r) => r.r - r.l === 4 && Math.abs((r.l + r.r) / 2 - x) < 1e-6))!;
+      return canvas.filledRects().find((r) => r.r - r.l === 4 && Math.abs((r.l + r.r) / 2 - x) < 1e-6)!;
     };
     expect(bodyAt(1).style).toBe(up);
     expect(bodyAt(3).style).toBe(down);
@@ -207,7 +202,7 @@ describe('candles', () => {
       expect(line.length > 0, `scale ${scaleX}`).toBe(lineMode);
       if (lineMode) expect(line.every((s) => s.uniform)).toBe(true);
       expect(canvas.strokes(css(MA_COLORS[1])).length > 0).toBe(!lineMode);
-      expect(canvas.fills(css(0xfff24a29)).length > 0).toBe(!lineMode);
+      expect(canvas.filledRects(css(0xfff24a29)).length > 0).toBe(!lineMode);
     }
   });
 
@@ -221,8 +216,9 @@ describe('candles', () => {
     expect(canvas.text('500.00')).toBeDefined();
     const renderer = new CandleChartRenderer(painter.mMainRect, c);
     const top = renderer.getY(c.mainHigh);
-    const dashes = canvas.strokes(css(NOW_PRICE_UP))[0];
-    expect(dashes.subpaths.every((p) => p.every((q) => Math.abs(q.y - top) < 1e-9))).toBe(true);
+    const dashes = canvas.filledRects(css(NOW_PRICE_UP)).filter((r) => r.r - r.l <= 1);
+    expect(dashes.length).toBeGreaterThan(100);
+    expect(dashes.every((r) => Math.abs((r.t + r.b) / 2 - top) < 1e-9)).toBe(true);
   });
 });
 
@@ -378,7 +374,7 @@ describe('indicator areas', () => {
     c.colors.upColor = 0xff0000ff;
     c.colors.downColor = 0xff00ffff;
     const { canvas } = paint(c);
-    const styles = new Set(canvas.fills().map((f) => f.style));
+    const styles = new Set(canvas.filledRects().map((f) => f.style));
     expect(styles).toContain(css(0xfff24a29));
     expect(styles).toContain(css(0xff088e3a));
     expect(canvas.strokes(css(0xfff5a911)).length).toBeGreaterThan(0); // DIF

@@ -18,7 +18,7 @@ import { RsiRenderer } from '../renderer/rsi_renderer';
 import { TimeChartRenderer, type BreathDot } from '../renderer/time_chart_renderer';
 import { VolRenderer } from '../renderer/vol_renderer';
 import { ColorExt } from '../extension/color_ext';
-import { getFormatsDate } from '../utils/date_format_util';
+import { dateLabel } from '../renderer/date_label';
 import { TextUtils } from '../utils/text_utils';
 import { BaseChartPainter, SECONDARY_GAP } from './base_chart_painter';
 import { Watermark } from './watermark';
@@ -307,7 +307,7 @@ export class KChart extends BaseChartPainter {
     for (const r of this.mSecondaryRenderers.values()) r.drawCrossLineText(canvas, index);
 
     const tp = TextUtils.getTextPainter(
-      getFormatsDate(bar.time, c.getFormats()),
+      dateLabel(bar.time, c.getFormats()),
       c.colors.crossTextColor,
       10,
       true,

@@ -6,10 +6,10 @@ import type { Rect } from '../entity/geometry';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { ColorExt } from '../extension/color_ext';
 import { NumExt } from '../extension/num_ext';
-import { getFormatsDate } from '../utils/date_format_util';
+import { dateLabel } from './date_label';
 import { TextUtils, type TextStyle } from '../utils/text_utils';
 import { BaseChartRenderer, type Size } from './base_chart_renderer';
-import { PathBuffer, fillCircle, strokeInView, strokeLine, type ChartCanvas } from './chart_canvas';
+import { PathBuffer, fillCircle, strokeLine, strokePath, type ChartCanvas } from './chart_canvas';
 
 /** Below this zoom the candles give way to a close-price line (and the MA/BOLL overlay is hidden). */
 export const LINE_MODE_SCALE = 0.25;
@@ -98,9 +98,14 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
   override drawPath(canvas: ChartCanvas): void {
     super.drawPath(canvas);
     if (!isLineMode(this.controller.scaleX) || this.linePath === null || this.linePath.isEmpty) return;
-    this.linePath.replay(canvas);
     // Width in view pixels whatever the zoom.
-    strokeInView(canvas, this.controller.colors.lineColor, LINE_MODE_WIDTH, this.controller.scaleX);
+    strokePath(
+      canvas,
+      this.linePath,
+      this.controller.colors.lineColor,
+      LINE_MODE_WIDTH,
+      this.controller.scaleX,
+    );
     this.linePath.reset();
   }
 
@@ -124,7 +129,7 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
       if (x > wr + slack) break;
       if (x < -slack) continue;
       this.gridLine(canvas, x, r.top, x, r.bottom);
-      const tp = TextUtils.getTextPainter(getFormatsDate(bars[b].time, formats), dateColor, 9, false);
+      const tp = TextUtils.getTextPainter(dateLabel(bars[b].time, formats), dateColor, 9, false);
       const h = Math.ceil(tp.height);
       tp.paint(canvas, x - tp.width / 2, r.bottom + h / 2);
     }
@@ -185,12 +190,9 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
 
     const dash = c.style.nowPriceDashLength;
     if (dash > 0) {
-      canvas.beginPath();
-      for (let x = 0; x < wr && x < left; x += dash + 1) {
-        canvas.moveTo(x, y);
-        canvas.lineTo(x + dash, y);
-      }
-      strokeInView(canvas, color, 1, 1);
+      // Dashes of a 1-pixel line, as rectangles (see strokeLine).
+      canvas.fillStyle = ColorExt.toCss(color);
+      for (let x = 0; x < wr && x < left; x += dash + 1) canvas.fillRect(x, y - 0.5, dash, 1);
     }
 
     canvas.beginPath();

@@ -15,6 +15,8 @@ const LINE = 1;
 const CUBIC = 2;
 const QUAD = 3;
 const CLOSE = 4;
+/** Segments per stroke call of a long line. */
+export const STROKE_CHUNK = 16;
 
 /** A growable list of path commands, replayed into a canvas path in one go. */
 export class PathBuffer {
@@ -73,24 +75,60 @@ export class PathBuffer {
 
   /** Starts a new canvas path with these commands (under the canvas's current transform). */
   replay(ctx: ChartCanvas): void {
-    const d = this.data;
     ctx.beginPath();
+    this.emit(ctx, Infinity, () => {});
+  }
+
+  /**
+   * Strokes the commands in pieces of at most `STROKE_CHUNK` segments. A rasteriser strokes one long, dense
+   * polyline as a single self-overlapping outline, which in software is many times slower than the same
+   * line in short pieces; the pieces meet end to end.
+   */
+  strokeChunked(ctx: ChartCanvas, stroke: () => void): void {
+    ctx.beginPath();
+    this.emit(ctx, STROKE_CHUNK, stroke);
+    stroke();
+  }
+
+  private emit(ctx: ChartCanvas, chunk: number, flush: () => void): void {
+    const d = this.data;
+    let segments = 0;
+    let x = NaN;
+    let y = NaN;
     for (let i = 0; i < d.length;) {
-      switch (d[i]) {
+      const op = d[i];
+      if (op !== MOVE && op !== CLOSE && segments >= chunk) {
+        flush();
+        ctx.beginPath();
+        ctx.moveTo(x, y);
+        segments = 0;
+      }
+      switch (op) {
         case MOVE:
-          ctx.moveTo(d[i + 1], d[i + 2]);
+          x = d[i + 1];
+          y = d[i + 2];
+          ctx.moveTo(x, y);
           i += 3;
           break;
         case LINE:
-          ctx.lineTo(d[i + 1], d[i + 2]);
+          x = d[i + 1];
+          y = d[i + 2];
+          ctx.lineTo(x, y);
+          segments++;
           i += 3;
           break;
         case CUBIC:
-          ctx.bezierCurveTo(d[i + 1], d[i + 2], d[i + 3], d[i + 4], d[i + 5], d[i + 6]);
+          x = d[i + 5];
+          y = d[i + 6];
+          ctx.bezierCurveTo(d[i + 1], d[i + 2], d[i + 3], d[i + 4], x, y);
+          segments++;
           i += 7;
           break;
         case QUAD:
-          ctx.quadraticCurveTo(d[i + 1], d[i + 2], d[i + 3], d[i + 4]);
+          x = d[i + 3];
+          y = d[i + 4];
+          ctx.quadraticCurveTo(d[i + 1], d[i + 2], x, y);
+          segments++;
           i += 5;
           break;
         default:
@@ -114,6 +152,11 @@ export class PathBuffer {
 export function strokeInView(ctx: ChartCanvas, color: number, width: number, scaleX: number): void {
   ctx.strokeStyle = ColorExt.toCss(color);
   ctx.lineWidth = width;
+  strokeUnscaled(ctx, scaleX);
+}
+
+/** ctx.stroke() with the horizontal scale undone (style and width already set). */
+function strokeUnscaled(ctx: ChartCanvas, scaleX: number): void {
   if (scaleX === 1) {
     ctx.stroke();
     return;
@@ -122,6 +165,19 @@ export function strokeInView(ctx: ChartCanvas, color: number, width: number, sca
   ctx.scale(1 / scaleX, 1);
   ctx.stroke();
   ctx.restore();
+}
+
+/** Strokes a collected line in view-pixel width, in short pieces (see PathBuffer.strokeChunked). */
+export function strokePath(
+  ctx: ChartCanvas,
+  path: PathBuffer,
+  color: number,
+  width: number,
+  scaleX: number,
+): void {
+  ctx.strokeStyle = ColorExt.toCss(color);
+  ctx.lineWidth = width;
+  path.strokeChunked(ctx, () => strokeUnscaled(ctx, scaleX));
 }
 
 /** Segments and rectangles of one renderer, collected per colour and drawn at the end of the bar loop. */
@@ -153,24 +209,26 @@ export class ColorBatch {
     return this.lines.size === 0 && this.rects.size === 0;
   }
 
-  /** Fills the rectangles, then strokes the lines, one path per colour. */
+  /**
+   * Fills the rectangles, then strokes the lines, one colour at a time. Rectangles go out as fillRect calls:
+   * canvases have a fast path for them, while one path of many rectangles is filled as a complex outline.
+   */
   flush(ctx: ChartCanvas, lineWidth: number, scaleX: number): void {
     for (const [color, r] of this.rects) {
-      ctx.beginPath();
-      for (let i = 0; i < r.length; i += 4) ctx.rect(r[i], r[i + 1], r[i + 2] - r[i], r[i + 3] - r[i + 1]);
       ctx.fillStyle = ColorExt.toCss(color);
-      ctx.fill();
+      for (let i = 0; i < r.length; i += 4)
+        ctx.fillRect(r[i], r[i + 1], r[i + 2] - r[i], r[i + 3] - r[i + 1]);
     }
-    for (const [color, path] of this.lines) {
-      path.replay(ctx);
-      strokeInView(ctx, color, lineWidth, scaleX);
-    }
+    for (const [color, path] of this.lines) strokePath(ctx, path, color, lineWidth, scaleX);
     this.rects.clear();
     this.lines.clear();
   }
 }
 
-/** One straight line, stroked at once. */
+/**
+ * One straight line at once. Horizontal and vertical lines (grids, crosshair, dashes) are filled as thin
+ * rectangles, which canvases draw far faster than strokes and which look the same with butt ends.
+ */
 export function strokeLine(
   ctx: ChartCanvas,
   x0: number,
@@ -181,6 +239,18 @@ export function strokeLine(
   width: number,
   scaleX = 1,
 ): void {
+  if (y0 === y1) {
+    ctx.fillStyle = ColorExt.toCss(color);
+    ctx.fillRect(Math.min(x0, x1), y0 - width / 2, Math.abs(x1 - x0), width);
+    return;
+  }
+  if (x0 === x1) {
+    // Under a horizontal scale the width is given back in view pixels.
+    const w = width / scaleX;
+    ctx.fillStyle = ColorExt.toCss(color);
+    ctx.fillRect(x0 - w / 2, Math.min(y0, y1), w, Math.abs(y1 - y0));
+    return;
+  }
   ctx.beginPath();
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);

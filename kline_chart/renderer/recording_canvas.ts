@@ -168,6 +168,25 @@ export class RecordingCanvas {
       (o): o is Extract<Recorded, { op: 'fill' }> => o.op === 'fill' && (!style || o.style === style),
     );
   }
+  /** Filled rectangles, from fillRect calls and from rectangle paths, in view coordinates. */
+  filledRects(style?: string): { l: number; t: number; r: number; b: number; style: string }[] {
+    const out: { l: number; t: number; r: number; b: number; style: string }[] = [];
+    for (const o of this.ops) {
+      if (style && 'style' in o && o.style !== style) continue;
+      if (o.op === 'fillRect') {
+        out.push({
+          l: Math.min(o.x, o.x + o.w),
+          t: Math.min(o.y, o.y + o.h),
+          r: Math.max(o.x, o.x + o.w),
+          b: Math.max(o.y, o.y + o.h),
+          style: o.style,
+        });
+      } else if (o.op === 'fill') {
+        for (const r of o.rects) out.push({ ...r, style: o.style });
+      }
+    }
+    return out;
+  }
   strokes(style?: string): Extract<Recorded, { op: 'stroke' }>[] {
     return this.ops.filter(
       (o): o is Extract<Recorded, { op: 'stroke' }> => o.op === 'stroke' && (!style || o.style === style),

@@ -3,7 +3,8 @@
 import type { Rect } from '../entity/geometry';
 import { TextUtils } from '../utils/text_utils';
 import { BaseChartRenderer, type Size } from './base_chart_renderer';
-import { strokeInView, type ChartCanvas } from './chart_canvas';
+import { ColorExt } from '../extension/color_ext';
+import type { ChartCanvas } from './chart_canvas';
 
 export abstract class SecondaryRenderer<T> extends BaseChartRenderer<T> {
   /** Decimals of the crosshair value label. */
@@ -31,18 +32,13 @@ export abstract class SecondaryRenderer<T> extends BaseChartRenderer<T> {
       r.left -
       Math.ceil(TextUtils.getTextPainter(widest, c.colors.legendTextColor, 9, false).width) -
       c.style.scaleTextRightPadding;
-    canvas.beginPath();
-    let any = false;
+    // Dashes of a 1-pixel line, as rectangles (see strokeLine).
+    canvas.fillStyle = ColorExt.toCss(c.colors.levelLineColor);
     for (const level of levels) {
       if (!this.levelInside(level)) continue;
       const y = this.getY(level);
-      for (let g = 0; g < limit; g += 3) {
-        canvas.moveTo(g, y);
-        canvas.lineTo(g + 2, y);
-        any = true;
-      }
+      for (let g = 0; g < limit; g += 3) canvas.fillRect(g, y - 0.5, 2, 1);
     }
-    if (any) strokeInView(canvas, c.colors.levelLineColor, 1, 1);
   }
 
   /** Level labels at the right edge, for levels strictly inside the range. */

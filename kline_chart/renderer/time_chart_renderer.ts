@@ -6,10 +6,10 @@ import type { KLineEntity } from '../entity/k_line_entity';
 import { ColorExt } from '../extension/color_ext';
 import { NumExt } from '../extension/num_ext';
 import { DataUtil } from '../utils/data_util';
-import { getFormatsDate } from '../utils/date_format_util';
+import { dateLabel } from './date_label';
 import { TextUtils } from '../utils/text_utils';
 import { BaseChartRenderer, type Size } from './base_chart_renderer';
-import { PathBuffer, fillCircle, strokeInView, type ChartCanvas } from './chart_canvas';
+import { PathBuffer, fillCircle, strokePath, type ChartCanvas } from './chart_canvas';
 import { paintSpans, type TextSpan } from './text_spans';
 
 export const TIME_UP_COLOR = 0xfff24a29;
@@ -114,8 +114,7 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
     const c = this.controller;
     const colors = c.colors;
     if (this.linePath !== null && !this.linePath.isEmpty) {
-      this.linePath.replay(canvas);
-      strokeInView(canvas, colors.lineColor, 1, c.scaleX);
+      strokePath(canvas, this.linePath, colors.lineColor, 1, c.scaleX);
       this.linePath.reset();
       const i = c.stopIndex;
       const bar = c.bars[i];
@@ -139,8 +138,7 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
       this.fillPath.reset();
     }
     if (this.avgPath !== null && !this.avgPath.isEmpty) {
-      this.avgPath.replay(canvas);
-      strokeInView(canvas, AVERAGE_COLOR, 1, c.scaleX);
+      strokePath(canvas, this.avgPath, AVERAGE_COLOR, 1, c.scaleX);
       this.avgPath.reset();
     }
   }
@@ -194,7 +192,7 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
       for (const time of [s.startTime ?? 0, s.endTime ?? 0]) {
         const at = this.timeTextOffsets.get(time);
         if (at === undefined) continue;
-        DataUtil.getTextPainter(getFormatsDate(time, formats), color).paint(canvas, at.x, at.y);
+        DataUtil.getTextPainter(dateLabel(time, formats), color).paint(canvas, at.x, at.y);
       }
     }
     this.timeTextOffsets.clear();
@@ -204,7 +202,7 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
     const c = this.controller;
     const legend = c.colors.legendTextColor;
     const gap = '    ';
-    const spans: TextSpan[] = [{ text: getFormatsDate(data.time, c.getFormats()) + gap, color: legend }];
+    const spans: TextSpan[] = [{ text: dateLabel(data.time, c.getFormats()) + gap, color: legend }];
     if (c.bars.length === 0) {
       spans.push({ text: '价格 --' + gap, color: legend }, { text: '均价 --' + gap, color: legend });
       if (c.hasVolume)
