@@ -338,4 +338,45 @@ describe('chart gestures', () => {
     expect((await calls(chart)).mainTap).toHaveLength(c.mainTap.length);
     await chart.close();
   });
+
+  it('breathes the newest time-share point by redrawing only the dot', async () => {
+    const chart = await openChart('mode=time&n=120&sec=101');
+    await chart.page.clock.pauseAt(new Date('2024-03-05T13:00:00+08:00'));
+    try {
+      await frames(chart, 50);
+      const s0 = await state(chart);
+      expect(s0.dot).not.toBeNull();
+      const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
+      const seen: number[] = [];
+      for (let k = 0; k < 20; k++) {
+        await frames(chart, 100);
+        seen.push(ink(await pixel(chart, halo)));
+      }
+      expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(40);
+      expect((await state(chart)).paintCount).toBe(s0.paintCount);
+    } finally {
+      await chart.page.clock.resume();
+    }
+    await chart.close();
+  });
+
+  it('follows a change of the device pixel ratio', async () => {
+    const chart = await openChart('mode=candle&n=200&sec=101');
+    expect((await state(chart)).backingWidth).toBe(2560);
+    const metrics = { width: 1280, height: 800, mobile: false };
+    // The next paint (here: the owner's next update) follows the new ratio at the latest.
+    const repaintUntil = (w: number) =>
+      chart.page.waitForFunction((want) => {
+        const d = (window as any).__chart;
+        d.update();
+        return d.state().backingWidth === want;
+      }, w);
+    await chart.cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 1 });
+    await repaintUntil(1280);
+    expectColor(await pixel(chart, { x: 1200, y: 200 }), 0xffffffff, 0);
+    await chart.cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 2 });
+    await repaintUntil(2560);
+    await chart.cdp.send('Emulation.clearDeviceMetricsOverride');
+    await chart.close();
+  });
 });

@@ -276,6 +276,12 @@ export class KChartView {
   /** Paints at once (the frame callback, tests and benchmarks). */
   paintNow(): void {
     this.needsFullPaint = false;
+    // Not every change of the ratio raises an event (emulated devices do not): check on each paint too.
+    const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+    if (dpr !== this.dpr) {
+      this.dpr = dpr;
+      this.resizeBackingStore();
+    }
     const ctx = this.ctx;
     if (!ctx || this.width <= 0 || this.height <= 0) return;
     const size = { width: this.width, height: this.height };
