@@ -216,9 +216,9 @@ describe('candles', () => {
     expect(canvas.text('500.00')).toBeDefined();
     const renderer = new CandleChartRenderer(painter.mMainRect, c);
     const top = renderer.getY(c.mainHigh);
-    const dashes = canvas.filledRects(css(NOW_PRICE_UP)).filter((r) => r.r - r.l <= 1);
-    expect(dashes.length).toBeGreaterThan(100);
-    expect(dashes.every((r) => Math.abs((r.t + r.b) / 2 - top) < 1e-9)).toBe(true);
+    const dashes = canvas.strokes(css(NOW_PRICE_UP)).find((st) => st.dash.length > 0)!;
+    expect(dashes.dash).toEqual([c.style.nowPriceDashLength, 1]);
+    expect(dashes.subpaths.flat().every((q) => Math.abs(q.y - top) < 1e-9)).toBe(true);
   });
 });
 

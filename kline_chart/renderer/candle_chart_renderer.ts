@@ -9,7 +9,7 @@ import { NumExt } from '../extension/num_ext';
 import { dateLabel } from './date_label';
 import { TextUtils, type TextStyle } from '../utils/text_utils';
 import { BaseChartRenderer, type Size } from './base_chart_renderer';
-import { PathBuffer, fillCircle, strokeLine, strokePath, type ChartCanvas } from './chart_canvas';
+import { PathBuffer, dashedLine, fillCircle, strokeLine, strokePath, type ChartCanvas } from './chart_canvas';
 
 /** Below this zoom the candles give way to a close-price line (and the MA/BOLL overlay is hidden). */
 export const LINE_MODE_SCALE = 0.25;
@@ -90,9 +90,10 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
     const y0 = this.getY(lastPoint.close);
     const y1 = this.getY(curPoint.close);
     if (!Number.isFinite(y0) || !Number.isFinite(y1)) return;
-    const mid = (lastX + curX) / 2;
     if (path.endX !== lastX || path.endY !== y0) path.moveTo(lastX, y0);
-    path.cubicTo(mid, y0, mid, y1, curX, y1);
+    // Line mode means bars under 1.6 pixels apart: there a curve and its chord cannot be told apart, and
+    // the chord is much cheaper to stroke.
+    path.lineTo(curX, y1);
   }
 
   override drawPath(canvas: ChartCanvas): void {
@@ -190,11 +191,11 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
 
     const dash = c.style.nowPriceDashLength;
     if (dash > 0) {
-      // Dashes of a 1-pixel line, as rectangles (see strokeLine).
-      canvas.fillStyle = ColorExt.toCss(color);
-      for (let x = 0; x < wr && x < left; x += dash + 1) canvas.fillRect(x, y - 0.5, dash, 1);
+      // Dashes every dash + 1 from x 0 while they start left of the tag: one dashed stroke.
+      let lastStart = 0;
+      while (lastStart + dash + 1 < wr && lastStart + dash + 1 < left) lastStart += dash + 1;
+      if (left > 0) dashedLine(canvas, 0, lastStart + dash, y, dash, 1, color, 1);
     }
-
     canvas.beginPath();
     canvas.moveTo(left + 0.2, y - 1);
     canvas.lineTo(left + 2.6, y - 6.5);

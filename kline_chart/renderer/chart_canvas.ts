@@ -16,7 +16,7 @@ const CUBIC = 2;
 const QUAD = 3;
 const CLOSE = 4;
 /** Segments per stroke call of a long line. */
-export const STROKE_CHUNK = 16;
+export const STROKE_CHUNK = 8;
 
 /** A growable list of path commands, replayed into a canvas path in one go. */
 export class PathBuffer {
@@ -255,6 +255,28 @@ export function strokeLine(
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);
   strokeInView(ctx, color, width, scaleX);
+}
+
+/** A horizontal dashed line from x0 to x1: dashes of `dash`, gaps of `gap`, the first dash at x0. */
+export function dashedLine(
+  ctx: ChartCanvas,
+  x0: number,
+  x1: number,
+  y: number,
+  dash: number,
+  gap: number,
+  color: number,
+  width: number,
+): void {
+  ctx.save();
+  ctx.setLineDash([dash, gap]);
+  ctx.lineDashOffset = 0;
+  ctx.lineCap = 'butt';
+  ctx.beginPath();
+  ctx.moveTo(x0, y);
+  ctx.lineTo(x1, y);
+  strokeInView(ctx, color, width, 1);
+  ctx.restore();
 }
 
 /** A filled rectangle with round corners. */

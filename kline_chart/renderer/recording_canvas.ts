@@ -12,7 +12,7 @@ export interface Pt {
 export type Recorded =
   | { op: 'fillRect'; x: number; y: number; w: number; h: number; style: string }
   | { op: 'fill'; style: string; subpaths: Pt[][]; rects: { l: number; t: number; r: number; b: number }[] }
-  | { op: 'stroke'; style: string; width: number; uniform: boolean; subpaths: Pt[][] }
+  | { op: 'stroke'; style: string; width: number; uniform: boolean; subpaths: Pt[][]; dash: number[] }
   | { op: 'text'; text: string; x: number; y: number; style: string; font: string }
   | { op: 'image'; dx: number; dy: number; dw: number; dh: number };
 
@@ -38,6 +38,10 @@ export class RecordingCanvas {
   textAlign = 'left';
   textBaseline = 'alphabetic';
   letterSpacing = '0px';
+  lineDashOffset = 0;
+  lineCap = 'butt';
+  private dash: number[] = [];
+  private dashStack: number[][] = [];
   private m: Matrix = [1, 0, 0, 1, 0, 0];
   private stack: Matrix[] = [];
   private subpaths: Pt[][] = [];
@@ -58,10 +62,15 @@ export class RecordingCanvas {
 
   save(): void {
     this.stack.push([...this.m] as Matrix);
+    this.dashStack.push(this.dash);
   }
   restore(): void {
     const m = this.stack.pop();
     if (m) this.m = m;
+    this.dash = this.dashStack.pop() ?? [];
+  }
+  setLineDash(segments: number[]): void {
+    this.dash = [...segments];
   }
   translate(x: number, y: number): void {
     const [a, b, c, d, e, f] = this.m;
@@ -131,6 +140,7 @@ export class RecordingCanvas {
       width: this.lineWidth * Math.sqrt(Math.abs(a * d - b * c)),
       uniform: Math.abs(sx - sy) < 1e-9,
       subpaths: this.subpaths,
+      dash: this.dash,
     });
   }
   fillRect(x: number, y: number, w: number, h: number): void {

@@ -3,8 +3,7 @@
 import type { Rect } from '../entity/geometry';
 import { TextUtils } from '../utils/text_utils';
 import { BaseChartRenderer, type Size } from './base_chart_renderer';
-import { ColorExt } from '../extension/color_ext';
-import type { ChartCanvas } from './chart_canvas';
+import { dashedLine, type ChartCanvas } from './chart_canvas';
 
 export abstract class SecondaryRenderer<T> extends BaseChartRenderer<T> {
   /** Decimals of the crosshair value label. */
@@ -32,12 +31,12 @@ export abstract class SecondaryRenderer<T> extends BaseChartRenderer<T> {
       r.left -
       Math.ceil(TextUtils.getTextPainter(widest, c.colors.legendTextColor, 9, false).width) -
       c.style.scaleTextRightPadding;
-    // Dashes of a 1-pixel line, as rectangles (see strokeLine).
-    canvas.fillStyle = ColorExt.toCss(c.colors.levelLineColor);
+    if (limit <= 0) return;
+    // Dashes 2 long at g = 0, 3, 6, ... while g < limit: one dashed stroke per level.
+    const end = Math.ceil(limit / 3 - 1) * 3 + 2;
     for (const level of levels) {
-      if (!this.levelInside(level)) continue;
-      const y = this.getY(level);
-      for (let g = 0; g < limit; g += 3) canvas.fillRect(g, y - 0.5, 2, 1);
+      if (this.levelInside(level))
+        dashedLine(canvas, 0, end, this.getY(level), 2, 1, c.colors.levelLineColor, 1);
     }
   }
 
