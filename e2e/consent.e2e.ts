@@ -26,6 +26,13 @@ describe('first start', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('home-frame').waitFor();
     await expect.poll(async () => (await control.log()).length, { timeout: 10000 }).toBeGreaterThan(0);
+    // The first start-up request went through the host's forwarder with the common headers in order
+    // (a page cannot place "User-Agent" itself).
+    const [first] = await control.log();
+    expect(first!.path).toBe('/BaseServer/FinanceBaseApi/getAllowLessThanOrEqualToZero');
+    const names = first!.headers.map(([n]) => n.toLowerCase());
+    expect(names.indexOf('user-agent') - names.indexOf('time')).toBe(8);
+    expect(first!.headers.find(([n]) => n === 'app_name')?.[1]).toBe('ztavrin');
     expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
 
     await page.reload();

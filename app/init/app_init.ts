@@ -8,6 +8,7 @@ import { ZAVThemeController } from '../themeKit/zav_theme_controller';
 import { installErrorZone } from './error_zone';
 import { pending } from './pending';
 import { HttpUtils } from '../../http_client/http_utils';
+import { HttpConfig } from '../../http_client/http_config';
 import { analytics } from '../../platform/analytics';
 import { isAndroid, isIOS } from '../../platform/device';
 
@@ -30,12 +31,12 @@ export class ZAVAndroidChannel {
 }
 
 export async function configNetWork(): Promise<void> {
-  const config = HttpConfigAccess.get();
+  const config = HttpConfig.instance;
   config.appName = settings.identity.appName;
   config.appVersion = settings.identity.appVersion;
   config.epid = settings.identity.epid;
   config.uid = await pending.getUid().catch(() => '');
-  HttpConfigAccess.setDebug(false);
+  HttpUtils.instance.isDebug = false;
 }
 
 export function configTCP(): void {
@@ -43,16 +44,6 @@ export function configTCP(): void {
   QuotaAccess.setApiDomain(DynamicUrl.BaseServerHost);
 }
 
-/** Seams to the REST layer and the quote manager until they are wired in. */
-export const HttpConfigAccess = {
-  fields: { appName: '', appVersion: '', epid: '', uid: '' },
-  get(): { appName: string; appVersion: string; epid: string; uid: string } {
-    return this.fields;
-  },
-  setDebug(on: boolean): void {
-    HttpUtils.instance.isDebug = on;
-  },
-};
 export const QuotaAccess = {
   resetHost(_host: string): void {},
   setApiDomain(_domain: string): void {},
