@@ -34,7 +34,11 @@ export interface Settings {
     rsaReplyIv: string;
     /** IV of the "quillo_des" channel. */
     desChannelIv: string;
+    /** The SMS-code cipher key is the first 24 characters of this text. */
+    smsCodeKeySource: string;
   };
+  /** App Store web host and the app's store identifier. */
+  appStore: { webHost: string; appId: string };
   /** X.509 SubjectPublicKeyInfo, Base64, one line. */
   rsaKeys: {
     baseServer: string;
@@ -94,7 +98,9 @@ export const defaultSettings: Settings = {
     tcpAuthIv: 'simIv001',
     rsaReplyIv: 'simRpIv1',
     desChannelIv: 'simDesIv',
+    smsCodeKeySource: 'c2ltU21zQ29kZUtleTAxMjM0NTY3ODlBQkNERUZHSElKS0xNTg==',
   },
+  appStore: { webHost: 'apps.apple.com', appId: '1000000000' },
   rsaKeys: {
     baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
     stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
