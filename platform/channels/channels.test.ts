@@ -36,3 +36,12 @@ describe('host channels', () => {
     expect(hostMobStats()).toEqual([{ event: 'e', label: '', attributes: { type: 't' }, platform: 2 }]);
   });
 });
+
+describe('quilloDesChannel', () => {
+  it('round-trips through the channel', async () => {
+    const { quilloDesChannel } = await import('./index');
+    const c = await quilloDesChannel.encrypt('x=1&y=2', 'QWERTYUI', 'simDesIv');
+    expect(c).toBeInstanceOf(Uint8Array);
+    expect(await quilloDesChannel.decrypt(c!, 'QWERTYUI', 'simDesIv')).toBe('x=1&y=2');
+  });
+});

@@ -22,6 +22,7 @@ export {
   CALL_NATIVE_CHANNEL,
   type MobStatEvent,
 } from './host_channels';
+export { quilloDesChannel } from './des_channel';
 
 import { installHostChannels } from './host_channels';
 installHostChannels();
