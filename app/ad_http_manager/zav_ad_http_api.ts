@@ -2,6 +2,7 @@
 import { HttpUtils } from '../../http_client/http_utils';
 import { HttpEncryptType, HttpMethodType, PlatformType } from '../../http_client/http_types';
 import type { ZAVResponse } from '../../http_client/zav_response';
+import { ZAVHeaderUtils } from '../../http_client/zav_header_utils';
 import { devLog } from '../../platform/log';
 import { settings } from '../../settings';
 import { DynamicUrl } from '../global/dynamic_url';
@@ -10,9 +11,6 @@ import { ZavAdHttpModelEntity } from './zav_ad_http_model_entity';
 
 export const kAdFeedPath = '/Advertising/api/getTabAndExp';
 export const kParseFailedText = '解析数据失败';
-
-/** The header map of the feed request (common headers with the upgrade identity); null: common set. */
-export type UpgradeHeaderBuilder = () => Record<string, unknown> | null;
 
 function statusAsInt(status: unknown): number {
   if (typeof status === 'number' && Number.isFinite(status)) return Math.trunc(status);
@@ -25,9 +23,6 @@ function isSuccess(status: unknown): boolean {
 }
 
 export class ZAVAdHttpApi {
-  /** Installed by the header module; until then the request carries the common headers. */
-  static upgradeRequestHeader: UpgradeHeaderBuilder = () => null;
-
   /**
    * Fetches the feed. Exactly one of the two callbacks runs once per call: the entity for a
    * success reply whose data parses, the error otherwise.
@@ -46,7 +41,7 @@ export class ZAVAdHttpApi {
     const params = { h: 200, w: 200, uid, platform: 'pad', typeGroup: 'gjs_index_button,top_gjs_index_button' };
     await HttpUtils.instance.request(DynamicUrl.AdHost, HttpEncryptType.RSA, HttpMethodType.GET, params, kAdFeedPath, settings.rsaKeys.userInfo, {
       platformType: PlatformType.CLIENT,
-      requestHeader: ZAVAdHttpApi.upgradeRequestHeader(),
+      requestHeader: ZAVHeaderUtils.getUpgradeRequestHeader(),
       onSuccess: (res: ZAVResponse) => {
         if (done) return;
         if (!isSuccess(res.status)) return fail(statusAsInt(res.status), res.desc);

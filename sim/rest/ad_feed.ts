@@ -15,10 +15,16 @@ export interface FeedUpdate {
 }
 
 let updateOverride: FeedUpdate | null | undefined;
+let statusOverride: unknown;
 
 /** Replaces the upgrade block (null: the feed has none; undefined: the default). */
 export function setFeedUpdate(update: FeedUpdate | null | undefined): void {
   updateOverride = update;
+}
+
+/** Replaces the reply's status (the data stays); undefined: 1000. */
+export function setFeedStatus(status: unknown): void {
+  statusOverride = status;
 }
 
 function defaultUpdate(origin: string): FeedUpdate {
@@ -142,7 +148,8 @@ export function registerAdFeedEndpoints(gateway: Gateway): void {
     key: 'userInfo',
     handler: (req) => {
       if (req.params.platform !== 'pad') return { status: 1001, desc: '参数错误', data: null };
-      return ok(feedData(req));
+      const reply = ok(feedData(req));
+      return statusOverride === undefined ? reply : { ...reply, status: statusOverride, desc: '状态' };
     },
   });
 }
