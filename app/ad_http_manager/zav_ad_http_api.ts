@@ -38,30 +38,44 @@ export class ZAVAdHttpApi {
       done = true;
       onError(code, message);
     };
-    const params = { h: 200, w: 200, uid, platform: 'pad', typeGroup: 'gjs_index_button,top_gjs_index_button' };
-    await HttpUtils.instance.request(DynamicUrl.AdHost, HttpEncryptType.RSA, HttpMethodType.GET, params, kAdFeedPath, settings.rsaKeys.userInfo, {
-      platformType: PlatformType.CLIENT,
-      requestHeader: ZAVHeaderUtils.getUpgradeRequestHeader(),
-      onSuccess: (res: ZAVResponse) => {
-        if (done) return;
-        if (!isSuccess(res.status)) return fail(statusAsInt(res.status), res.desc);
-        let entity: ZavAdHttpModelEntity;
-        try {
-          if (!isJsonObject(res.data)) throw new TypeError('feed data is not a JSON object');
-          entity = ZavAdHttpModelEntity.fromJson(res.data);
-        } catch (e) {
-          devLog('Print', 'feed not parsed: ' + String(e));
-          return fail(-1, kParseFailedText);
-        }
-        done = true;
-        onSuccess(entity);
+    const params = {
+      h: 200,
+      w: 200,
+      uid,
+      platform: 'pad',
+      typeGroup: 'gjs_index_button,top_gjs_index_button',
+    };
+    await HttpUtils.instance.request(
+      DynamicUrl.AdHost,
+      HttpEncryptType.RSA,
+      HttpMethodType.GET,
+      params,
+      kAdFeedPath,
+      settings.rsaKeys.userInfo,
+      {
+        platformType: PlatformType.CLIENT,
+        requestHeader: ZAVHeaderUtils.getUpgradeRequestHeader(),
+        onSuccess: (res: ZAVResponse) => {
+          if (done) return;
+          if (!isSuccess(res.status)) return fail(statusAsInt(res.status), res.desc);
+          let entity: ZavAdHttpModelEntity;
+          try {
+            if (!isJsonObject(res.data)) throw new TypeError('feed data is not a JSON object');
+            entity = ZavAdHttpModelEntity.fromJson(res.data);
+          } catch (e) {
+            devLog('Print', 'feed not parsed: ' + String(e));
+            return fail(-1, kParseFailedText);
+          }
+          done = true;
+          onSuccess(entity);
+        },
+        onError: (res: ZAVResponse) => fail(statusAsInt(res.status), res.desc),
+        onNoneRSAResponse: (reply) => {
+          const body = reply.data as { status?: unknown; desc?: unknown } | null;
+          fail(statusAsInt(body?.status), typeof body?.desc === 'string' ? body.desc : '');
+        },
       },
-      onError: (res: ZAVResponse) => fail(statusAsInt(res.status), res.desc),
-      onNoneRSAResponse: (reply) => {
-        const body = reply.data as { status?: unknown; desc?: unknown } | null;
-        fail(statusAsInt(body?.status), typeof body?.desc === 'string' ? body.desc : '');
-      },
-    });
+    );
     // The request path always ends in a callback; this covers one that ended without.
     fail(-1, kParseFailedText);
   }

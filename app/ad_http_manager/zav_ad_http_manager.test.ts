@@ -55,7 +55,13 @@ describe('ZAVAdHttpManager against the simulator', () => {
     expect(sent.method).toBe('GET');
     expect(sent.scheme).toBe('RSA_CLIENT');
     expect(sent.decodeError).toBeUndefined();
-    expect(sent.params).toMatchObject({ h: '200', w: '200', uid: '', platform: 'pad', typeGroup: 'gjs_index_button,top_gjs_index_button' });
+    expect(sent.params).toMatchObject({
+      h: '200',
+      w: '200',
+      uid: '',
+      platform: 'pad',
+      typeGroup: 'gjs_index_button,top_gjs_index_button',
+    });
     const headers = Object.fromEntries(sent.headers.map(([k, v]) => [k.toLowerCase(), v]));
     expect(headers.epid).toBe(settings.identity.upgradeEpid);
     expect(headers.platform).toBe('pad');

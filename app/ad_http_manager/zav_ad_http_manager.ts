@@ -16,12 +16,16 @@ export class ZAVAdHttpManager {
     return Promise.resolve();
   }
 
-  static refreshAdData(opts: { onSuccess?: (entity: ZavAdHttpModelEntity | null) => void } = {}): Promise<void> {
+  static refreshAdData(
+    opts: { onSuccess?: (entity: ZavAdHttpModelEntity | null) => void } = {},
+  ): Promise<void> {
     return ZAVAdHttpManager.instance.refreshAdData(opts);
   }
 
   /** `onSuccess` runs once per fetch: with the entity, or with null when there is none. */
-  async refreshAdData(opts: { onSuccess?: (entity: ZavAdHttpModelEntity | null) => void } = {}): Promise<void> {
+  async refreshAdData(
+    opts: { onSuccess?: (entity: ZavAdHttpModelEntity | null) => void } = {},
+  ): Promise<void> {
     const uid = await ZAVUserManager.uid().catch(() => '');
     await ZAVAdHttpApi.fetchData(
       () => opts.onSuccess?.(null),

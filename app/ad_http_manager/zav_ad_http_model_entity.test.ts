@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logEntries } from '../../platform/log';
 import { jsonConvert } from '../generated/json/base/json_convert_content_models';
-import { ZavAdHttpModelConfUpdate, ZavAdHttpModelEntity, ZavAdHttpModelOverlapApps } from './zav_ad_http_model_entity';
+import {
+  ZavAdHttpModelConfUpdate,
+  ZavAdHttpModelEntity,
+  ZavAdHttpModelOverlapApps,
+} from './zav_ad_http_model_entity';
 
 beforeEach(() => clearLog());
 
 const asTLines = () => logEntries('Print').filter((e) => e.message.startsWith('asT<'));
 
 describe('lenient member conversion', () => {
-  const update = (v: Record<string, unknown>) => ZavAdHttpModelEntity.fromJson({ conf: { update: v } }).conf?.update;
+  const update = (v: Record<string, unknown>) =>
+    ZavAdHttpModelEntity.fromJson({ conf: { update: v } }).conf?.update;
   const conf = (v: Record<string, unknown>) => ZavAdHttpModelEntity.fromJson({ conf: v }).conf;
 
   it.each<[string, () => unknown, unknown, boolean]>([
@@ -18,18 +23,38 @@ describe('lenient member conversion', () => {
     ['negative fraction truncates toward zero', () => update({ versionCode: -2.7 })?.versionCode, -2, false],
     ['fraction as text', () => update({ versionCode: '12.5' })?.versionCode, 12, false],
     ['boolean to an integer stays unset', () => update({ versionCode: true })?.versionCode, undefined, false],
-    ['non-number text to an integer stays unset silently', () => conf({ isLog: 'x' })?.isLog, undefined, false],
+    [
+      'non-number text to an integer stays unset silently',
+      () => conf({ isLog: 'x' })?.isLog,
+      undefined,
+      false,
+    ],
     ['integer text "1"', () => conf({ isLog: '1' })?.isLog, 1, false],
     ['"NaN" to an integer is an error', () => conf({ isLog: 'NaN' })?.isLog, undefined, true],
     ['number to a text', () => conf({ supportPhone: 4000 })?.supportPhone, '4000', false],
     ['boolean to a text', () => conf({ cowOpen: false })?.cowOpen, 'false', false],
     ['null leaves the member unset', () => conf({ supportQQ: null })?.supportQQ, undefined, false],
     ['null apkUrl keeps the empty text', () => update({ apkUrl: null })?.apkUrl, '', false],
-    ['conf given as text stays unset', () => ZavAdHttpModelEntity.fromJson({ conf: 'x' }).conf, undefined, true],
+    [
+      'conf given as text stays unset',
+      () => ZavAdHttpModelEntity.fromJson({ conf: 'x' }).conf,
+      undefined,
+      true,
+    ],
     ['missing conf block', () => ZavAdHttpModelEntity.fromJson({ explores: [] }).conf, undefined, false],
     ['missing update block', () => conf({ isLog: 1 })?.update, undefined, false],
-    ['bad jumpConfigList only drops conf', () => ZavAdHttpModelEntity.fromJson({ conf: { jumpConfigList: 'x' } }).conf, undefined, true],
-    ['null inside jumpConfigList drops conf', () => ZavAdHttpModelEntity.fromJson({ conf: { jumpConfigList: [null] } }).conf, undefined, true],
+    [
+      'bad jumpConfigList only drops conf',
+      () => ZavAdHttpModelEntity.fromJson({ conf: { jumpConfigList: 'x' } }).conf,
+      undefined,
+      true,
+    ],
+    [
+      'null inside jumpConfigList drops conf',
+      () => ZavAdHttpModelEntity.fromJson({ conf: { jumpConfigList: [null] } }).conf,
+      undefined,
+      true,
+    ],
   ])('%s', (_name, read, expected, prints) => {
     expect(read()).toEqual(expected);
     expect(asTLines().length > 0).toBe(prints);
@@ -61,7 +86,13 @@ describe('lenient member conversion', () => {
 describe('ZavAdHttpModelEntity.fromJson', () => {
   it('an empty data object gives an entity with every member unset', () => {
     const e = ZavAdHttpModelEntity.fromJson({});
-    expect([e.explores, e.httpDns, e.conf, e.overlapApps, e.tabs]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([e.explores, e.httpDns, e.conf, e.overlapApps, e.tabs]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('keeps tabs exactly as received', () => {
@@ -85,7 +116,11 @@ describe('ZavAdHttpModelEntity.fromJson', () => {
       explores: [{ only_new_user_show: '1', icon_night: 'n.png', end_version: '13.0' }],
       httpDns: [{ domain: 'a.example', ip: '10.0.0.1' }],
       overlap_apps: [{ pkg: 'p', mark: 'm' }],
-      conf: { msg_tcp_ip: '1.2.3.4', transactionPageFinancialRiskTips_ICBC: 't', update: { forced_upgrade: '1', versionCode: 1288, apkUrl: 'u', tips: 'x' } },
+      conf: {
+        msg_tcp_ip: '1.2.3.4',
+        transactionPageFinancialRiskTips_ICBC: 't',
+        update: { forced_upgrade: '1', versionCode: 1288, apkUrl: 'u', tips: 'x' },
+      },
     });
     expect(e.explores?.[0]).toMatchObject({ onlyNewUserShow: 1, iconNight: 'n.png', endVersion: '13.0' });
     expect(e.httpDns?.[0]).toMatchObject({ domain: 'a.example', ip: '10.0.0.1' });
@@ -97,8 +132,21 @@ describe('ZavAdHttpModelEntity.fromJson', () => {
 
 describe('toJson', () => {
   it('writes keys in table order and fails on an unset member', () => {
-    const u = ZavAdHttpModelConfUpdate.fromJson({ isAutoDownload: 0, title: 't', forced_upgrade: 0, versionCode: 1, tips: 'x' });
-    expect(Object.keys(u.toJson())).toEqual(['isAutoDownload', 'title', 'forced_upgrade', 'versionCode', 'apkUrl', 'tips']);
+    const u = ZavAdHttpModelConfUpdate.fromJson({
+      isAutoDownload: 0,
+      title: 't',
+      forced_upgrade: 0,
+      versionCode: 1,
+      tips: 'x',
+    });
+    expect(Object.keys(u.toJson())).toEqual([
+      'isAutoDownload',
+      'title',
+      'forced_upgrade',
+      'versionCode',
+      'apkUrl',
+      'tips',
+    ]);
     expect(u.toJson().apkUrl).toBe('');
     expect(() => ZavAdHttpModelOverlapApps.fromJson({ pkg: 'p' }).toJson()).toThrow(/mark/);
   });

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hostMobStats, installHostChannels, setHostCachedUid, setHostMethodHandler, uninstallHostChannels } from '../../platform/channels';
+import {
+  hostMobStats,
+  installHostChannels,
+  setHostCachedUid,
+  setHostMethodHandler,
+  uninstallHostChannels,
+} from '../../platform/channels';
 import { ZAVMobStat } from '../commonTool/tool/zav_mob_stat';
 import { UserCacheChannel } from './user_cache_channel';
 import { ZAVAndroidChannel } from './zav_android_channel';
@@ -34,7 +40,14 @@ describe('ZAVMobStat.send', () => {
   it('sends the tap event with the attributes in a fixed shape', async () => {
     ZAVMobStat.send({ type: 'tap_test', nowTime: '2024-03-05 09:07:02.123' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(hostMobStats()).toEqual([{ event: 'quillo_tap_test', label: '', attributes: { type: 'tap_test', nowTime: '2024-03-05 09:07:02.123' }, platform: 2 }]);
+    expect(hostMobStats()).toEqual([
+      {
+        event: 'quillo_tap_test',
+        label: '',
+        attributes: { type: 'tap_test', nowTime: '2024-03-05 09:07:02.123' },
+        platform: 2,
+      },
+    ]);
   });
 
   it('does not fail without the host channel', async () => {

@@ -11,7 +11,8 @@ export interface Analytics {
   setPageCollectionManual(): Promise<void>;
 }
 
-export type AnalyticsCall = { call: 'init'; opts: AnalyticsInitOptions } | { call: 'setPageCollectionManual' };
+export type AnalyticsCall =
+  { call: 'init'; opts: AnalyticsInitOptions } | { call: 'setPageCollectionManual' };
 
 export class RecordingAnalytics implements Analytics {
   readonly calls: AnalyticsCall[] = [];

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hostMobStats, installHostChannels, MethodChannel, MissingPluginException, setHostCachedUid, uninstallHostChannels } from './index';
+import {
+  hostMobStats,
+  installHostChannels,
+  MethodChannel,
+  MissingPluginException,
+  setHostCachedUid,
+  uninstallHostChannels,
+} from './index';
 
 afterEach(() => {
   uninstallHostChannels();
@@ -13,13 +20,19 @@ describe('quillo_des', () => {
     const cipher = await des.invokeMethod<Uint8Array>('encrypt', ['AUTD-price', 'ABCDEFGH', 'simDesIv']);
     expect(Buffer.from(cipher).toString('base64')).toBe('JMetRdx1FWBNxHUthvugcQ==');
     expect(await des.invokeMethod('decrypt', [cipher, 'ABCDEFGH', 'simDesIv'])).toBe('AUTD-price');
-    expect(await des.invokeMethod('decrypt', [Array.from(cipher), 'ABCDEFGH', 'simDesIv'])).toBe('AUTD-price');
+    expect(await des.invokeMethod('decrypt', [Array.from(cipher), 'ABCDEFGH', 'simDesIv'])).toBe(
+      'AUTD-price',
+    );
   });
 
   it('reports a wrong key or bad arguments as a platform error', async () => {
     const cipher = await des.invokeMethod<Uint8Array>('encrypt', ['x', 'ABCDEFGH', 'simDesIv']);
-    await expect(des.invokeMethod('decrypt', [cipher, 'HGFEDCBA', 'simDesIv'])).rejects.toMatchObject({ name: 'PlatformException' });
-    await expect(des.invokeMethod('encrypt', ['x', 'short', 'simDesIv'])).rejects.toMatchObject({ name: 'PlatformException' });
+    await expect(des.invokeMethod('decrypt', [cipher, 'HGFEDCBA', 'simDesIv'])).rejects.toMatchObject({
+      name: 'PlatformException',
+    });
+    await expect(des.invokeMethod('encrypt', ['x', 'short', 'simDesIv'])).rejects.toMatchObject({
+      name: 'PlatformException',
+    });
   });
 });
 
@@ -28,11 +41,18 @@ describe('host channels', () => {
     setHostCachedUid('u-9');
     expect(await new MethodChannel('zav_cache_channel').invokeMethod('getUid')).toBe('u-9');
     uninstallHostChannels();
-    await expect(new MethodChannel('zav_cache_channel').invokeMethod('getUid')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new MethodChannel('zav_cache_channel').invokeMethod('getUid')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 
   it('records statistics events', async () => {
-    await new MethodChannel('quilloCallNative').invokeMethod('sendMobStat', { event: 'e', label: '', attributes: { type: 't' }, platform: 2 });
+    await new MethodChannel('quilloCallNative').invokeMethod('sendMobStat', {
+      event: 'e',
+      label: '',
+      attributes: { type: 't' },
+      platform: 2,
+    });
     expect(hostMobStats()).toEqual([{ event: 'e', label: '', attributes: { type: 't' }, platform: 2 }]);
   });
 });

@@ -48,7 +48,8 @@ function desArgs(args: unknown): [unknown, string, string] {
 function desKey(key: string, iv: string): { key: string; iv: string } {
   const k = forge.util.encodeUtf8(key);
   const v = forge.util.encodeUtf8(iv);
-  if (k.length !== 8 || v.length !== 8) throw new PlatformException('bad_args', 'DES key and IV must be 8 bytes');
+  if (k.length !== 8 || v.length !== 8)
+    throw new PlatformException('bad_args', 'DES key and IV must be 8 bytes');
   return { key: k, iv: v };
 }
 

@@ -36,7 +36,10 @@ export class MethodChannel {
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const handler = methodHandlers.get(this.name);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!handler)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     // Arguments cross the channel as copies, as they would through a codec.
     return (await handler(method, args === undefined ? null : structuredClone(args))) as T;
   }

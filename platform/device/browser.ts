@@ -1,6 +1,13 @@
 // What a browser can tell about the device. A browser has no Android id or vendor id.
 import { settings } from '../../settings';
-import type { AndroidBuildInfo, DevicePlatform, DevicePlatformKind, DisplayMetrics, IosDeviceInfo, PackageInfo } from './types';
+import type {
+  AndroidBuildInfo,
+  DevicePlatform,
+  DevicePlatformKind,
+  DisplayMetrics,
+  IosDeviceInfo,
+  PackageInfo,
+} from './types';
 
 export function kindFromUserAgent(ua: string): DevicePlatformKind {
   if (/Android/i.test(ua)) return 'android';
@@ -56,7 +63,15 @@ export class BrowserDevicePlatform implements DevicePlatform {
     const { release, model } = parseAndroidUserAgent(userAgent());
     const touch = (globalThis.navigator?.maxTouchPoints ?? 0) > 0;
     return Promise.resolve({
-      version: { securityPatch: null, sdkInt: 0, release, previewSdkInt: null, incremental: '', codename: 'REL', baseOS: null },
+      version: {
+        securityPatch: null,
+        sdkInt: 0,
+        release,
+        previewSdkInt: null,
+        incremental: '',
+        codename: 'REL',
+        baseOS: null,
+      },
       board: '',
       bootloader: '',
       brand: '',

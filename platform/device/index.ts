@@ -3,7 +3,14 @@ import { BrowserDevicePlatform } from './browser';
 import { ManualDevicePlatform, type ManualDeviceOptions } from './manual';
 import type { DevicePlatform } from './types';
 
-export type { DevicePlatform, DevicePlatformKind, DisplayMetrics, AndroidBuildInfo, IosDeviceInfo, PackageInfo } from './types';
+export type {
+  DevicePlatform,
+  DevicePlatformKind,
+  DisplayMetrics,
+  AndroidBuildInfo,
+  IosDeviceInfo,
+  PackageInfo,
+} from './types';
 export { BrowserDevicePlatform, kindFromUserAgent, parseAndroidUserAgent } from './browser';
 export { ManualDevicePlatform, type ManualDeviceOptions } from './manual';
 

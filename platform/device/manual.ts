@@ -1,6 +1,13 @@
 // A device with fixed facts (Node tests). Counts the platform reads so tests can see caching.
 import { settings } from '../../settings';
-import type { AndroidBuildInfo, DevicePlatform, DevicePlatformKind, DisplayMetrics, IosDeviceInfo, PackageInfo } from './types';
+import type {
+  AndroidBuildInfo,
+  DevicePlatform,
+  DevicePlatformKind,
+  DisplayMetrics,
+  IosDeviceInfo,
+  PackageInfo,
+} from './types';
 
 export interface ManualDeviceOptions {
   kind?: DevicePlatformKind;
@@ -41,7 +48,15 @@ export class ManualDevicePlatform implements DevicePlatform {
   androidInfo(): Promise<AndroidBuildInfo> {
     this.reads.android++;
     return Promise.resolve({
-      version: { securityPatch: '2024-01-05', sdkInt: 33, release: this.release, previewSdkInt: 0, incremental: 'eng.1', codename: 'REL', baseOS: '' },
+      version: {
+        securityPatch: '2024-01-05',
+        sdkInt: 33,
+        release: this.release,
+        previewSdkInt: 0,
+        incremental: 'eng.1',
+        codename: 'REL',
+        baseOS: '',
+      },
       board: 'sim',
       bootloader: 'unknown',
       brand: 'sim',

@@ -2,7 +2,12 @@
 // without focus is inactive, hidden is paused. Going from resumed to paused passes inactive,
 // as a native host reports it.
 import { devLog } from '../log';
-import { lifecycleMessage, type LifecycleChannel, type LifecycleReceiver, type LifecycleState } from './types';
+import {
+  lifecycleMessage,
+  type LifecycleChannel,
+  type LifecycleReceiver,
+  type LifecycleState,
+} from './types';
 
 export class BrowserLifecycleChannel implements LifecycleChannel {
   private receiver: LifecycleReceiver | null = null;
@@ -41,7 +46,8 @@ export class BrowserLifecycleChannel implements LifecycleChannel {
   private sync(): void {
     const next = this.read();
     if (next === this.current) return;
-    const steps: LifecycleState[] = this.current === 'resumed' && next === 'paused' ? ['inactive', 'paused'] : [next];
+    const steps: LifecycleState[] =
+      this.current === 'resumed' && next === 'paused' ? ['inactive', 'paused'] : [next];
     this.current = next;
     for (const s of steps) this.deliver(s);
   }
@@ -50,7 +56,9 @@ export class BrowserLifecycleChannel implements LifecycleChannel {
     const r = this.receiver;
     if (!r) return;
     try {
-      void Promise.resolve(r(lifecycleMessage(state))).catch((e: unknown) => devLog('ERROR', String(e), e, (e as Error)?.stack));
+      void Promise.resolve(r(lifecycleMessage(state))).catch((e: unknown) =>
+        devLog('ERROR', String(e), e, (e as Error)?.stack),
+      );
     } catch (e) {
       devLog('ERROR', String(e), e, (e as Error)?.stack);
     }

@@ -1,5 +1,11 @@
 // Lifecycle channel driven by hand (Node tests).
-import { lifecycleMessage, type LifecycleChannel, type LifecycleMessage, type LifecycleReceiver, type LifecycleState } from './types';
+import {
+  lifecycleMessage,
+  type LifecycleChannel,
+  type LifecycleMessage,
+  type LifecycleReceiver,
+  type LifecycleState,
+} from './types';
 
 function isState(s: string): s is LifecycleState {
   return s === 'resumed' || s === 'inactive' || s === 'paused';

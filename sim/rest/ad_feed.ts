@@ -94,7 +94,15 @@ export function feedData(req: RouteRequest): Record<string, unknown> {
       iOSGoldRechargeSwitch: 0,
       transactionPageFinancialRiskTips_ICBC: '贵金属投资有风险，入市需谨慎',
       jumpConfigList: [
-        { imgUrl: 'https://img.velmo.example/jump/news.png', updateTime: 1718000000, description: '资讯', name: '资讯', action: 'page://news', code: 'news', url: '' },
+        {
+          imgUrl: 'https://img.velmo.example/jump/news.png',
+          updateTime: 1718000000,
+          description: '资讯',
+          name: '资讯',
+          action: 'page://news',
+          code: 'news',
+          url: '',
+        },
       ],
       futuresTradeSwitch: 0,
       iOSOneKeyLoginPrivateKeyDownloadUrl: '',

@@ -15,7 +15,11 @@ function sniff(b: Uint8Array): string | null {
   if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'image/png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
   if (b.length >= 6 && String.fromCharCode(...b.subarray(0, 6)).startsWith('GIF8')) return 'image/gif';
-  if (b.length >= 12 && String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WEBP')
+  if (
+    b.length >= 12 &&
+    String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' &&
+    String.fromCharCode(...b.subarray(8, 12)) === 'WEBP'
+  )
     return 'image/webp';
   return null;
 }
@@ -31,7 +35,11 @@ function upload(req: RouteRequest) {
   const name = `${encodeURIComponent(uid)}-${++counter}.${contentType.slice(6)}`;
   images.set(name, { bytes: file.bytes, contentType });
   if (images.size > KEEP) images.delete(images.keys().next().value!);
-  return { status: 1000, desc: '上传成功', url: `http://${req.headers['host'] ?? '127.0.0.1:18081'}${SERVE_PREFIX}${name}` };
+  return {
+    status: 1000,
+    desc: '上传成功',
+    url: `http://${req.headers['host'] ?? '127.0.0.1:18081'}${SERVE_PREFIX}${name}`,
+  };
 }
 
 export function registerAvatarUploadEndpoints(gateway: Gateway): void {

@@ -29,7 +29,14 @@ it('writes are read back under their keys; the fire-and-forget writes are visibl
   void SharedPrefsUtils.putStringList('quotesZero', ['1']);
   expect(await SharedPrefsUtils.getStringList('quotesZero', [])).toEqual(['1']);
   expect([...keyValue.data.keys()].sort()).toEqual(
-    ['ScreenLight', 'kZAVNotNoticeVersion', 'kZAVPrivacyProtocol', 'kZAVSaveOwnQuotesInfosCacheData', 'quotesZero', 'updateOptionalStockQid'].sort(),
+    [
+      'ScreenLight',
+      'kZAVNotNoticeVersion',
+      'kZAVPrivacyProtocol',
+      'kZAVSaveOwnQuotesInfosCacheData',
+      'quotesZero',
+      'updateOptionalStockQid',
+    ].sort(),
   );
   expect(await ZAVSystemShareCache.getPrivacyProtocol()).toBe(true);
 });

@@ -29,7 +29,10 @@ describe('PinYinTextEditController', () => {
     input.dispatchEvent(new Event('compositionstart'));
     type('ah', true);
     type('ahuang', true);
-    expect(c.buildTextSpan({}, true).children?.[1]).toEqual({ text: 'huang', style: { textDecoration: 'underline' } });
+    expect(c.buildTextSpan({}, true).children?.[1]).toEqual({
+      text: 'huang',
+      style: { textDecoration: 'underline' },
+    });
     await frame();
     expect(heard).toEqual(['a']);
     input.value = 'a黄';

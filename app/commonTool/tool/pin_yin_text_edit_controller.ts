@@ -86,7 +86,10 @@ export class PinYinTextEditController {
     let compositionStart = 0;
     const sync = () => {
       this._text = input.value;
-      this.selection = { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length };
+      this.selection = {
+        start: input.selectionStart ?? input.value.length,
+        end: input.selectionEnd ?? input.value.length,
+      };
       if (composing) {
         // The composed run ends at the caret.
         const end = Math.max(compositionStart, this.selection.end);
@@ -96,7 +99,10 @@ export class PinYinTextEditController {
     };
     const onStart = () => {
       composing = true;
-      compositionStart = Math.min(input.selectionStart ?? input.value.length, input.selectionEnd ?? input.value.length);
+      compositionStart = Math.min(
+        input.selectionStart ?? input.value.length,
+        input.selectionEnd ?? input.value.length,
+      );
     };
     const onEnd = () => {
       composing = false;

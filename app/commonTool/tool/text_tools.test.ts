@@ -80,17 +80,48 @@ describe('ZAVGetHighLightSpans', () => {
 
   const day = 0xff3c75f1;
   it.each<[string, string, [string, boolean][]]>([
-    ['AUTD', 'td', [['AU', false], ['TD', true]]],
-    ['黄金T+D', 't+d', [['黄金', false], ['T+D', true]]],
-    ['a(b)(', '(', [['a', false], ['(', true], ['b)', false], ['(', true]]],
-    ['aaaa', 'aa', [['aa', true], ['aa', true]]],
+    [
+      'AUTD',
+      'td',
+      [
+        ['AU', false],
+        ['TD', true],
+      ],
+    ],
+    [
+      '黄金T+D',
+      't+d',
+      [
+        ['黄金', false],
+        ['T+D', true],
+      ],
+    ],
+    [
+      'a(b)(',
+      '(',
+      [
+        ['a', false],
+        ['(', true],
+        ['b)', false],
+        ['(', true],
+      ],
+    ],
+    [
+      'aaaa',
+      'aa',
+      [
+        ['aa', true],
+        ['aa', true],
+      ],
+    ],
     ['Gold', '', [['Gold', false]]],
     ['Gold', 'x', [['Gold', false]]],
     ['', 'x', []],
   ])('%s with %s', (text, keyword, pieces) => {
     const spans = ZAVGetHighLightSpans.getHighlightedSpans(text, keyword);
     expect(spans.map((s) => [s.text, !!s.style])).toEqual(pieces);
-    for (const s of spans.filter((p) => p.style)) expect(s.style).toEqual({ color: day, fontSize: 15, fontWeight: 400 });
+    for (const s of spans.filter((p) => p.style))
+      expect(s.style).toEqual({ color: day, fontSize: 15, fontWeight: 400 });
   });
 
   it('takes the night colour and the given size', () => {

@@ -20,7 +20,10 @@ export const canvasTextMeasurer: TextMeasurer = {
     const ctx = context2d();
     ctx.font = font;
     const m = ctx.measureText(text);
-    const h = m.fontBoundingBoxAscent !== undefined ? m.fontBoundingBoxAscent + m.fontBoundingBoxDescent : fontSize * 1.17;
+    const h =
+      m.fontBoundingBoxAscent !== undefined
+        ? m.fontBoundingBoxAscent + m.fontBoundingBoxDescent
+        : fontSize * 1.17;
     return { width: m.width, height: h };
   },
 };

@@ -9,7 +9,8 @@ function parseIntText(text: string): bigint {
   const hex = /^([+-]?)0x([0-9a-fA-F]+)$/.exec(t);
   if (hex) v = BigInt('0x' + hex[2]) * (hex[1] === '-' ? -1n : 1n);
   else if (/^[+-]?\d+$/.test(t)) v = BigInt(t);
-  if (v === null || v >= 1n << 63n || v < -(1n << 63n)) throw new SyntaxError(`FormatException: Invalid radix-10 number (at character 1)\n${text}`);
+  if (v === null || v >= 1n << 63n || v < -(1n << 63n))
+    throw new SyntaxError(`FormatException: Invalid radix-10 number (at character 1)\n${text}`);
   return v;
 }
 

@@ -17,7 +17,8 @@ function readStatusInset(w: ReturnType<typeof win>): number {
   const doc = w?.document;
   if (!doc?.body || typeof getComputedStyle !== 'function') return 0;
   const probe = doc.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
   doc.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();

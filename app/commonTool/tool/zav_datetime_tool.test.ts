@@ -41,11 +41,31 @@ describe('ZAVDateTimeTool', () => {
 
   it.each([
     ['DEFAULT without separators is unchanged', () => T.formatDateTime(text, DateFormat.DEFAULT), text],
-    ['microseconds are kept by DEFAULT', () => T.formatDateTime('2024-03-05 09:07:02.123456', DateFormat.DEFAULT), '2024-03-05 09:07:02.123456'],
-    ['and do not move the other cuts', () => T.formatDateTime('2024-03-05 09:07:02.123456', DateFormat.HOUR_MINUTE), '09:07'],
-    ['a ZAV member in the plain cut keeps the text', () => T.formatDateTime(text, DateFormat.ZAV_NORMAL, '/'), '2024/03/05 09:07:02.123'],
-    ['a plain member in the unit cut keeps the unit text', () => T.formatZAVDateTime(text, DateFormat.NORMAL), '2024年03月05日 09时07分02秒123毫秒'],
-    ['single-digit fields are padded', () => T.getDateStrByDateTime(new Date(987, 0, 1, 0, 0, 0, 5), { format: DateFormat.DEFAULT }), '0987-01-01 00:00:00.005'],
+    [
+      'microseconds are kept by DEFAULT',
+      () => T.formatDateTime('2024-03-05 09:07:02.123456', DateFormat.DEFAULT),
+      '2024-03-05 09:07:02.123456',
+    ],
+    [
+      'and do not move the other cuts',
+      () => T.formatDateTime('2024-03-05 09:07:02.123456', DateFormat.HOUR_MINUTE),
+      '09:07',
+    ],
+    [
+      'a ZAV member in the plain cut keeps the text',
+      () => T.formatDateTime(text, DateFormat.ZAV_NORMAL, '/'),
+      '2024/03/05 09:07:02.123',
+    ],
+    [
+      'a plain member in the unit cut keeps the unit text',
+      () => T.formatZAVDateTime(text, DateFormat.NORMAL),
+      '2024年03月05日 09时07分02秒123毫秒',
+    ],
+    [
+      'single-digit fields are padded',
+      () => T.getDateStrByDateTime(new Date(987, 0, 1, 0, 0, 0, 5), { format: DateFormat.DEFAULT }),
+      '0987-01-01 00:00:00.005',
+    ],
   ])('%s', (_n, run, expected) => {
     expect(run()).toBe(expected);
   });
@@ -71,8 +91,18 @@ describe('ZAVDateTimeTool', () => {
 
   it.each([
     ['mid-month', new Date(2024, 2, 15, 13), new Date(2024, 3, 1), new Date(2024, 1, 29)],
-    ['31 December rolls the year over', new Date(2024, 11, 31, 23, 59), new Date(2025, 0, 1), new Date(2024, 10, 30)],
-    ['1 January reaches back a year', new Date(2025, 0, 1, 0, 0), new Date(2025, 1, 1), new Date(2024, 11, 31)],
+    [
+      '31 December rolls the year over',
+      new Date(2024, 11, 31, 23, 59),
+      new Date(2025, 0, 1),
+      new Date(2024, 10, 30),
+    ],
+    [
+      '1 January reaches back a year',
+      new Date(2025, 0, 1, 0, 0),
+      new Date(2025, 1, 1),
+      new Date(2024, 11, 31),
+    ],
   ])('month bounds (%s)', (_n, now, next, prevLast) => {
     expect(T.getFirstDayOfNextMonth(now)).toEqual(next);
     expect(T.getLastDayOfPreviousMonth(now)).toEqual(prevLast);

@@ -67,7 +67,8 @@ const ZAV: Partial<Record<DateFormat, readonly [Range, Range]>> = {
 function cut(text: string, range: Range | undefined): string {
   if (!range) return text;
   const [a, b] = range;
-  if (b + 1 > text.length) throw new RangeError(`Value not in range: ${b + 1} (text of length ${text.length})`);
+  if (b + 1 > text.length)
+    throw new RangeError(`Value not in range: ${b + 1} (text of length ${text.length})`);
   return text.substring(a, b + 1);
 }
 
@@ -116,11 +117,17 @@ export class ZAVDateTimeTool {
   ): string {
     const format = opts.format ?? DateFormat.NORMAL;
     const text = dateTimeText(dateTime);
-    if (ZAVDateTimeTool.isZAVFormat(format)) return ZAVDateTimeTool.formatZAVDateTime(text, format, opts.timeSeparate);
+    if (ZAVDateTimeTool.isZAVFormat(format))
+      return ZAVDateTimeTool.formatZAVDateTime(text, format, opts.timeSeparate);
     return ZAVDateTimeTool.formatDateTime(text, format, opts.dateSeparate, opts.timeSeparate);
   }
 
-  static formatDateTime(text: string, format: DateFormat, dateSeparate?: string | null, timeSeparate?: string | null): string {
+  static formatDateTime(
+    text: string,
+    format: DateFormat,
+    dateSeparate?: string | null,
+    timeSeparate?: string | null,
+  ): string {
     return ZAVDateTimeTool.dateTimeSeparate(cut(text, PLAIN[format]), dateSeparate, timeSeparate);
   }
 
@@ -171,7 +178,8 @@ export class ZAVDateTimeTool {
   }
 
   static timeStampChangeToTime(epochMs: number): string {
-    if (!Number.isFinite(epochMs) || Math.abs(epochMs) > 8.64e15) throw new RangeError(`Value not in range: ${epochMs}`);
+    if (!Number.isFinite(epochMs) || Math.abs(epochMs) > 8.64e15)
+      throw new RangeError(`Value not in range: ${epochMs}`);
     return ZAVDateTimeTool.formatDateTime(dateTimeText(new Date(epochMs)), DateFormat.DEFAULT, '-', ':');
   }
 }

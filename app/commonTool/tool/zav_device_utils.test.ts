@@ -42,14 +42,17 @@ describe('ZAVDeviceUtils.getDeviceId', () => {
     expect(kv.data.get('device_id')).toBe('68661508-f3c4-55b4-945d-ae2b4dfe5db4');
   });
 
-  it.each([['9774d56d682e549c'], [''], [null]])('Android id %j gives a random id kept across restarts', async (androidId) => {
-    installManualDevice({ kind: 'android', androidId });
-    const id = await ZAVDeviceUtils.getDeviceId();
-    expect(id).toMatch(UUID);
-    expect(await ZAVDeviceUtils.getDeviceId()).toBe(id);
-    ZAVDeviceUtils.resetForTest();
-    expect(await ZAVDeviceUtils.getDeviceId()).toBe(id);
-  });
+  it.each([['9774d56d682e549c'], [''], [null]])(
+    'Android id %j gives a random id kept across restarts',
+    async (androidId) => {
+      installManualDevice({ kind: 'android', androidId });
+      const id = await ZAVDeviceUtils.getDeviceId();
+      expect(id).toMatch(UUID);
+      expect(await ZAVDeviceUtils.getDeviceId()).toBe(id);
+      ZAVDeviceUtils.resetForTest();
+      expect(await ZAVDeviceUtils.getDeviceId()).toBe(id);
+    },
+  );
 
   it('the stored id wins over what the platform gives now', async () => {
     kv.data.set('device_id', 'stored-id');
@@ -59,7 +62,11 @@ describe('ZAVDeviceUtils.getDeviceId', () => {
 
   it('overlapping first reads give one id from one read', async () => {
     const d = installManualDevice({ kind: 'other' });
-    const ids = await Promise.all([ZAVDeviceUtils.getDeviceId(), ZAVDeviceUtils.getDeviceId(), ZAVDeviceUtils.getDeviceId()]);
+    const ids = await Promise.all([
+      ZAVDeviceUtils.getDeviceId(),
+      ZAVDeviceUtils.getDeviceId(),
+      ZAVDeviceUtils.getDeviceId(),
+    ]);
     expect(new Set(ids).size).toBe(1);
     expect(kv.data.get('device_id')).toBe(ids[0]);
     expect(d.reads.android + d.reads.ios).toBe(0);
@@ -73,11 +80,21 @@ describe('ZAVDeviceUtils.getDeviceId', () => {
 
 describe('ZAVDeviceUtils.getDeviceData', () => {
   it('reads Android facts once, with the display sizes', async () => {
-    const d = installManualDevice({ kind: 'android', display: { widthPx: 2560, heightPx: 1600, xDpi: 320, yDpi: 320 } });
+    const d = installManualDevice({
+      kind: 'android',
+      display: { widthPx: 2560, heightPx: 1600, xDpi: 320, yDpi: 320 },
+    });
     const facts = await ZAVDeviceUtils.getDeviceData();
     await ZAVDeviceUtils.getDeviceData();
     expect(d.reads.android).toBe(1);
-    expect(facts).toMatchObject({ 'version.sdkInt': 33, model: 'SIM-TAB10', displayWidthInches: 8, displayHeightInches: 5, displaySizeInches: 9.4, displayXDpi: 320 });
+    expect(facts).toMatchObject({
+      'version.sdkInt': 33,
+      model: 'SIM-TAB10',
+      displayWidthInches: 8,
+      displayHeightInches: 5,
+      displaySizeInches: 9.4,
+      displayXDpi: 320,
+    });
     expect(Object.keys(facts)).toHaveLength(34);
   });
 

@@ -52,7 +52,8 @@ export class ZAVDeviceUtils {
     const p = ZAVDeviceUtils.deviceInfoPlugin;
     let id = ZAVDeviceUtils._deviceId;
     if (p.kind === 'android') id = await ZAVDeviceUtils._getAndroidId();
-    else if (p.kind === 'ios') id = typeof facts.identifierForVendor === 'string' ? facts.identifierForVendor : null;
+    else if (p.kind === 'ios')
+      id = typeof facts.identifierForVendor === 'string' ? facts.identifierForVendor : null;
     id = ZAVDeviceUtils._getUniqueDeviceId(id);
     ZAVDeviceUtils._deviceId = id;
     void SharedPrefsUtils.putString(DEVICE_ID_KEY, id);

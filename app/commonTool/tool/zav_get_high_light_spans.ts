@@ -26,7 +26,11 @@ function blueTextColor(): ARGB {
 }
 
 export class ZAVGetHighLightSpans {
-  static getHighlightedSpans(text: string, keyword: string, opts: { fontSize?: number } = {}): TextSpanPiece[] {
+  static getHighlightedSpans(
+    text: string,
+    keyword: string,
+    opts: { fontSize?: number } = {},
+  ): TextSpanPiece[] {
     const style: SpanStyle = { color: blueTextColor(), fontSize: opts.fontSize ?? 15, fontWeight: 400 };
     const pieces: TextSpanPiece[] = [];
     let cursor = 0;

@@ -41,7 +41,12 @@ export class ZAVImageCache {
   }
 
   /** Decoded size counts four bytes a pixel. */
-  static put(url: string, image: HTMLImageElement, width = image.naturalWidth, height = image.naturalHeight): void {
+  static put(
+    url: string,
+    image: HTMLImageElement,
+    width = image.naturalWidth,
+    height = image.naturalHeight,
+  ): void {
     const old = cache.get(url);
     if (old) totalBytes -= old.bytes;
     const bytes = Math.max(0, width * height * 4);

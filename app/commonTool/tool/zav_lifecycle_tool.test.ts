@@ -74,7 +74,11 @@ describe('ZAVLifecycleTool', () => {
   });
 
   it('a rejected asynchronous reload is logged too', async () => {
-    ZAVLifecycleTool.addListener('a', { onResume: () => Promise.reject(new Error('later')) as unknown as void, onInactive() {}, onPause() {} });
+    ZAVLifecycleTool.addListener('a', {
+      onResume: () => Promise.reject(new Error('later')) as unknown as void,
+      onInactive() {},
+      onPause() {},
+    });
     await channel.emit('resumed');
     await new Promise((r) => setTimeout(r, 0));
     expect(logEntries('ERROR')).toHaveLength(1);

@@ -4,7 +4,12 @@ import { installManualDevice } from '../../../platform/device';
 import { Get } from '../../../platform/state';
 import { ZAVImageCache } from './zav_image_cache';
 import { ZAVPadRouter } from './zav_pad_router';
-import { NoNavigatorError, STANDARD_PAGE_TRANSITION_MS, ZAVRouteTool, type PadNavigator } from './zav_route_tool';
+import {
+  NoNavigatorError,
+  STANDARD_PAGE_TRANSITION_MS,
+  ZAVRouteTool,
+  type PadNavigator,
+} from './zav_route_tool';
 
 class StackNavigator implements PadNavigator {
   pages: { page: ReactNode; transitionMs?: number }[] = [];

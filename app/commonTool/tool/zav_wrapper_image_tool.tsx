@@ -23,8 +23,12 @@ export function setAssetResolver(resolve: (name: string) => string | undefined):
 type LoadState = { url: string; ok: boolean | null };
 
 export function ZAVWrapperImageTool({ imageUrl, width, height, radius }: ZAVWrapperImageToolProps) {
-  const [state, setState] = useState<LoadState>(() => ({ url: imageUrl, ok: ZAVImageCache.get(imageUrl) ? true : null }));
-  const current: LoadState = state.url === imageUrl ? state : { url: imageUrl, ok: ZAVImageCache.get(imageUrl) ? true : null };
+  const [state, setState] = useState<LoadState>(() => ({
+    url: imageUrl,
+    ok: ZAVImageCache.get(imageUrl) ? true : null,
+  }));
+  const current: LoadState =
+    state.url === imageUrl ? state : { url: imageUrl, ok: ZAVImageCache.get(imageUrl) ? true : null };
 
   useEffect(() => {
     let live = true;
@@ -41,11 +45,27 @@ export function ZAVWrapperImageTool({ imageUrl, width, height, radius }: ZAVWrap
     };
   }, [imageUrl]);
 
-  const box = { width, height, borderRadius: radius, overflow: 'hidden' as const, display: 'inline-block', flex: 'none' as const };
+  const box = {
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden' as const,
+    display: 'inline-block',
+    flex: 'none' as const,
+  };
   const src = current.ok ? imageUrl : resolveAssetUrl(AVATAR_PLACEHOLDER);
   return (
     <span style={box} data-testid="zav-wrapper-image" data-state={current.ok ? 'image' : 'placeholder'}>
-      {src ? <img src={src} alt="" width={width} height={height} style={{ width, height, objectFit: 'fill', display: 'block' }} draggable={false} /> : null}
+      {src ? (
+        <img
+          src={src}
+          alt=""
+          width={width}
+          height={height}
+          style={{ width, height, objectFit: 'fill', display: 'block' }}
+          draggable={false}
+        />
+      ) : null}
     </span>
   );
 }

@@ -165,7 +165,8 @@ export function writeJson(source: object, fields: readonly JsonField[], model: s
       throw new Error(`LateInitializationError: Field '${f.member}' of ${model} has not been initialized.`);
     }
     if (f.type.kind === 'model') out[f.key] = (v as { toJson(): JsonObject }).toJson();
-    else if (f.type.kind === 'modelList') out[f.key] = (v as { toJson(): JsonObject }[]).map((e) => e.toJson());
+    else if (f.type.kind === 'modelList')
+      out[f.key] = (v as { toJson(): JsonObject }[]).map((e) => e.toJson());
     else out[f.key] = v;
   }
   return out;

@@ -38,7 +38,8 @@ export function isJsonObject(v: unknown): v is JsonObject {
 /** Text form of a JSON value: numbers in decimal, booleans as "true"/"false", objects and arrays as JSON. */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (value instanceof Date) return value.toISOString();
   return JSON.stringify(value);
 }

@@ -18,7 +18,23 @@ export interface JsonField {
   nullable?: boolean;
 }
 
-export const S = (key: string, member = key): JsonField => ({ key, member, type: { kind: 'scalar', type: 'String' } });
-export const I = (key: string, member = key): JsonField => ({ key, member, type: { kind: 'scalar', type: 'int' } });
-export const M = (key: string, member: string, type: string): JsonField => ({ key, member, type: { kind: 'model', type } });
-export const L = (key: string, member: string, type: string): JsonField => ({ key, member, type: { kind: 'modelList', type } });
+export const S = (key: string, member = key): JsonField => ({
+  key,
+  member,
+  type: { kind: 'scalar', type: 'String' },
+});
+export const I = (key: string, member = key): JsonField => ({
+  key,
+  member,
+  type: { kind: 'scalar', type: 'int' },
+});
+export const M = (key: string, member: string, type: string): JsonField => ({
+  key,
+  member,
+  type: { kind: 'model', type },
+});
+export const L = (key: string, member: string, type: string): JsonField => ({
+  key,
+  member,
+  type: { kind: 'modelList', type },
+});

@@ -20,7 +20,15 @@ function restart(): ZAVUserManager {
 }
 
 const loggedIn = () =>
-  new ZAVUserObjModel({ user: 'u1', password: 'p@ss', nick: '行情', accessToken: 'tok-123', avatar: 'https://img.example/a.png', uid: '42', phoneValide: true });
+  new ZAVUserObjModel({
+    user: 'u1',
+    password: 'p@ss',
+    nick: '行情',
+    accessToken: 'tok-123',
+    avatar: 'https://img.example/a.png',
+    uid: '42',
+    phoneValide: true,
+  });
 
 beforeEach(() => {
   ({ keyValue: kv, credentials: cred } = installMemoryStorage());
@@ -46,7 +54,18 @@ describe('ZAVUserManager', () => {
     const text = kv.data.get(kSaveUserObject) as string;
     expect(text).not.toContain('p@ss');
     expect(text).not.toContain('tok-123');
-    expect(Object.keys(JSON.parse(text) as object)).toEqual(['user', 'nick', 'avatar', 'uid', 'email', 'phone', 'qq', 'qrcode', 'signature', 'phoneValide']);
+    expect(Object.keys(JSON.parse(text) as object)).toEqual([
+      'user',
+      'nick',
+      'avatar',
+      'uid',
+      'email',
+      'phone',
+      'qq',
+      'qrcode',
+      'signature',
+      'phoneValide',
+    ]);
     expect(cred.data.get(kSaveUserAccessToken)).toBe('tok-123');
     expect(await ZAVUserManager.accessToken()).toBe('tok-123');
     expect(ZAVUserManager.userObj?.password).toBe('p@ss');
@@ -122,7 +141,9 @@ describe('ZAVUserManager', () => {
   it('a failing credential store leaves the cached user unchanged', async () => {
     await ZAVUserManager.setUserObj(loggedIn());
     cred.set = () => Promise.reject(new Error('locked'));
-    await expect(ZAVUserManager.setUserObj(new ZAVUserObjModel({ accessToken: 'other', uid: '9' }))).rejects.toThrow('locked');
+    await expect(
+      ZAVUserManager.setUserObj(new ZAVUserObjModel({ accessToken: 'other', uid: '9' })),
+    ).rejects.toThrow('locked');
     expect(await ZAVUserManager.uid()).toBe('42');
   });
 
@@ -148,7 +169,20 @@ describe('ZAVUserManager', () => {
 describe('ZAVUserObjModel', () => {
   it('writes all twelve keys in order, absent ones as null', () => {
     const j = new ZAVUserObjModel({ uid: '1' }).toJson();
-    expect(Object.keys(j)).toEqual(['user', 'password', 'nick', 'accessToken', 'avatar', 'uid', 'email', 'phone', 'qq', 'qrcode', 'signature', 'phoneValide']);
+    expect(Object.keys(j)).toEqual([
+      'user',
+      'password',
+      'nick',
+      'accessToken',
+      'avatar',
+      'uid',
+      'email',
+      'phone',
+      'qq',
+      'qrcode',
+      'signature',
+      'phoneValide',
+    ]);
     expect(j.uid).toBe('1');
     expect(j.nick).toBeNull();
   });

@@ -1,6 +1,18 @@
 // The logged-in user as the server sent it at login.
 
-const TEXT_KEYS = ['user', 'password', 'nick', 'accessToken', 'avatar', 'uid', 'email', 'phone', 'qq', 'qrcode', 'signature'] as const;
+const TEXT_KEYS = [
+  'user',
+  'password',
+  'nick',
+  'accessToken',
+  'avatar',
+  'uid',
+  'email',
+  'phone',
+  'qq',
+  'qrcode',
+  'signature',
+] as const;
 
 type TextKey = (typeof TEXT_KEYS)[number];
 
@@ -26,7 +38,8 @@ export class ZAVUserObjModel {
 
   /** Absent keys (and nulls) leave members absent; a value of the wrong type throws. */
   static fromJson(map: unknown): ZAVUserObjModel {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) throw new TypeError('user: not a JSON object');
+    if (map === null || typeof map !== 'object' || Array.isArray(map))
+      throw new TypeError('user: not a JSON object');
     const m = map as Record<string, unknown>;
     const out = new ZAVUserObjModel();
     for (const key of TEXT_KEYS) {

@@ -26,7 +26,9 @@ beforeEach(async () => {
 
 function upload(bytes: Uint8Array, uid: string): Promise<string[]> {
   const got: string[] = [];
-  return ZAVUserUploadImageApi.uploadAvatar(new Blob([bytes as BlobPart]), (u) => got.push(u), uid).then(() => got);
+  return ZAVUserUploadImageApi.uploadAvatar(new Blob([bytes as BlobPart]), (u) => got.push(u), uid).then(
+    () => got,
+  );
 }
 
 describe('ZAVUserUploadImageApi.uploadAvatar', () => {

@@ -21,16 +21,28 @@ export class ZAVUserUploadImageApi {
     };
     try {
       const bytes = await ZAVUserUploadImageApi.convertFileToBinary(file);
-      await HttpUtils.instance.request(settings.uploadHost, HttpEncryptType.NONE, HttpMethodType.UPLOAD, { uid }, '', '', {
-        uploadData: bytes,
-        onNoneRSAResponse: (reply) => {
-          const body = reply.data as { status?: unknown; url?: unknown } | null;
-          const ok = body !== null && typeof body === 'object' && body.status === 1000 && typeof body.url === 'string';
-          finish(ok ? (body.url as string) : '');
+      await HttpUtils.instance.request(
+        settings.uploadHost,
+        HttpEncryptType.NONE,
+        HttpMethodType.UPLOAD,
+        { uid },
+        '',
+        '',
+        {
+          uploadData: bytes,
+          onNoneRSAResponse: (reply) => {
+            const body = reply.data as { status?: unknown; url?: unknown } | null;
+            const ok =
+              body !== null &&
+              typeof body === 'object' &&
+              body.status === 1000 &&
+              typeof body.url === 'string';
+            finish(ok ? (body.url as string) : '');
+          },
+          onSuccess: () => finish(''),
+          onError: () => finish(''),
         },
-        onSuccess: () => finish(''),
-        onError: () => finish(''),
-      });
+      );
     } catch (e) {
       devLog('Print', 'avatar upload failed: ' + String(e));
     } finally {
