@@ -13,8 +13,17 @@ export interface ZAVWrapperImageToolProps {
   fit?: 'fill';
 }
 
+// A neutral silhouette drawn inline, used until the asset bundle installs its resolver.
+const INLINE_PLACEHOLDER =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect width="80" height="80" fill="#3A3F47"/>' +
+      '<circle cx="40" cy="31" r="14" fill="#8D96A2"/><path d="M14 74c3-15 14-23 26-23s23 8 26 23z" fill="#8D96A2"/></svg>',
+  );
+
 /** Resolves an asset name to a loadable URL; the asset bundle installs its resolver. */
-export let resolveAssetUrl: (name: string) => string | undefined = (name) => name;
+export let resolveAssetUrl: (name: string) => string | undefined = (name) =>
+  name === AVATAR_PLACEHOLDER ? INLINE_PLACEHOLDER : undefined;
 
 export function setAssetResolver(resolve: (name: string) => string | undefined): void {
   resolveAssetUrl = resolve;
