@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { settings } from '../../../../settings';
-import { ZAVSystemShareCache } from '../../../init/app_init';
+import { ZAVSystemShareCache } from '../../../commonTool/share_cache/zav_system_share_cache';
 import './zav_privacy_policy_dialog.css';
 
 interface Props {
