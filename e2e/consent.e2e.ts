@@ -68,4 +68,15 @@ describe('first start', () => {
     await page.getByTestId('home-frame').waitFor();
     expect(consoleErrors.filter((t) => t.includes('boom'))).toEqual([]);
   });
+
+  it('the named route "tab测试" opens the demo hub; an unknown name does not', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+    await page.getByTestId('tab-test-view').waitFor();
+    await page.goto(APP + '#/nope');
+    await page.reload();
+    await page.getByText('隐私协议').waitFor();
+    expect(await page.getByTestId('tab-test-view').count()).toBe(0);
+  });
 });
