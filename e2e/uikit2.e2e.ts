@@ -35,19 +35,22 @@ interface Point {
   y: number;
 }
 
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+// Events carry their own time stamps, `stepMs` apart: the protocol's round trip is slower than a
+// finger, and the recognisers' velocity comes from the time stamps.
+let clock = 0;
+
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point, stepMs = 16): Promise<void> {
+  clock = type === 'touchStart' ? Math.max(clock + stepMs / 1000, Date.now() / 1000) : clock + stepMs / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [], timestamp: clock });
 }
 
 /** A finger from `from` to `to` in `steps` moves `stepMs` apart; `lift` false leaves it down. */
 async function drag(from: Point, to: Point, opts: { steps?: number; stepMs?: number; lift?: boolean } = {}): Promise<void> {
   const { steps = 12, stepMs = 16, lift = true } = opts;
   await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-    await page.waitForTimeout(stepMs);
-  }
-  if (lift) await touch('touchEnd');
+  for (let i = 1; i <= steps; i++)
+    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }, stepMs);
+  if (lift) await touch('touchEnd', undefined, stepMs);
 }
 
 async function tap(p: Point): Promise<void> {
@@ -65,19 +68,165 @@ function offsets(): Promise<{ header: number; rows: Record<string, number> }> {
   });
 }
 
+/** Records the header's offset on every frame until `stop` is called in the page. */
+async function startSampling(): Promise<void> {
+  await page.evaluate(() => {
+    const samples: number[] = [];
+    const el = document.querySelector('.fg-header .fg-moving')!;
+    let on = true;
+    const tick = () => {
+      samples.push(-new DOMMatrix(getComputedStyle(el).transform).m41 || 0);
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    window.__kit.samples = samples;
+    window.__kit.stopSampling = () => (on = false);
+  });
+}
+
+async function stopSampling(): Promise<number[]> {
+  return page.evaluate(() => {
+    (window.__kit.stopSampling as () => void)();
+    return window.__kit.samples as number[];
+  });
+}
+
+const maxOffset = () => page.evaluate(() => {
+  const h = document.querySelector('.fg-header')!;
+  return h.scrollWidth - h.clientWidth + 0 || (document.querySelector('.fg-header .fg-moving') as HTMLElement).offsetWidth + (document.querySelector('.fg-header .fg-frozen') as HTMLElement).offsetWidth - window.innerWidth;
+});
+
+/** Waits until the native scroll offset stays put for a few frames. */
+async function scrollSettled(): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const v = window.__kit.vertical as { offset: number };
+        const a = v.offset;
+        setTimeout(() => resolve(v.offset === a), 150);
+      }),
+    undefined,
+    { polling: 50 },
+  );
+}
+
+const rowRenders = () => page.evaluate(() => window.__kit.rowRenders);
+const scrollTop = () => page.evaluate(() => (window.__kit.vertical as { offset: number }).offset);
+
+function allEqual(o: { header: number; rows: Record<string, number> }): void {
+  const values = Object.values(o.rows);
+  expect(values.length).toBeGreaterThan(10);
+  for (const v of values) expect(v).toBe(o.header);
+}
+
 describe('frozen-header grid', () => {
   beforeEach(async () => {
     await open('grid');
   });
 
-  it('a drag on the header moves every visible row by the same offset', async () => {
-    const before = await page.evaluate(() => window.__kit.rowRenders);
+  it('a horizontal drag on the header moves the header and every row alike, and renders no row', async () => {
+    const before = await rowRenders();
     await drag({ x: 900, y: 14 }, { x: 600, y: 16 }, { stepMs: 30 });
-    await page.waitForTimeout(50);
+    await frame();
     const o = await offsets();
-    console.log(o);
+    expect(o.header).toBeGreaterThan(200);
+    allEqual(o);
+    expect(await rowRenders()).toBe(before);
+  });
+
+  it('a drag that starts on a row moves the header too', async () => {
+    await drag({ x: 1000, y: 300 }, { x: 800, y: 302 }, { stepMs: 30 });
+    await frame();
+    const o = await offsets();
     expect(o.header).toBeGreaterThan(100);
-    for (const v of Object.values(o.rows)) expect(v).toBe(o.header);
-    expect(await page.evaluate(() => window.__kit.rowRenders)).toBe(before);
+    allEqual(o);
+  });
+
+  it('rows scrolled out and back take the shared offset', async () => {
+    await drag({ x: 900, y: 300 }, { x: 700, y: 300 }, { stepMs: 30 });
+    await page.waitForTimeout(1200);
+    const shared = (await offsets()).header;
+    const renders = await rowRenders();
+    // A vertical touch drag scrolls the rows natively, several screens down.
+    for (let i = 0; i < 3; i++) await drag({ x: 640, y: 700 }, { x: 640, y: 100 }, { steps: 10, stepMs: 16 });
+    await scrollSettled();
+    expect(await scrollTop()).toBeGreaterThan(1500);
+    const down = await offsets();
+    expect(Object.keys(down.rows)).not.toContain('0');
+    expect(down.header).toBe(shared);
+    allEqual(down);
+    expect(await rowRenders()).toBeGreaterThan(renders);
+    // Mounted rows stay near the visible count.
+    expect(Object.keys(down.rows).length).toBeLessThan(30);
+    for (let i = 0; i < 6 && (await scrollTop()) > 0; i++) {
+      await drag({ x: 640, y: 100 }, { x: 640, y: 700 }, { steps: 10, stepMs: 16 });
+      await scrollSettled();
+    }
+    expect(await scrollTop()).toBe(0);
+    const back = await offsets();
+    expect(Object.keys(back.rows)).toContain('0');
+    allEqual(back);
+    expect(back.header).toBe(shared);
+  });
+
+  it('offsets clamp at both ends with no overshoot', async () => {
+    const max = await maxOffset();
+    expect(max).toBeGreaterThan(300);
+    await startSampling();
+    await drag({ x: 600, y: 300 }, { x: 1000, y: 300 }, { stepMs: 16 });
+    await page.waitForTimeout(300);
+    expect(Math.max(...(await stopSampling()))).toBe(0);
+    expect((await offsets()).header).toBe(0);
+    await startSampling();
+    // A hard fling to the left runs into the end.
+    await drag({ x: 1100, y: 300 }, { x: 500, y: 300 }, { steps: 6, stepMs: 8 });
+    await page.waitForTimeout(1500);
+    const samples = await stopSampling();
+    expect(Math.max(...samples)).toBe(max);
+    expect(samples.at(-1)).toBe(max);
+    const o = await offsets();
+    expect(o.header).toBe(max);
+    allEqual(o);
+  });
+
+  it('a tap during a fling stops every row at one offset', async () => {
+    await drag({ x: 1200, y: 300 }, { x: 1000, y: 300 }, { steps: 5, stepMs: 16 });
+    await page.waitForTimeout(60);
+    await tap({ x: 640, y: 400 });
+    await frame();
+    const stopped = await offsets();
+    expect(stopped.header).toBeGreaterThan(0);
+    expect(stopped.header).toBeLessThan(await maxOffset());
+    await page.waitForTimeout(400);
+    const later = await offsets();
+    expect(later.header).toBe(stopped.header);
+    allEqual(later);
+  });
+
+  it('load-more runs once when the list is pulled up past its last row, with the footer text per mode', async () => {
+    const footerText = () => page.locator('[data-testid=refresher-footer]').innerText();
+    const loads = () => page.evaluate(() => window.__kit.loadMore);
+    const complete = () => page.evaluate(() => (window.__kit.refreshController as { loadComplete(): void }).loadComplete());
+    // Scrolling the end into view loads once.
+    await page.evaluate(() => (window.__kit.vertical as { jumpTo(v: number): void }).jumpTo(100000));
+    await frame();
+    expect(await loads()).toBe(1);
+    expect(await footerText()).toBe('正在加载...');
+    await complete();
+    await page.waitForTimeout(400);
+    expect(await footerText()).toBe('上拉加载更多');
+    // Pulling up at the end readies a load, releasing starts it, once.
+    await drag({ x: 640, y: 600 }, { x: 640, y: 400 }, { steps: 8, lift: false });
+    expect(await footerText()).toBe('释放加载更多');
+    expect(await loads()).toBe(1);
+    await touch('touchEnd');
+    await frame();
+    expect(await footerText()).toBe('正在加载...');
+    await drag({ x: 640, y: 600 }, { x: 640, y: 400 }, { steps: 8 });
+    await frame();
+    expect(await loads()).toBe(2);
+    await page.evaluate(() => (window.__kit.refreshController as { loadNoData(): void }).loadNoData());
+    await page.waitForTimeout(400);
+    expect(await footerText()).toBe('没有更多内容');
   });
 });

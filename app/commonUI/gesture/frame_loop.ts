@@ -6,8 +6,18 @@ export interface FrameClock {
   requestFrame(cb: (time: number) => void): void;
 }
 
+let taskNow: number | null = null;
+
 export const browserClock: FrameClock = {
-  now: () => performance.now(),
+  // One reading per task: every row that starts a fling in the same event handler gets the same
+  // start time, so the rows move in exact step.
+  now: () => {
+    if (taskNow === null) {
+      taskNow = performance.now();
+      queueMicrotask(() => (taskNow = null));
+    }
+    return taskNow;
+  },
   requestFrame: (cb) => {
     requestAnimationFrame(cb);
   },
