@@ -230,3 +230,134 @@ describe('frozen-header grid', () => {
     expect(await footerText()).toBe('没有更多内容');
   });
 });
+
+/** Where each tab bar view's page track is, in pages (0 = first page). */
+function pageOf(view: 'outer-view' | 'inner-view'): Promise<number> {
+  return page.evaluate((v) => {
+    const root = document.querySelector(`[data-testid=${v}] .zav-page-view`) as HTMLElement;
+    const track = root.querySelector('.zav-page-track')!;
+    return -new DOMMatrix(getComputedStyle(track).transform).m41 / root.clientWidth + 0;
+  }, view);
+}
+
+/** Waits until the view rests on a whole page and returns it. */
+async function restingPage(view: 'outer-view' | 'inner-view'): Promise<number> {
+  await page.waitForFunction((v) => {
+    const root = document.querySelector(`[data-testid=${v}] .zav-page-view`) as HTMLElement;
+    const x = -new DOMMatrix(getComputedStyle(root.querySelector('.zav-page-track')!).transform).m41;
+    return Number.isInteger(x / root.clientWidth);
+  }, view);
+  return pageOf(view);
+}
+
+const selectedTab = (strip: string) =>
+  page.evaluate((s) => {
+    const tabs = [...document.querySelectorAll(`${s} [role=tab]`)];
+    return tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true');
+  }, strip);
+
+async function tabCentre(strip: string, i: number): Promise<Point> {
+  const box = (await page.locator(`${strip} [role=tab]`).nth(i).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('tabs and tab bar views', () => {
+  it('a tap selects the tab at once, before the page slide ends', async () => {
+    await open('tabs');
+    const target = await tabCentre('[data-testid=outer-tabs]', 3);
+    await tap(target);
+    // One frame later the label is selected while the pages are still on their way.
+    const state = await page.evaluate(
+      () =>
+        new Promise<{ selected: number; page: number }>((resolve) =>
+          requestAnimationFrame(() => {
+            const tabs = [...document.querySelectorAll('[data-testid=outer-tabs] [role=tab]')];
+            const root = document.querySelector('[data-testid=outer-view] .zav-page-view') as HTMLElement;
+            const track = root.querySelector('.zav-page-track')!;
+            resolve({
+              selected: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+              page: -new DOMMatrix(getComputedStyle(track).transform).m41 / root.clientWidth,
+            });
+          }),
+        ),
+    );
+    expect(state.selected).toBe(3);
+    expect(state.page).toBeLessThan(3);
+    await page.waitForTimeout(500);
+    expect(await pageOf('outer-view')).toBe(3);
+    expect(await selectedTab('[data-testid=outer-tabs]')).toBe(3);
+    // After a far jump the pages are back in their order.
+    const slots = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid=outer-view] .zav-page')].map((p) => [(p as HTMLElement).dataset.pageSlot, p.textContent]),
+    );
+    expect(slots).toEqual([['3', '外汇']]);
+  });
+
+  it('the badge dot overhangs its label and is not clipped', async () => {
+    await open('tabs');
+    const r = await page.evaluate(() => {
+      const dot = document.querySelector('[data-testid=badge-dot]') as HTMLElement;
+      const label = dot.parentElement!.getBoundingClientRect();
+      const d = dot.getBoundingClientRect();
+      const hit = document.elementFromPoint(d.x + d.width - 1, d.y + d.height / 2);
+      const clipped = [] as string[];
+      for (let el = dot.parentElement; el; el = el.parentElement) {
+        const b = el.getBoundingClientRect();
+        const o = getComputedStyle(el).overflow;
+        if (o !== 'visible' && (d.right > b.right || d.top < b.top || d.bottom > b.bottom || d.left < b.left)) clipped.push(el.className);
+      }
+      return { overhang: d.right - label.right, width: d.width, hitIsDot: hit === dot || dot.contains(hit), clipped };
+    });
+    expect(r.width).toBe(6);
+    expect(r.overhang).toBe(5);
+    expect(r.clipped).toEqual([]);
+    // The dot itself receives no pointer events, so test what is painted there by hit-testing with them on.
+    await page.evaluate(() => ((document.querySelector('[data-testid=badge-dot]') as HTMLElement).style.pointerEvents = 'auto'));
+    const hit = await page.evaluate(() => {
+      const dot = document.querySelector('[data-testid=badge-dot]') as HTMLElement;
+      const d = dot.getBoundingClientRect();
+      return document.elementFromPoint(d.x + d.width - 1, d.y + d.height / 2) === dot;
+    });
+    expect(hit).toBe(true);
+  });
+
+  it('a drag at the inner view’s last page goes on in the outer view; back at its first page it returns', async () => {
+    await open('tabs', '&outer=1&inner=2');
+    expect(await pageOf('outer-view')).toBe(1);
+    expect(await pageOf('inner-view')).toBe(2);
+    await drag({ x: 900, y: 400 }, { x: 600, y: 400 }, { steps: 10, stepMs: 30, lift: false });
+    await frame();
+    const outerMid = await pageOf('outer-view');
+    expect(outerMid).toBeGreaterThan(1);
+    expect(await pageOf('inner-view')).toBe(2);
+    await touch('touchEnd', undefined, 200);
+    // Released before half-way with no fling, the outer view settles back.
+    expect(await restingPage('outer-view')).toBe(1);
+    expect(await pageOf('inner-view')).toBe(2);
+
+    await page.evaluate(() => ((window.__kit.inner as { index: number }).index = 0));
+    expect(await restingPage('inner-view')).toBe(0);
+    await drag({ x: 400, y: 400 }, { x: 700, y: 400 }, { steps: 10, stepMs: 30, lift: false });
+    await frame();
+    expect(await pageOf('outer-view')).toBeLessThan(1);
+    expect(await pageOf('inner-view')).toBe(0);
+    await touch('touchEnd', undefined, 200);
+    expect(await restingPage('outer-view')).toBe(1);
+  });
+
+  it('with cache extent 0 only the visible pages are in the document; with 1 the neighbours stay built', async () => {
+    await open('tabs', '&outer=2');
+    const pages = () =>
+      page.evaluate(() =>
+        [...document.querySelector('[data-testid=outer-view] .zav-page-track')!.children].map((p) => (p as HTMLElement).dataset.pageSlot),
+      );
+    expect(await pages()).toEqual(['2']);
+    await drag({ x: 900, y: 400 }, { x: 800, y: 400 }, { steps: 5, stepMs: 30, lift: false });
+    expect(await pages()).toEqual(['2', '3']);
+    await touch('touchEnd', undefined, 200);
+    expect(await restingPage('outer-view')).toBe(2);
+    expect(await pages()).toEqual(['2']);
+    await open('tabs', '&outer=2&cache=1');
+    expect(await pages()).toEqual(['1', '2', '3']);
+  });
+});

@@ -151,7 +151,6 @@ export function FlexGrid<T>(props: FlexGridProps<T>) {
   const width = useWindowWidth();
   const detectorRef = useRef<HTMLDivElement>(null);
   useRecognizers(detectorRef, recognizers);
-  useEffect(() => () => state._controller.dispose(), [state]);
 
   const headerHeight = headerStyle.height;
   return (
