@@ -361,3 +361,54 @@ describe('tabs and tab bar views', () => {
     expect(await pages()).toEqual(['1', '2', '3']);
   });
 });
+
+describe('list page and pull-to-refresh', () => {
+  const progress = () => page.locator('[data-testid=pull-animation]').getAttribute('data-progress').then(Number);
+  const lastTime = () => page.locator('[data-testid=last-refresh-time]').innerText();
+  const refreshes = () => page.evaluate(() => window.__kit.refresh);
+
+  it('a half pull shows the pull animation at half, a full one at the end; short of the threshold nothing refreshes', async () => {
+    await open('list');
+    // The header comes in at half the finger's travel: 80 px of finger is 40 px of header.
+    await drag({ x: 640, y: 200 }, { x: 640, y: 280 }, { steps: 8, lift: false });
+    expect(await progress()).toBeCloseTo(0.5, 5);
+    await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/uikit2-half-pull.png') });
+    await touch('touchMove', { x: 640, y: 420 });
+    expect(await progress()).toBe(1);
+    await touch('touchMove', { x: 640, y: 300 });
+    await touch('touchEnd', undefined, 200);
+    await page.waitForTimeout(400);
+    expect(await refreshes()).toBe(0);
+    expect(await progress()).toBe(0);
+  });
+
+  it('a release past the threshold refreshes once; after completion the header stays 500 ms and the time changes', async () => {
+    await open('list');
+    const before = await lastTime();
+    expect(before).toMatch(/^最近更新:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await drag({ x: 640, y: 200 }, { x: 640, y: 400 }, { steps: 10 });
+    await frame();
+    expect(await refreshes()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid=refreshing-animation]').count()).toBe(1);
+    // A second pull while refreshing starts nothing.
+    await drag({ x: 640, y: 300 }, { x: 640, y: 500 }, { steps: 10 });
+    expect(await refreshes()).toBe(1);
+    await page.waitForTimeout(1100);
+    await page.evaluate(() => (window.__kit.completeRefresh as (t: string) => void)('新'));
+    await page.waitForTimeout(350);
+    expect(await page.locator('[data-testid=refreshing-animation]').count()).toBe(1);
+    expect(await lastTime()).toBe(before);
+    await page.waitForTimeout(700);
+    expect(await page.locator('[data-testid=refresh-header]').getAttribute('data-refreshing')).toBe('false');
+    const after = await lastTime();
+    expect(after).not.toBe(before);
+    expect(after).toMatch(/^最近更新:/);
+    await expect.poll(() => page.getByText('新 第1行').count()).toBe(1);
+  });
+
+  it('an empty list shows the empty view', async () => {
+    await open('list');
+    await page.evaluate(() => (window.__kit.emptyList as () => void)());
+    await expect.poll(() => page.getByText('暂无数据').count()).toBe(1);
+  });
+});

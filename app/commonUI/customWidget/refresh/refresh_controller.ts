@@ -52,13 +52,14 @@ export class RefreshController {
 
   refreshCompleted(opts: { resetFooterState?: boolean } = {}): void {
     if (this.disposed) return;
-    this.headerMode.value = RefreshStatus.completed;
+    // Nothing to complete when no refresh runs (a first load); the header stays idle.
+    if (this.headerMode.value === RefreshStatus.refreshing) this.headerMode.value = RefreshStatus.completed;
     if (opts.resetFooterState) this.resetNoData();
   }
 
   refreshFailed(): void {
     if (this.disposed) return;
-    this.headerMode.value = RefreshStatus.failed;
+    if (this.headerMode.value === RefreshStatus.refreshing) this.headerMode.value = RefreshStatus.failed;
   }
 
   /** Back to idle without the completion pause. */

@@ -113,7 +113,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
 
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
-    const offHeader = controller.headerMode.subscribe(() => {
+    const onHeaderMode = () => {
       const mode = controller.headerMode.value;
       if (mode === RefreshStatus.refreshing) {
         if (completeTimer) clearTimeout(completeTimer);
@@ -131,7 +131,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
       } else if (mode === RefreshStatus.idle && !touching) {
         if (pullExtent.value !== 0 && !stopTween) settle(0, 250);
       }
-    });
+    };
+    const offHeader = controller.headerMode.subscribe(onHeaderMode);
 
     const offFooter = controller.footerMode.subscribe(() => {
       if (controller.footerMode.value === LoadStatus.loading) latest.current.onLoading?.();
@@ -182,10 +183,11 @@ export function SmartRefresher(props: SmartRefresherProps) {
             return;
           }
           const extent = Math.min(Math.max(0, pullFrom + dy * kPullRatio), headerHeight * 2.5);
-          setExtent(extent);
+          // Mode first: entering a mode resets the header's animation, the new extent then sets it.
           const mode = controller.headerMode.value;
           if (extent >= headerHeight && mode === RefreshStatus.idle) controller.headerMode.value = RefreshStatus.canRefresh;
           else if (extent < headerHeight && mode === RefreshStatus.canRefresh) controller.refreshToIdle();
+          setExtent(extent);
         }
         if (latest.current.enablePullUp) {
           const f = controller.footerMode.value;
@@ -223,7 +225,9 @@ export function SmartRefresher(props: SmartRefresherProps) {
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
+    // A refresh that was asked for (or ended) before the list was shown.
     if (controller.headerMode.value === RefreshStatus.refreshing) settle(headerHeight, 1);
+    else if (controller.headerMode.value !== RefreshStatus.idle) onHeaderMode();
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('scroll', onScroll);
