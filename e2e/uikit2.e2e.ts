@@ -28,7 +28,8 @@ async function open(scene: string, query = ''): Promise<void> {
   await page.waitForFunction(() => !!window.__kit);
 }
 
-const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frame = () =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 interface Point {
   x: number;
@@ -41,15 +42,27 @@ let clock = 0;
 
 async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point, stepMs = 16): Promise<void> {
   clock = type === 'touchStart' ? Math.max(clock + stepMs / 1000, Date.now() / 1000) : clock + stepMs / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [], timestamp: clock });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: p ? [{ x: p.x, y: p.y }] : [],
+    timestamp: clock,
+  });
 }
 
 /** A finger from `from` to `to` in `steps` moves `stepMs` apart; `lift` false leaves it down. */
-async function drag(from: Point, to: Point, opts: { steps?: number; stepMs?: number; lift?: boolean } = {}): Promise<void> {
+async function drag(
+  from: Point,
+  to: Point,
+  opts: { steps?: number; stepMs?: number; lift?: boolean } = {},
+): Promise<void> {
   const { steps = 12, stepMs = 16, lift = true } = opts;
   await touch('touchStart', from);
   for (let i = 1; i <= steps; i++)
-    await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }, stepMs);
+    await touch(
+      'touchMove',
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+      stepMs,
+    );
   if (lift) await touch('touchEnd', undefined, stepMs);
 }
 
@@ -63,7 +76,8 @@ function offsets(): Promise<{ header: number; rows: Record<string, number> }> {
   return page.evaluate(() => {
     const x = (el: Element | null) => (el ? -new DOMMatrix(getComputedStyle(el).transform).m41 || 0 : NaN);
     const rows: Record<string, number> = {};
-    for (const r of document.querySelectorAll('.fg-row')) rows[(r as HTMLElement).dataset.row!] = x(r.querySelector('.fg-moving'));
+    for (const r of document.querySelectorAll('.fg-row'))
+      rows[(r as HTMLElement).dataset.row!] = x(r.querySelector('.fg-moving'));
     return { header: x(document.querySelector('.fg-header .fg-moving')), rows };
   });
 }
@@ -91,10 +105,16 @@ async function stopSampling(): Promise<number[]> {
   });
 }
 
-const maxOffset = () => page.evaluate(() => {
-  const h = document.querySelector('.fg-header')!;
-  return h.scrollWidth - h.clientWidth + 0 || (document.querySelector('.fg-header .fg-moving') as HTMLElement).offsetWidth + (document.querySelector('.fg-header .fg-frozen') as HTMLElement).offsetWidth - window.innerWidth;
-});
+const maxOffset = () =>
+  page.evaluate(() => {
+    const h = document.querySelector('.fg-header')!;
+    return (
+      h.scrollWidth - h.clientWidth + 0 ||
+      (document.querySelector('.fg-header .fg-moving') as HTMLElement).offsetWidth +
+        (document.querySelector('.fg-header .fg-frozen') as HTMLElement).offsetWidth -
+        window.innerWidth
+    );
+  });
 
 /** Waits until the native scroll offset stays put for a few frames. */
 async function scrollSettled(): Promise<void> {
@@ -206,7 +226,8 @@ describe('frozen-header grid', () => {
   it('load-more runs once when the list is pulled up past its last row, with the footer text per mode', async () => {
     const footerText = () => page.locator('[data-testid=refresher-footer]').innerText();
     const loads = () => page.evaluate(() => window.__kit.loadMore);
-    const complete = () => page.evaluate(() => (window.__kit.refreshController as { loadComplete(): void }).loadComplete());
+    const complete = () =>
+      page.evaluate(() => (window.__kit.refreshController as { loadComplete(): void }).loadComplete());
     // Scrolling the end into view loads once.
     await page.evaluate(() => (window.__kit.vertical as { jumpTo(v: number): void }).jumpTo(100000));
     await frame();
@@ -288,7 +309,10 @@ describe('tabs and tab bar views', () => {
     expect(await selectedTab('[data-testid=outer-tabs]')).toBe(3);
     // After a far jump the pages are back in their order.
     const slots = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid=outer-view] .zav-page')].map((p) => [(p as HTMLElement).dataset.pageSlot, p.textContent]),
+      [...document.querySelectorAll('[data-testid=outer-view] .zav-page')].map((p) => [
+        (p as HTMLElement).dataset.pageSlot,
+        p.textContent,
+      ]),
     );
     expect(slots).toEqual([['3', '外汇']]);
   });
@@ -304,15 +328,23 @@ describe('tabs and tab bar views', () => {
       for (let el = dot.parentElement; el; el = el.parentElement) {
         const b = el.getBoundingClientRect();
         const o = getComputedStyle(el).overflow;
-        if (o !== 'visible' && (d.right > b.right || d.top < b.top || d.bottom > b.bottom || d.left < b.left)) clipped.push(el.className);
+        if (o !== 'visible' && (d.right > b.right || d.top < b.top || d.bottom > b.bottom || d.left < b.left))
+          clipped.push(el.className);
       }
-      return { overhang: d.right - label.right, width: d.width, hitIsDot: hit === dot || dot.contains(hit), clipped };
+      return {
+        overhang: d.right - label.right,
+        width: d.width,
+        hitIsDot: hit === dot || dot.contains(hit),
+        clipped,
+      };
     });
     expect(r.width).toBe(6);
     expect(r.overhang).toBe(5);
     expect(r.clipped).toEqual([]);
     // The dot itself receives no pointer events, so test what is painted there by hit-testing with them on.
-    await page.evaluate(() => ((document.querySelector('[data-testid=badge-dot]') as HTMLElement).style.pointerEvents = 'auto'));
+    await page.evaluate(
+      () => ((document.querySelector('[data-testid=badge-dot]') as HTMLElement).style.pointerEvents = 'auto'),
+    );
     const hit = await page.evaluate(() => {
       const dot = document.querySelector('[data-testid=badge-dot]') as HTMLElement;
       const d = dot.getBoundingClientRect();
@@ -349,7 +381,9 @@ describe('tabs and tab bar views', () => {
     await open('tabs', '&outer=2');
     const pages = () =>
       page.evaluate(() =>
-        [...document.querySelector('[data-testid=outer-view] .zav-page-track')!.children].map((p) => (p as HTMLElement).dataset.pageSlot),
+        [...document.querySelector('[data-testid=outer-view] .zav-page-track')!.children].map(
+          (p) => (p as HTMLElement).dataset.pageSlot,
+        ),
       );
     expect(await pages()).toEqual(['2']);
     await drag({ x: 900, y: 400 }, { x: 800, y: 400 }, { steps: 5, stepMs: 30, lift: false });
@@ -363,7 +397,8 @@ describe('tabs and tab bar views', () => {
 });
 
 describe('list page and pull-to-refresh', () => {
-  const progress = () => page.locator('[data-testid=pull-animation]').getAttribute('data-progress').then(Number);
+  const progress = () =>
+    page.locator('[data-testid=pull-animation]').getAttribute('data-progress').then(Number);
   const lastTime = () => page.locator('[data-testid=last-refresh-time]').innerText();
   const refreshes = () => page.evaluate(() => window.__kit.refresh);
 

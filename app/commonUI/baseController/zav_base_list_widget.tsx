@@ -19,7 +19,9 @@ export interface ZAVBaseListWidgetProps<T, C extends ZAVBaseListController<T>> {
   backgroundColor?: string;
 }
 
-export function ZAVBaseListWidget<T, C extends ZAVBaseListController<T>>(props: ZAVBaseListWidgetProps<T, C>) {
+export function ZAVBaseListWidget<T, C extends ZAVBaseListController<T>>(
+  props: ZAVBaseListWidgetProps<T, C>,
+) {
   const { headerSlivers = [], backgroundColor = ZAVDynamicColor.bgColor } = props;
   const controller = Get.find(props.type, props.tag);
   useUpdate(controller);
@@ -29,7 +31,13 @@ export function ZAVBaseListWidget<T, C extends ZAVBaseListController<T>>(props: 
     case ViewState.error:
       return <ZAVErrorWidget onTap={() => controller.onErrorClick()} backgroundColor={backgroundColor} />;
     case ViewState.empty:
-      return <ZAVEmptyWidget image="assets/empty/public_empty_ic_query" text="暂无数据" backgroundColor={backgroundColor} />;
+      return (
+        <ZAVEmptyWidget
+          image="assets/empty/public_empty_ic_query"
+          text="暂无数据"
+          backgroundColor={backgroundColor}
+        />
+      );
     case ViewState.success:
       return (
         <ZAVScrollConfig>

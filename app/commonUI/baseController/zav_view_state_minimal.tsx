@@ -51,9 +51,21 @@ export function ZAVLoadingPage() {
   return <div data-testid="loading-page">正在加载</div>;
 }
 
-export function ZAVEmptyWidget({ image, text, backgroundColor }: { image: string; text: string; backgroundColor?: string }) {
+export function ZAVEmptyWidget({
+  image,
+  text,
+  backgroundColor,
+}: {
+  image: string;
+  text: string;
+  backgroundColor?: string;
+}) {
   return (
-    <div data-testid="empty-widget" data-image={image} style={{ background: backgroundColor, height: '100%' }}>
+    <div
+      data-testid="empty-widget"
+      data-image={image}
+      style={{ background: backgroundColor, height: '100%' }}
+    >
       {text}
     </div>
   );

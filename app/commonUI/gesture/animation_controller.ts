@@ -11,9 +11,7 @@ export class AnimationController {
   private settle: (() => void) | null = null;
   private disposed = false;
 
-  constructor(
-    opts: { value?: number; lowerBound?: number; upperBound?: number; duration?: number } = {},
-  ) {
+  constructor(opts: { value?: number; lowerBound?: number; upperBound?: number; duration?: number } = {}) {
     this.lowerBound = opts.lowerBound ?? 0;
     this.upperBound = opts.upperBound ?? 1;
     this.duration = opts.duration ?? 0;
@@ -90,7 +88,8 @@ export class AnimationController {
     this.stop();
     const span = this.duration;
     if (span <= 0) return;
-    const start = frameLoop.now() - ((this._value - this.lowerBound) / (this.upperBound - this.lowerBound || 1)) * span;
+    const start =
+      frameLoop.now() - ((this._value - this.lowerBound) / (this.upperBound - this.lowerBound || 1)) * span;
     this.stopTicking = frameLoop.add((time) => {
       const t = (((time - start) % span) + span) % span;
       this.setValue(this.lowerBound + (this.upperBound - this.lowerBound) * (t / span));

@@ -15,7 +15,14 @@ function recorder(name: string, axis: Axis, log: string[]) {
 }
 
 function pointer(type: string, target: EventTarget, x: number, y: number, t: number) {
-  const e = new PointerEvent(type, { pointerId: 7, clientX: x, clientY: y, bubbles: true, pointerType: 'touch', isPrimary: true });
+  const e = new PointerEvent(type, {
+    pointerId: 7,
+    clientX: x,
+    clientY: y,
+    bubbles: true,
+    pointerType: 'touch',
+    isPrimary: true,
+  });
   Object.defineProperty(e, 'timeStamp', { value: t });
   target.dispatchEvent(e);
 }
@@ -42,7 +49,14 @@ describe('gesture arena', () => {
     pointer('pointermove', leaf, 130, 100, 32);
     pointer('pointermove', leaf, 140, 100, 48);
     pointer('pointerup', leaf, 140, 100, 50);
-    expect(log).toEqual(['inner:down', 'outer:down', 'outer:cancel', 'inner:start', 'inner:update 10', 'inner:end fling']);
+    expect(log).toEqual([
+      'inner:down',
+      'outer:down',
+      'outer:cancel',
+      'inner:start',
+      'inner:update 10',
+      'inner:end fling',
+    ]);
     expect(openArenaCount()).toBe(0);
   });
 

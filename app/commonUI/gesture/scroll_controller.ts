@@ -20,7 +20,8 @@ export class ScrollController {
   }
 
   get position(): ScrollPosition {
-    if (this.positions.length !== 1) throw new Error(`expected one attached position, found ${this.positions.length}`);
+    if (this.positions.length !== 1)
+      throw new Error(`expected one attached position, found ${this.positions.length}`);
     return this.positions[0]!;
   }
 

@@ -5,7 +5,14 @@ import { ScrollPosition } from './scroll_position';
 import { ClampingScrollSimulation, ScrollSpringSimulation, SpringDescription, Tolerance } from './simulation';
 import { NeverScrollableClampingScrollPhysics, lessSpring } from '../customWidget/flex_grid/scroll_physics';
 
-const upd = (primaryDelta: number) => ({ dx: primaryDelta, dy: 0, primaryDelta, globalX: 0, globalY: 0, timeStamp: 0 });
+const upd = (primaryDelta: number) => ({
+  dx: primaryDelta,
+  dy: 0,
+  primaryDelta,
+  globalX: 0,
+  globalY: 0,
+  timeStamp: 0,
+});
 const end = (primaryVelocity: number) => ({ velocityX: primaryVelocity, velocityY: 0, primaryVelocity });
 
 let clock: ManualFrameClock;
@@ -13,7 +20,10 @@ let restore: () => void;
 beforeEach(() => ({ clock, restore } = installManualClock()));
 afterEach(() => restore());
 
-function position(physics = NeverScrollableClampingScrollPhysics.instance.applyTo(new ClampingScrollPhysics()), max = 1000) {
+function position(
+  physics = NeverScrollableClampingScrollPhysics.instance.applyTo(new ClampingScrollPhysics()),
+  max = 1000,
+) {
   const p = new ScrollPosition(physics, 0);
   p.applyDimensions(1280, 0, max);
   return p;
@@ -47,8 +57,17 @@ describe('simulations', () => {
   it('the grid spring is mass 0.5, stiffness 1000, damping ratio 1.1', () => {
     expect(lessSpring.damping).toBeCloseTo(SpringDescription.withDampingRatio(0.5, 1000, 1.1).damping, 10);
     expect(NeverScrollableClampingScrollPhysics.instance.spring).toBe(lessSpring);
-    expect(NeverScrollableClampingScrollPhysics.instance.applyTo(new ClampingScrollPhysics()).spring).toBe(lessSpring);
-    expect(NeverScrollableClampingScrollPhysics.instance.shouldAcceptUserOffset({ pixels: 0, minScrollExtent: 0, maxScrollExtent: 10, viewportDimension: 1 })).toBe(false);
+    expect(NeverScrollableClampingScrollPhysics.instance.applyTo(new ClampingScrollPhysics()).spring).toBe(
+      lessSpring,
+    );
+    expect(
+      NeverScrollableClampingScrollPhysics.instance.shouldAcceptUserOffset({
+        pixels: 0,
+        minScrollExtent: 0,
+        maxScrollExtent: 10,
+        viewportDimension: 1,
+      }),
+    ).toBe(false);
   });
 });
 

@@ -47,7 +47,9 @@ export class ScrollPhysics {
   }
 
   shouldAcceptUserOffset(m: ScrollMetrics): boolean {
-    return this.parent ? this.parent.shouldAcceptUserOffset(m) : m.pixels !== 0 || m.minScrollExtent !== m.maxScrollExtent;
+    return this.parent
+      ? this.parent.shouldAcceptUserOffset(m)
+      : m.pixels !== 0 || m.minScrollExtent !== m.maxScrollExtent;
   }
 
   /** How much of a move to `value` goes beyond what the position may take (0: all of it fits). */
@@ -138,7 +140,8 @@ export class PageScrollPhysics extends ScrollPhysics {
       return super.createBallisticSimulation(m, velocity);
     const tolerance = this.tolerance;
     const target = this.targetPixels(m, tolerance, velocity);
-    if (target !== m.pixels) return new ScrollSpringSimulation(this.spring, m.pixels, target, velocity, tolerance);
+    if (target !== m.pixels)
+      return new ScrollSpringSimulation(this.spring, m.pixels, target, velocity, tolerance);
     return null;
   }
 

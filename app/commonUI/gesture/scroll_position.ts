@@ -9,8 +9,18 @@ import { nearEqual, type Simulation } from './simulation';
 
 export type ScrollNotification =
   | { readonly kind: 'start'; readonly metrics: ScrollMetrics; readonly depth: number }
-  | { readonly kind: 'update'; readonly metrics: ScrollMetrics; readonly scrollDelta: number; readonly depth: number }
-  | { readonly kind: 'overscroll'; readonly metrics: ScrollMetrics; readonly overscroll: number; readonly depth: number }
+  | {
+      readonly kind: 'update';
+      readonly metrics: ScrollMetrics;
+      readonly scrollDelta: number;
+      readonly depth: number;
+    }
+  | {
+      readonly kind: 'overscroll';
+      readonly metrics: ScrollMetrics;
+      readonly overscroll: number;
+      readonly depth: number;
+    }
   | { readonly kind: 'end'; readonly metrics: ScrollMetrics; readonly depth: number };
 
 export interface Drag {

@@ -58,12 +58,20 @@ export class ClampingScrollSimulation implements Simulation {
 
   x(time: number): number {
     const t = this.t(time);
-    return this.position + this.distance * (1.2 * t * t * t - 3.27 * t * t + INITIAL_VELOCITY_PENETRATION * t) * Math.sign(this.velocity);
+    return (
+      this.position +
+      this.distance *
+        (1.2 * t * t * t - 3.27 * t * t + INITIAL_VELOCITY_PENETRATION * t) *
+        Math.sign(this.velocity)
+    );
   }
 
   dx(time: number): number {
     const t = this.t(time);
-    return ((this.distance * (3.6 * t * t - 6.54 * t + INITIAL_VELOCITY_PENETRATION)) * Math.sign(this.velocity)) / this.duration;
+    return (
+      (this.distance * (3.6 * t * t - 6.54 * t + INITIAL_VELOCITY_PENETRATION) * Math.sign(this.velocity)) /
+      this.duration
+    );
   }
 
   isDone(time: number): boolean {

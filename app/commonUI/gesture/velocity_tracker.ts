@@ -24,7 +24,14 @@ export interface VelocityEstimate {
 /** Slope at t = 0 of the least-squares parabola through (t, v); null when the fit is degenerate. */
 function slopeAtZero(ts: number[], vs: number[]): number | null {
   // Normal equations for v = a + b t + c t^2.
-  let s0 = 0, s1 = 0, s2 = 0, s3 = 0, s4 = 0, r0 = 0, r1 = 0, r2 = 0;
+  let s0 = 0,
+    s1 = 0,
+    s2 = 0,
+    s3 = 0,
+    s4 = 0,
+    r0 = 0,
+    r1 = 0,
+    r2 = 0;
   for (let i = 0; i < ts.length; i++) {
     const t = ts[i]!;
     const v = vs[i]!;

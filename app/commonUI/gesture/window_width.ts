@@ -7,5 +7,9 @@ const subscribe = (cb: () => void) => {
 
 /** The window's logical width, rebuilding on resize. */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribe, () => window.innerWidth, () => 1280);
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerWidth,
+    () => 1280,
+  );
 }

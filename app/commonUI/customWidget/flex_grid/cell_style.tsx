@@ -62,6 +62,9 @@ export class CellStyle {
     );
   }
 
-  static readonly defaultHeader = new CellStyle(28, { alignment: 'center', decoration: { background: '#FFFFFF' } });
+  static readonly defaultHeader = new CellStyle(28, {
+    alignment: 'center',
+    decoration: { background: '#FFFFFF' },
+  });
   static readonly defaultCell = new CellStyle(48, { alignment: 'center' });
 }

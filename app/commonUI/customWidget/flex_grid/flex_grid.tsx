@@ -5,7 +5,6 @@
 import {
   Fragment,
   memo,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -69,7 +68,11 @@ export class HorizontalSyncScrollMinxin {
           onCancel: () => this.handleDragCancel(),
         },
         p
-          ? { minFlingDistance: p.minFlingDistance, minFlingVelocity: p.minFlingVelocity, maxFlingVelocity: p.maxFlingVelocity }
+          ? {
+              minFlingDistance: p.minFlingDistance,
+              minFlingVelocity: p.minFlingVelocity,
+              maxFlingVelocity: p.maxFlingVelocity,
+            }
           : {},
       ),
     ];
@@ -223,9 +226,11 @@ function GridHeader(p: HeaderProps) {
     return () => ro.disconnect();
   }, [controller, width]);
   const frozen: ReactNode[] = [];
-  for (let c = 0; c < p.frozenColumnCount; c++) frozen.push(<Fragment key={c}>{p.headerBuilder(c)}</Fragment>);
+  for (let c = 0; c < p.frozenColumnCount; c++)
+    frozen.push(<Fragment key={c}>{p.headerBuilder(c)}</Fragment>);
   const moving: ReactNode[] = [];
-  for (let c = p.frozenColumnCount; c < p.columnCount; c++) moving.push(<Fragment key={c}>{p.headerBuilder(c)}</Fragment>);
+  for (let c = p.frozenColumnCount; c < p.columnCount; c++)
+    moving.push(<Fragment key={c}>{p.headerBuilder(c)}</Fragment>);
   return (
     <div className="fg-header" style={{ height: p.height, width }} data-testid="flex-grid-header">
       <div className="fg-frozen" ref={frozenRef}>
@@ -256,9 +261,15 @@ interface Range {
   last: number;
 }
 
-function visibleRange(vertical: NativeScrollController, headerHeight: number, rowHeight: number, count: number): Range {
+function visibleRange(
+  vertical: NativeScrollController,
+  headerHeight: number,
+  rowHeight: number,
+  count: number,
+): Range {
   const top = vertical.offset - headerHeight - kCacheExtent;
-  const bottom = vertical.offset + (vertical.viewportDimension || window.innerHeight) - headerHeight + kCacheExtent;
+  const bottom =
+    vertical.offset + (vertical.viewportDimension || window.innerHeight) - headerHeight + kCacheExtent;
   const first = Math.max(0, Math.floor(top / rowHeight));
   const last = Math.min(count - 1, Math.floor(bottom / rowHeight));
   return { first, last };
@@ -324,11 +335,17 @@ const GridRow = memo(function GridRow(p: RowProps) {
   useRowPosition(p.controller, p.physics, movingRef);
   const { item, index, cellStyle } = p;
   const frozen: ReactNode[] = [];
-  for (let c = 0; c < p.frozenColumnCount; c++) frozen.push(cellStyle.apply(p.cellBuilder(item, index, c), c));
+  for (let c = 0; c < p.frozenColumnCount; c++)
+    frozen.push(cellStyle.apply(p.cellBuilder(item, index, c), c));
   const moving: ReactNode[] = [];
-  for (let c = p.frozenColumnCount; c < p.columnCount; c++) moving.push(cellStyle.apply(p.cellBuilder(item, index, c), c));
+  for (let c = p.frozenColumnCount; c < p.columnCount; c++)
+    moving.push(cellStyle.apply(p.cellBuilder(item, index, c), c));
   return (
-    <div className="fg-row" data-row={index} style={{ top: index * cellStyle.height, height: cellStyle.height, width: p.width }}>
+    <div
+      className="fg-row"
+      data-row={index}
+      style={{ top: index * cellStyle.height, height: cellStyle.height, width: p.width }}
+    >
       <div className="fg-frozen">{frozen}</div>
       <div className="fg-moving" ref={movingRef}>
         {moving}

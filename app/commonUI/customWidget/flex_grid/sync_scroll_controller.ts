@@ -49,7 +49,9 @@ export function SyncControllerMixin<TBase extends ScrollControllerCtor>(Base: TB
         if (position.pixels !== lead.pixels) position.correctPixels(lead.pixels);
         // A row that scrolls in during a fling joins the same fling, so it never lags behind.
         if (lead.activity instanceof BallisticScrollActivity && position !== lead)
-          position.beginActivity(new BallisticScrollActivity(position, lead.activity.simulation, lead.activity.startTime));
+          position.beginActivity(
+            new BallisticScrollActivity(position, lead.activity.simulation, lead.activity.startTime),
+          );
       }
       this._positionToListener.set(position, new DragHoldController(position));
     }

@@ -151,7 +151,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
       const canPull =
         enablePullDown &&
         el.scrollTop <= 0 &&
-        (controller.headerMode.value === RefreshStatus.idle || controller.headerMode.value === RefreshStatus.canRefresh);
+        (controller.headerMode.value === RefreshStatus.idle ||
+          controller.headerMode.value === RefreshStatus.canRefresh);
       let state: 'undecided' | 'pull' | 'native' = 'undecided';
       touching = true;
       if (canPull) {
@@ -185,7 +186,8 @@ export function SmartRefresher(props: SmartRefresherProps) {
           const extent = Math.min(Math.max(0, pullFrom + dy * kPullRatio), headerHeight * 2.5);
           // Mode first: entering a mode resets the header's animation, the new extent then sets it.
           const mode = controller.headerMode.value;
-          if (extent >= headerHeight && mode === RefreshStatus.idle) controller.headerMode.value = RefreshStatus.canRefresh;
+          if (extent >= headerHeight && mode === RefreshStatus.idle)
+            controller.headerMode.value = RefreshStatus.canRefresh;
           else if (extent < headerHeight && mode === RefreshStatus.canRefresh) controller.refreshToIdle();
           setExtent(extent);
         }
@@ -204,11 +206,13 @@ export function SmartRefresher(props: SmartRefresherProps) {
         target.removeEventListener('touchcancel', onEnd as EventListener);
         touching = false;
         if (state === 'pull') {
-          if (controller.headerMode.value === RefreshStatus.canRefresh) controller.headerMode.value = RefreshStatus.refreshing;
+          if (controller.headerMode.value === RefreshStatus.canRefresh)
+            controller.headerMode.value = RefreshStatus.refreshing;
           else if (controller.headerMode.value === RefreshStatus.refreshing) settle(headerHeight, 200);
           else settle(0, 250);
         }
-        if (controller.footerMode.value === LoadStatus.canLoading) controller.footerMode.value = LoadStatus.loading;
+        if (controller.footerMode.value === LoadStatus.canLoading)
+          controller.footerMode.value = LoadStatus.loading;
       };
 
       target.addEventListener('touchmove', onMove as EventListener, { passive: false });

@@ -47,7 +47,15 @@ export interface ZAVRefreshHeaderWidgetProps {
 }
 
 /** One animation file shown at the value of an animation controller (0..1 across its frames). */
-function VectorAnimation({ name, controller, testId }: { name: string; controller: AnimationController; testId: string }) {
+function VectorAnimation({
+  name,
+  controller,
+  testId,
+}: {
+  name: string;
+  controller: AnimationController;
+  testId: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current!;
@@ -132,13 +140,32 @@ export function ZAVRefreshHeaderWidget({ height = 80, completeDuration = 500 }: 
   );
 
   return (
-    <div className="zav-refresh-header" data-testid="refresh-header" data-refreshing={refreshing} style={{ height }}>
+    <div
+      className="zav-refresh-header"
+      data-testid="refresh-header"
+      data-refreshing={refreshing}
+      style={{ height }}
+    >
       {refreshing ? (
-        <VectorAnimation key="spin" name={themed('refreshingAnimation')} controller={spin} testId="refreshing-animation" />
+        <VectorAnimation
+          key="spin"
+          name={themed('refreshingAnimation')}
+          controller={spin}
+          testId="refreshing-animation"
+        />
       ) : (
-        <VectorAnimation key="pull" name={themed('refreshPullAnimation')} controller={pull} testId="pull-animation" />
+        <VectorAnimation
+          key="pull"
+          name={themed('refreshPullAnimation')}
+          controller={pull}
+          testId="pull-animation"
+        />
       )}
-      <div className="zav-refresh-time" style={{ color: ZAVDynamicColor.lightTextColor }} data-testid="last-refresh-time">
+      <div
+        className="zav-refresh-time"
+        style={{ color: ZAVDynamicColor.lightTextColor }}
+        data-testid="last-refresh-time"
+      >
         {lastRefreshTime}
       </div>
     </div>

@@ -52,7 +52,9 @@ export function ZAVRefresherFooterWidget({ showNoMore }: { showNoMore: boolean }
       text = '释放加载更多';
       break;
     case LoadStatus.loading:
-      icon = <span className="zav-footer-spinner" style={{ borderColor: ZAVDynamicColor.mainSubTextColor }} />;
+      icon = (
+        <span className="zav-footer-spinner" style={{ borderColor: ZAVDynamicColor.mainSubTextColor }} />
+      );
       text = '正在加载...';
       break;
     case LoadStatus.noMore:
@@ -64,7 +66,12 @@ export function ZAVRefresherFooterWidget({ showNoMore }: { showNoMore: boolean }
       break;
   }
   return (
-    <div className="zav-refresher-footer" data-testid="refresher-footer" data-mode={shown} style={{ height: kFooterHeight }}>
+    <div
+      className="zav-refresher-footer"
+      data-testid="refresher-footer"
+      data-mode={shown}
+      style={{ height: kFooterHeight }}
+    >
       {icon}
       {text ? (
         <span className="zav-footer-text" style={{ color: ZAVDynamicColor.dimTextColor }}>

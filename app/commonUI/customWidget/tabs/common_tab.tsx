@@ -8,7 +8,15 @@ import './zav_tab.css';
 
 const isIOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
-export function CommonTab({ tabs, controller, margin }: { tabs: readonly string[]; controller: TabController; margin: EdgeInsets }) {
+export function CommonTab({
+  tabs,
+  controller,
+  margin,
+}: {
+  tabs: readonly string[];
+  controller: TabController;
+  margin: EdgeInsets;
+}) {
   const [index, setIndex] = useState(controller.index);
   const chip = useRef<HTMLDivElement>(null);
   useEffect(() => {

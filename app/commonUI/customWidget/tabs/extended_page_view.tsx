@@ -25,7 +25,12 @@ export interface ExtendedPageViewProps {
 
 let sharedDefault: PageController | null = null;
 
-function builtRange(position: PagePosition | null, count: number, cache: number, fallback: number): [number, number] {
+function builtRange(
+  position: PagePosition | null,
+  count: number,
+  cache: number,
+  fallback: number,
+): [number, number] {
   if (!position || position.viewportDimension <= 0 || !position.hasPixels) return [fallback, fallback];
   const w = position.viewportDimension;
   const extra = cache >= 1 ? cache * w : 0;
@@ -38,7 +43,8 @@ function builtRange(position: PagePosition | null, count: number, cache: number,
 
 export function ExtendedPageView(props: ExtendedPageViewProps) {
   const { children, cacheExtentPages = 0 } = props;
-  const controller = props.controller ?? (sharedDefault ??= new PageController({ initialPage: 0, keepPage: true }));
+  const controller =
+    props.controller ?? (sharedDefault ??= new PageController({ initialPage: 0, keepPage: true }));
   const physics = useMemo(() => new PageScrollPhysics().applyTo(props.physics), [props.physics]);
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);

@@ -16,16 +16,23 @@ export class PagePosition extends ScrollPosition {
 
   /** The fractional page; the initial page until the viewport is known. */
   get page(): number {
-    return this.viewportDimension > 0 && this.hasPixels ? this.pixels / this.viewportDimension : this.initialPage;
+    return this.viewportDimension > 0 && this.hasPixels
+      ? this.pixels / this.viewportDimension
+      : this.initialPage;
   }
 
-  override applyDimensions(viewportDimension: number, minScrollExtent: number, maxScrollExtent: number): void {
+  override applyDimensions(
+    viewportDimension: number,
+    minScrollExtent: number,
+    maxScrollExtent: number,
+  ): void {
     const page = this.page;
     const resized = viewportDimension !== this.viewportDimension;
     super.applyDimensions(viewportDimension, minScrollExtent, maxScrollExtent);
     if (viewportDimension <= 0) return;
     if (!this.hasPixels) this.correctPixels(this.initialPage * viewportDimension);
-    else if (resized && this.keepPage && !this.isScrolling) this.correctPixels(Math.round(page) * viewportDimension);
+    else if (resized && this.keepPage && !this.isScrolling)
+      this.correctPixels(Math.round(page) * viewportDimension);
   }
 }
 

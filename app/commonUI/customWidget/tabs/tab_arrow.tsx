@@ -13,8 +13,17 @@ function Arrow({ spec, name }: { spec: ArrowSpec; name: string }) {
   const [x, y] = spec.arm;
   const color = hexColor(spec.color);
   return (
-    <span className="zav-tab-arrow" data-painter={name} style={{ position: 'relative', display: 'block', width: 0, height: 0 }}>
-      <svg width={1} height={1} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }} aria-hidden>
+    <span
+      className="zav-tab-arrow"
+      data-painter={name}
+      style={{ position: 'relative', display: 'block', width: 0, height: 0 }}
+    >
+      <svg
+        width={1}
+        height={1}
+        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+        aria-hidden
+      >
         <line x1={-x} y1={y} x2={0.5} y2={0} stroke={color} strokeWidth={spec.stroke} />
         <line x1={-0.5} y1={0} x2={x} y2={y} stroke={color} strokeWidth={spec.stroke} />
         <circle cx={-x} cy={y} r={spec.dot} fill={color} />

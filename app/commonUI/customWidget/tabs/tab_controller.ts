@@ -27,7 +27,11 @@ export class TabController {
     this._index = initialIndex;
     this._previousIndex = initialIndex;
     this.animationDuration = opts.animationDuration ?? kTabScrollDuration;
-    this.animation = new AnimationController({ value: initialIndex, lowerBound: 0, upperBound: Math.max(0, length - 1) });
+    this.animation = new AnimationController({
+      value: initialIndex,
+      lowerBound: 0,
+      upperBound: Math.max(0, length - 1),
+    });
   }
 
   get index(): number {
@@ -65,7 +69,8 @@ export class TabController {
 
   private changeIndex(value: number, duration = 0, curve: Curve = Curves.ease): void {
     if (this.disposed || value === this._index || this.length < 2) return;
-    if (value < 0 || value >= this.length) throw new RangeError(`tab index ${value} out of 0..${this.length - 1}`);
+    if (value < 0 || value >= this.length)
+      throw new RangeError(`tab index ${value} out of 0..${this.length - 1}`);
     this._previousIndex = this._index;
     this._index = value;
     this._indexIsChangingCount++;
@@ -107,7 +112,9 @@ const DefaultTabControllerContext = createContext<TabController | null>(null);
 
 /** Makes one tab controller for the views below that are given none. */
 export function DefaultTabController(props: { length: number; initialIndex?: number; children?: ReactNode }) {
-  const [controller] = useState(() => new TabController({ length: props.length, initialIndex: props.initialIndex }));
+  const [controller] = useState(
+    () => new TabController({ length: props.length, initialIndex: props.initialIndex }),
+  );
   useEffect(() => () => controller.dispose(), [controller]);
   return createElement(DefaultTabControllerContext.Provider, { value: controller }, props.children);
 }

@@ -1,14 +1,7 @@
 // The app's tab strip: text labels bound to a tab controller, each with an optional badge dot, the
 // selected one in its own colour, size and weight, optionally on a decoration and with a chevron
 // painted under it. Screens use the presets of ZAVTabs rather than configuring it themselves.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../../gesture/curves';
 import { useDragScroller } from '../../gesture/use_drag_scroller';
 import { alignmentStyle, type Alignment } from '../flex_grid/cell_style';
@@ -26,7 +19,12 @@ export interface EdgeInsets {
   bottom: number;
 }
 
-export const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
+export const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({
+  left,
+  top,
+  right,
+  bottom,
+});
 
 const padding = (i: EdgeInsets | undefined): CSSProperties =>
   i ? { paddingLeft: i.left, paddingTop: i.top, paddingRight: i.right, paddingBottom: i.bottom } : {};
@@ -112,12 +110,23 @@ export function ZAVTab(props: ZAVTabProps) {
         >
           <div ref={rowRef} className="zav-tabbar-row" style={padding(props.barPadding)}>
             {tabs.map((tab, i) => (
-              <TabItem key={i} index={i} tab={tab} selected={i === selected} props={props} onTap={onTap} fill={isSpaceBetween} showIndicator={isShowIndicator} />
+              <TabItem
+                key={i}
+                index={i}
+                tab={tab}
+                selected={i === selected}
+                props={props}
+                onTap={onTap}
+                fill={isSpaceBetween}
+                showIndicator={isShowIndicator}
+              />
             ))}
           </div>
         </div>
       </div>
-      {props.hasDivider ? <div className="zav-tab-divider" style={{ background: ZAVDynamicColor.cardLineColor }} /> : null}
+      {props.hasDivider ? (
+        <div className="zav-tab-divider" style={{ background: ZAVDynamicColor.cardLineColor }} />
+      ) : null}
     </div>
   );
 }
@@ -158,7 +167,10 @@ function TabItem({ index, tab, selected, props: p, fill, showIndicator, onTap }:
             </span>
           </ScaleDown>
           {p.tabBottomHeight !== undefined ? (
-            <div className="zav-tab-indicator" style={{ height: p.tabBottomHeight, paddingTop: p.indicatorTop ?? 0 }}>
+            <div
+              className="zav-tab-indicator"
+              style={{ height: p.tabBottomHeight, paddingTop: p.indicatorTop ?? 0 }}
+            >
               {selected && showIndicator ? (p.customWidget ?? <TabArrow2 />) : null}
             </div>
           ) : null}

@@ -21,7 +21,12 @@ import {
   PageScrollPhysics,
   type ScrollPhysics,
 } from '../../gesture/scroll_physics';
-import type { Drag, ScrollHoldController, ScrollNotification, ScrollPosition } from '../../gesture/scroll_position';
+import type {
+  Drag,
+  ScrollHoldController,
+  ScrollNotification,
+  ScrollPosition,
+} from '../../gesture/scroll_position';
 import { ExtendedPageView, type KeyedPage } from './extended_page_view';
 import { PageController } from './page_controller';
 import { kTabScrollDuration, useDefaultTabController, type TabController } from './tab_controller';
@@ -35,7 +40,10 @@ export interface ZAVTabBarViewProps {
 const TabBarViewContext = createContext<ZAVTabBarViewState | null>(null);
 
 function keyed(children: readonly ReactElement[]): KeyedPage[] {
-  return children.map((element, i) => ({ key: element.key != null ? `k:${element.key}` : `i:${i}`, element }));
+  return children.map((element, i) => ({
+    key: element.key != null ? `k:${element.key}` : `i:${i}`,
+    element,
+  }));
 }
 
 export class ZAVTabBarViewState {
@@ -113,7 +121,8 @@ export class ZAVTabBarViewState {
     const position = this._position;
     const c = this._controller;
     if (!this.mounted || !position || !c) return;
-    if (position.viewportDimension > 0 && position.pixels === this._currentIndex * position.viewportDimension) return;
+    if (position.viewportDimension > 0 && position.pixels === this._currentIndex * position.viewportDimension)
+      return;
     const current = this._currentIndex;
     const previous = c.previousIndex;
     if (Math.abs(current - previous) === 1) {
@@ -127,7 +136,8 @@ export class ZAVTabBarViewState {
     const savedChildren = this._children;
     // The page on screen moves next to the target, so the slide is one page long.
     const swapped = saved.slice();
-    if (swapped[start] && swapped[previous]) [swapped[start], swapped[previous]] = [swapped[previous]!, swapped[start]!];
+    if (swapped[start] && swapped[previous])
+      [swapped[start], swapped[previous]] = [swapped[previous]!, swapped[start]!];
     this._warpUnderwayCount++;
     this._childrenWithKey = swapped;
     flushSync(() => {
@@ -207,7 +217,11 @@ export class ZAVTabBarViewState {
     if (!due) return false;
     if (!other._drag && !other._hold) other._handleDragDown();
     if (other._drag) return true;
-    other._handleDragStart({ globalX: details.globalX, globalY: details.globalY, timeStamp: details.timeStamp });
+    other._handleDragStart({
+      globalX: details.globalX,
+      globalY: details.globalY,
+      timeStamp: details.timeStamp,
+    });
     return true;
   }
 
@@ -277,7 +291,11 @@ export function ZAVTabBarView(props: ZAVTabBarViewProps) {
 
   return (
     <TabBarViewContext.Provider value={s}>
-      <div ref={rootRef} className="zav-tab-bar-view" style={{ width: '100%', height: '100%', touchAction: 'pan-y' }}>
+      <div
+        ref={rootRef}
+        className="zav-tab-bar-view"
+        style={{ width: '100%', height: '100%', touchAction: 'pan-y' }}
+      >
         <ExtendedPageView
           cacheExtentPages={cacheExtentPages}
           controller={s._pageController}

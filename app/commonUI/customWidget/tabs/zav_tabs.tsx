@@ -47,7 +47,11 @@ export class ZAVTabs {
   }
 
   /** The K-line period bar. */
-  static quoteTab_pad(controller: TabController, tabs: readonly BadgeTab[], onTap?: (i: number) => void): ReactElement {
+  static quoteTab_pad(
+    controller: TabController,
+    tabs: readonly BadgeTab[],
+    onTap?: (i: number) => void,
+  ): ReactElement {
     return tab(controller, tabs, {
       height: 37,
       barPadding: insets(12, 0, 0, 0),
@@ -125,7 +129,11 @@ export class ZAVTabs {
     });
   }
 
-  static tab2_1_2(controller: TabController, tabs: readonly BadgeTab[], opts: { hasDivider?: boolean } = {}): ReactElement {
+  static tab2_1_2(
+    controller: TabController,
+    tabs: readonly BadgeTab[],
+    opts: { hasDivider?: boolean } = {},
+  ): ReactElement {
     const few = tabs.length < 10;
     return tab(controller, tabs, {
       height: 40,
@@ -143,7 +151,11 @@ export class ZAVTabs {
     });
   }
 
-  static tab1(controller: TabController, tabs: readonly BadgeTab[], onTap?: (i: number) => void): ReactElement {
+  static tab1(
+    controller: TabController,
+    tabs: readonly BadgeTab[],
+    onTap?: (i: number) => void,
+  ): ReactElement {
     return tab(controller, tabs, {
       height: 44,
       barPadding: insets(10, 0, 0, 0),
