@@ -286,6 +286,17 @@ describe('tabs and tab bar views', () => {
   it('a tap selects the tab at once, before the page slide ends', async () => {
     await open('tabs');
     const target = await tabCentre('[data-testid=outer-tabs]', 3);
+    await page.evaluate(() => {
+      const root = document.querySelector('[data-testid=outer-view] .zav-page-view') as HTMLElement;
+      const track = root.querySelector('.zav-page-track')!;
+      const seen: number[] = [];
+      const tick = () => {
+        seen.push(-new DOMMatrix(getComputedStyle(track).transform).m41 / root.clientWidth);
+        if (seen.length < 60) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      window.__kit.slide = seen;
+    });
     await tap(target);
     // One frame later the label is selected while the pages are still on their way.
     const state = await page.evaluate(
@@ -315,6 +326,22 @@ describe('tabs and tab bar views', () => {
       ]),
     );
     expect(slots).toEqual([['3', '外汇']]);
+    // The far jump slid one page: from next to the target, not across the pages between.
+    const slide = (await page.evaluate(() => window.__kit.slide)) as number[];
+    const moving = slide.filter((p) => p > 0);
+    expect(Math.min(...moving)).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a drag past half-way finishes the page change on its own while the finger stays down', async () => {
+    await open('tabs', '&outer=3');
+    await drag({ x: 1100, y: 400 }, { x: 400, y: 400 }, { steps: 14, stepMs: 30, lift: false });
+    await page.waitForTimeout(500);
+    expect(await pageOf('outer-view')).toBe(4);
+    expect(await selectedTab('[data-testid=outer-tabs]')).toBe(4);
+    await touch('touchMove', { x: 900, y: 400 }, 30);
+    await frame();
+    expect(await pageOf('outer-view')).toBe(4);
+    await touch('touchEnd', undefined, 200);
   });
 
   it('the badge dot overhangs its label and is not clipped', async () => {
@@ -361,6 +388,12 @@ describe('tabs and tab bar views', () => {
     await frame();
     const outerMid = await pageOf('outer-view');
     expect(outerMid).toBeGreaterThan(1);
+    expect(outerMid).toBeLessThan(1.5);
+    expect(await pageOf('inner-view')).toBe(2);
+    // Turning the finger back moves the outer view back, not the inner one.
+    for (let x = 620; x <= 800; x += 30) await touch('touchMove', { x, y: 400 }, 30);
+    await frame();
+    expect(await pageOf('outer-view')).toBeLessThan(outerMid);
     expect(await pageOf('inner-view')).toBe(2);
     await touch('touchEnd', undefined, 200);
     // Released before half-way with no fling, the outer view settles back.
@@ -368,7 +401,7 @@ describe('tabs and tab bar views', () => {
     expect(await pageOf('inner-view')).toBe(2);
 
     await page.evaluate(() => ((window.__kit.inner as { index: number }).index = 0));
-    expect(await restingPage('inner-view')).toBe(0);
+    await expect.poll(() => pageOf('inner-view')).toBe(0);
     await drag({ x: 400, y: 400 }, { x: 700, y: 400 }, { steps: 10, stepMs: 30, lift: false });
     await frame();
     expect(await pageOf('outer-view')).toBeLessThan(1);
