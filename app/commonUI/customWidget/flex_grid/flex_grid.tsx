@@ -285,14 +285,25 @@ function GridBody<T>(p: BodyProps<T>) {
       const next = visibleRange(vertical, headerHeight, rowHeight, count);
       setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
     };
+    // Read the offset once per frame, at its start: inside a scroll event the read would force the
+    // layout of rows React has just committed.
+    let frame = 0;
+    const onScroll = () => {
+      if (!frame)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          compute();
+        });
+    };
     compute();
-    const offScroll = vertical.addListener(compute);
+    const offScroll = vertical.addListener(onScroll);
     const el = vertical.element;
     const ro = el ? new ResizeObserver(compute) : null;
     if (el) ro!.observe(el);
     return () => {
       offScroll();
       ro?.disconnect();
+      cancelAnimationFrame(frame);
     };
   }, [vertical, headerHeight, rowHeight, count]);
   const rows: ReactNode[] = [];

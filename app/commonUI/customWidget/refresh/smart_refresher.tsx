@@ -220,11 +220,15 @@ export function SmartRefresher(props: SmartRefresherProps) {
       target.addEventListener('touchcancel', onEnd as EventListener);
     };
 
-    // Momentum or a wheel that brings the end into view loads at once.
+    // Momentum or a wheel that brings the end into view loads at once (checked once per frame).
+    let scrollFrame = 0;
     const onScroll = () => {
-      if (touching || !latest.current.enablePullUp) return;
-      if (controller.footerMode.value === LoadStatus.idle && el.scrollTop > 0 && atEnd())
-        controller.footerMode.value = LoadStatus.loading;
+      if (touching || !latest.current.enablePullUp || scrollFrame) return;
+      scrollFrame = requestAnimationFrame(() => {
+        scrollFrame = 0;
+        if (touching || controller.footerMode.value !== LoadStatus.idle) return;
+        if (el.scrollTop > 0 && atEnd()) controller.footerMode.value = LoadStatus.loading;
+      });
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -237,6 +241,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
       el.removeEventListener('scroll', onScroll);
       offHeader();
       offFooter();
+      cancelAnimationFrame(scrollFrame);
       stopTween?.();
       if (completeTimer) clearTimeout(completeTimer);
     };
