@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoadStatus, RefreshStatus } from '../customWidget/refresh/refresh_controller';
 import { ZAVBaseListController } from './zav_base_list_controller';
-import { ViewState } from './zav_base_list_deps';
+import { ViewState } from './view_state';
 
 class Rows extends ZAVBaseListController<number> {
   refreshes = 0;

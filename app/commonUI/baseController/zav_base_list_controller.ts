@@ -1,7 +1,7 @@
 // A list screen's controller: the rows, the pull-to-refresh controller, and the view state that
 // picks loading, error, empty or the rows.
 import { RefreshController } from '../customWidget/refresh/refresh_controller';
-import { ZAVStateController } from './zav_base_list_deps';
+import { ZAVStateController } from './zav_state_controller';
 
 export abstract class ZAVBaseListController<T> extends ZAVStateController {
   readonly list: T[] = [];

@@ -6,9 +6,12 @@ import { SmartRefresher } from '../customWidget/refresh/smart_refresher';
 import { ZAVRefreshHeaderWidget } from '../customWidget/refresh/zav_refresh_header_widget';
 import { ZAVRefresherFooterWidget } from '../customWidget/refresh/zav_refresher_footer_widget';
 import { ZAVScrollConfig } from '../customWidget/refresh/zav_scroll_config';
-import { ZAVDynamicColor } from '../customWidget/tabs/palette_bridge';
+import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import type { ZAVBaseListController } from './zav_base_list_controller';
-import { ViewState, ZAVEmptyWidget, ZAVErrorWidget, ZAVLoadingPage } from './zav_base_list_deps';
+import { ZAVEmptyWidget } from '../customWidget/zav_empty_widget';
+import { ZAVErrorWidget } from '../customWidget/zav_error_widget';
+import { ZAVLoadingPage } from '../customWidget/zav_loading_page';
+import { ViewState } from './view_state';
 
 export interface ZAVBaseListWidgetProps<T, C extends ZAVBaseListController<T>> {
   /** The registered controller's type. */

@@ -6,36 +6,28 @@ import { Get } from '../../../../platform/state';
 import { print } from '../../../init/error_zone';
 import { ZAVThemeController } from '../../../themeKit/zav_theme_controller';
 import { AnimationController } from '../../gesture/animation_controller';
-import { ZAVDynamicColor } from '../tabs/palette_bridge';
-import pullDay from './animations/refreshPullAnimation.json';
-import pullNight from './animations/refreshPullAnimation_night.json';
-import spinDay from './animations/refreshingAnimation.json';
-import spinNight from './animations/refreshingAnimation_night.json';
+import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
+import { ZAVDateTimeTool } from '../../../commonTool/tool/zav_datetime_tool';
 import { RefreshStatus } from './refresh_controller';
 import { useRefresher } from './smart_refresher';
 import './zav_refresh_header_widget.css';
 
-/** The vector animations by asset name; the night files carry "_night". */
-const animations: Record<string, object> = {
-  'assets/refresh_header/refreshPullAnimation.json': pullDay,
-  'assets/refresh_header/refreshPullAnimation_night.json': pullNight,
-  'assets/refresh_header/refreshingAnimation.json': spinDay,
-  'assets/refresh_header/refreshingAnimation_night.json': spinNight,
-};
+// The app's vector animations, bundled as data and found by asset name; night files carry "_night".
+const files = import.meta.glob<object>('../../../assets/refresh_header/*.json', {
+  eager: true,
+  import: 'default',
+});
+const animations: Record<string, object> = Object.fromEntries(
+  Object.entries(files).map(([path, data]) => [`assets/refresh_header/${path.split('/').pop()!}`, data]),
+);
 
 function themed(base: string): string {
   const dark = Get.isRegistered(ZAVThemeController) ? Get.find(ZAVThemeController).isDark : true;
   return `assets/refresh_header/${base}${dark ? '_night' : ''}.json`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function dateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-export const lastUpdateText = (d = new Date()) => `最近更新:${dateTimeText(d)}`;
+/** "最近更新:" and the local date and time in the date tool's normal form. */
+export const lastUpdateText = (d = new Date()) => `最近更新:${ZAVDateTimeTool.getDateStrByDateTime(d)}`;
 
 export type RefreshStyle = 'Follow' | 'UnFollow' | 'Behind' | 'Front';
 

@@ -1,7 +1,7 @@
 // The load-more footer: fixed Chinese texts per mode, shown always at the end of the list.
 import { useEffect, useRef, useState } from 'react';
 import { useRx } from '../../../../platform/state';
-import { ZAVDynamicColor } from '../tabs/palette_bridge';
+import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { LoadStatus } from './refresh_controller';
 import { useRefresher } from './smart_refresher';
 import './zav_refresher_footer_widget.css';

@@ -1,9 +1,9 @@
 // A segmented bar of plain texts: equal segments on a tinted track, the selected one on a raised chip
 // that slides with the tab controller's animation.
 import { useEffect, useRef, useState } from 'react';
-import { ZAVDynamicColor } from './palette_bridge';
+import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
+import { marginCss, type EdgeInsets } from '../edge_insets';
 import type { TabController } from './tab_controller';
-import type { EdgeInsets } from './zav_tab';
 import './zav_tab.css';
 
 const isIOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
@@ -37,10 +37,7 @@ export function CommonTab({
       style={{
         height: 32,
         boxSizing: 'border-box',
-        marginLeft: margin.left,
-        marginTop: margin.top,
-        marginRight: margin.right,
-        marginBottom: margin.bottom,
+        ...marginCss(margin),
         padding: 2,
         background: ZAVDynamicColor.dimTextColor20,
         borderRadius: 4,

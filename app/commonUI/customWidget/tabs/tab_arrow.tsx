@@ -1,6 +1,6 @@
 // The small upward chevrons painted under a selected tab label: two stroked arms meeting at the
 // top centre, with filled dots at their outer ends. Painted on a zero-width area, origin at its top.
-import { hexColor } from './palette_bridge';
+import { hexColor } from '../../../themeKit/zav_color';
 
 interface ArrowSpec {
   color: string;

@@ -6,28 +6,13 @@ import { Curves } from '../../gesture/curves';
 import { useDragScroller } from '../../gesture/use_drag_scroller';
 import { alignmentStyle, type Alignment } from '../flex_grid/cell_style';
 import { BadgeTab } from './badge_tab';
-import { ZAVDynamicColor } from './palette_bridge';
+import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
+import { paddingCss, type EdgeInsets } from '../edge_insets';
 import { TabArrow2 } from './tab_arrow';
 import { kTabScrollDuration, type TabController } from './tab_controller';
 import './zav_tab.css';
 
-/** Insets in logical pixels: left, top, right, bottom. */
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({
-  left,
-  top,
-  right,
-  bottom,
-});
-
-const padding = (i: EdgeInsets | undefined): CSSProperties =>
-  i ? { paddingLeft: i.left, paddingTop: i.top, paddingRight: i.right, paddingBottom: i.bottom } : {};
+const padding = (i: EdgeInsets | undefined): CSSProperties => (i ? paddingCss(i) : {});
 
 /** What a tab draws behind itself (background, border, corner radius). */
 export type BoxDecoration = Pick<CSSProperties, 'background' | 'border' | 'borderRadius'>;

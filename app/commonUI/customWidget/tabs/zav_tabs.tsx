@@ -2,10 +2,14 @@
 import type { ReactElement } from 'react';
 import { BadgeTab } from './badge_tab';
 import { CommonTab } from './common_tab';
-import { ZAVDynamicColor as C, hexColor, withOpacity } from './palette_bridge';
+import { hexColor, withOpacity } from '../../../themeKit/zav_color';
+import { ZAVDynamicColor as C } from '../../../themeKit/zav_dynamic_color';
+import { EdgeInsets } from '../edge_insets';
 import { TabArrow1, TabArrow2 } from './tab_arrow';
 import type { TabController } from './tab_controller';
-import { ZAVTab, insets, type BoxDecoration, type EdgeInsets, type ZAVTabProps } from './zav_tab';
+import { ZAVTab, type BoxDecoration, type ZAVTabProps } from './zav_tab';
+
+const insets = EdgeInsets.fromLTRB;
 
 type Base = Omit<ZAVTabProps, 'tabs' | 'controller'>;
 
