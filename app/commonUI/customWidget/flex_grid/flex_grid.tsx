@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { DragGestureRecognizer } from '../../gesture/gesture_arena';
 import { NativeScrollController } from '../../gesture/native_scroll_controller';
 import { useScrollBehavior } from '../../gesture/scroll_behavior';
@@ -40,7 +41,7 @@ export interface FlexGridProps<T> {
   physics?: ScrollPhysics;
   headerStyle?: CellStyle;
   cellStyle?: CellStyle;
-  /** Drawn behind the frozen cells, which the other cells slide under. */
+  /** Drawn behind the header and the frozen cells, which the other cells slide under (default cardColor). */
   frozenBackground?: string;
   className?: string;
   style?: CSSProperties;
@@ -160,7 +161,10 @@ export function FlexGrid<T>(props: FlexGridProps<T>) {
     <div
       ref={detectorRef}
       className={`zav-flex-grid ${props.className ?? ''}`}
-      style={{ ...props.style, ['--fg-frozen-bg' as string]: props.frozenBackground }}
+      style={{
+        ...props.style,
+        ['--fg-frozen-bg' as string]: props.frozenBackground ?? ZAVDynamicColor.cardColor,
+      }}
     >
       <SmartRefresher
         controller={refreshController}
