@@ -1,7 +1,7 @@
 // A list screen's body: the loading, error or empty view, or the rows under pull-to-refresh,
 // following the controller's view state. It registers nothing: the page registered the controller.
 import { Fragment, type ReactNode } from 'react';
-import { Get, useUpdate, type Ctor } from '../../../platform/state';
+import type { Ctor } from '../../../platform/state';
 import { SmartRefresher } from '../customWidget/refresh/smart_refresher';
 import { ZAVRefreshHeaderWidget } from '../customWidget/refresh/zav_refresh_header_widget';
 import { ZAVRefresherFooterWidget } from '../customWidget/refresh/zav_refresher_footer_widget';
@@ -12,6 +12,7 @@ import { ZAVEmptyWidget } from '../customWidget/zav_empty_widget';
 import { ZAVErrorWidget } from '../customWidget/zav_error_widget';
 import { ZAVLoadingPage } from '../customWidget/zav_loading_page';
 import { ViewState } from './view_state';
+import { useGetBuilder } from './zav_get_builder';
 
 export interface ZAVBaseListWidgetProps<T, C extends ZAVBaseListController<T>> {
   /** The registered controller's type. */
@@ -26,8 +27,8 @@ export function ZAVBaseListWidget<T, C extends ZAVBaseListController<T>>(
   props: ZAVBaseListWidgetProps<T, C>,
 ) {
   const { headerSlivers = [], backgroundColor = ZAVDynamicColor.bgColor } = props;
-  const controller = Get.find(props.type, props.tag);
-  useUpdate(controller);
+  // Bound without an update id, so every view-state setter rebuilds it.
+  const controller = useGetBuilder(props.type, { tag: props.tag });
   switch (controller.viewState) {
     case ViewState.busy:
       return <ZAVLoadingPage />;
