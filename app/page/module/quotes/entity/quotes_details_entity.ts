@@ -7,17 +7,46 @@ export const kDetailNotFoundMessage = '该合约不存在';
 
 /** Keys the converter checks as integers without keeping them. */
 const CHECKED_INTS = [
-  'tradeNumber', 'needZNFX', 'industryFlag', 'needWD', 'technicalAspect', 'isRelevanceVariety',
-  'preAvgTradeVol', 'goldTrade', 'topicNum', 'isForecastQuote', 'havePosition', 'needDYFX', 'currentTime',
-  'needShowButton', 'tradeStatus', 'typeId', 'needJJT', 'isMainContinuous', 'needDKB', 'hasReport', 'isTrade',
-  'isAttachedQuote', 'changeInterpret', 'isUnitConversion', 'isHaveAdvertise', 'needLHB',
+  'tradeNumber',
+  'needZNFX',
+  'industryFlag',
+  'needWD',
+  'technicalAspect',
+  'isRelevanceVariety',
+  'preAvgTradeVol',
+  'goldTrade',
+  'topicNum',
+  'isForecastQuote',
+  'havePosition',
+  'needDYFX',
+  'currentTime',
+  'needShowButton',
+  'tradeStatus',
+  'typeId',
+  'needJJT',
+  'isMainContinuous',
+  'needDKB',
+  'hasReport',
+  'isTrade',
+  'isAttachedQuote',
+  'changeInterpret',
+  'isUnitConversion',
+  'isHaveAdvertise',
+  'needLHB',
 ] as const;
 const CHECKED_TEXTS = ['changeId', 'minPrice', 'showCode', 'stockType', 'tradingUnit'] as const;
 const CHECKED_FLAGS = ['needFutureStock', 'relateContract'] as const;
 const CHECKED_TEXT_LISTS = ['attachedQuote', 'openTime'] as const;
 
 const KEPT_INTS = [
-  'isBilateral', 'noActive', 'oneHandWeight', 'showType', 'gearDisplay', 'isCH', 'closeToDelivery', 'secMain',
+  'isBilateral',
+  'noActive',
+  'oneHandWeight',
+  'showType',
+  'gearDisplay',
+  'isCH',
+  'closeToDelivery',
+  'secMain',
 ] as const;
 type KeptInt = (typeof KEPT_INTS)[number];
 

@@ -8,8 +8,17 @@ const HH_MM = /^(\d{2}):(\d{2})$/;
 /** The local time of a "HH:mm" text on the calendar date of `date`, at the given second and millisecond. */
 function localTimeOn(date: Date, hhmm: string | null, second: number, ms: number): number {
   const m = hhmm === null ? null : HH_MM.exec(hhmm);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new RangeError(`not a session time: ${String(hhmm)}`);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(m[1]), Number(m[2]), second, ms).getTime();
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59)
+    throw new RangeError(`not a session time: ${String(hhmm)}`);
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    Number(m[1]),
+    Number(m[2]),
+    second,
+    ms,
+  ).getTime();
 }
 
 /** One trading session of a weekday. */
@@ -25,7 +34,9 @@ export class QuotesWeekConfigEntity {
   /** Position in that weekday's list. */
   index = 0;
 
-  constructor(init: Partial<Pick<QuotesWeekConfigEntity, 'addOrSubtractDay' | 'startTime' | 'endTime'>> = {}) {
+  constructor(
+    init: Partial<Pick<QuotesWeekConfigEntity, 'addOrSubtractDay' | 'startTime' | 'endTime'>> = {},
+  ) {
     Object.assign(this, init);
   }
 

@@ -82,11 +82,18 @@ export class QuotesRecordUtils {
   }
 
   getDesc(kind: number, code: number, change: number, volume: number): string {
-    return kind === kQuoteKindFuture ? this.getFutureDesc(code, change, volume) : this.getStockDes(code, change);
+    return kind === kQuoteKindFuture
+      ? this.getFutureDesc(code, change, volume)
+      : this.getStockDes(code, change);
   }
 
   getStockDes(code: number, change: number): string {
-    const [up, down, flat] = code === 1 ? ['多开', '空平', '多换'] : code === 0 ? ['空开', '多平', '空换'] : ['双开', '双平', '双换'];
+    const [up, down, flat] =
+      code === 1
+        ? ['多开', '空平', '多换']
+        : code === 0
+          ? ['空开', '多平', '空换']
+          : ['双开', '双平', '双换'];
     return change > 0 ? up : change < 0 ? down : flat;
   }
 

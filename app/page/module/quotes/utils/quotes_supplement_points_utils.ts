@@ -10,7 +10,18 @@ import type { WeekSessionTable } from './quotes_utils';
 const MINUTE_MS = 60_000;
 
 /** Trading minutes per bar by period code; codes 6, 7 and 8 are calendar periods. */
-const MINUTES: Readonly<Record<number, number>> = { 1: 1, 10: 3, 2: 5, 13: 10, 3: 15, 4: 30, 5: 60, 12: 120, 14: 180, 9: 240 };
+const MINUTES: Readonly<Record<number, number>> = {
+  1: 1,
+  10: 3,
+  2: 5,
+  13: 10,
+  3: 15,
+  4: 30,
+  5: 60,
+  12: 120,
+  14: 180,
+  9: 240,
+};
 
 // Bounds of the walks. Every real session lasts at least a minute, so a bar crosses few sessions and a
 // search few days; the caps only stop tables whose sessions end before they start, and last bars so far
@@ -79,7 +90,10 @@ export class QuotesSupplementPointsUtils {
         } else {
           // 00:00 of the last day of the quote's month.
           const d = new Date(shifted);
-          result = new QuotesRepairUpdateEntity(true, new Date(d.getFullYear(), d.getMonth() + 1, 0).getTime());
+          result = new QuotesRepairUpdateEntity(
+            true,
+            new Date(d.getFullYear(), d.getMonth() + 1, 0).getTime(),
+          );
         }
         break;
       }
@@ -109,8 +123,9 @@ export class QuotesSupplementPointsUtils {
 
   /** The last millisecond of the bar of `minutes` trading minutes that begins at `start`; 0 when there is none. */
   static _calculateInterval(minutes: number, start: number, table: WeekSessionTable): number {
-    let session = QuotesSupplementPointsUtils._calculateStartEnd(start, table);
-    if (!session) return 0;
+    const first = QuotesSupplementPointsUtils._calculateStartEnd(start, table);
+    if (!first) return 0;
+    let session: QuotesWeekConfigEntity = first;
     let remaining = minutes;
     let t = start;
     for (let walked = 0; walked < MAX_SESSIONS_PER_BAR; walked++) {
@@ -120,13 +135,13 @@ export class QuotesSupplementPointsUtils {
       if (left >= remaining) return t + remaining * MINUTE_MS - 1;
       remaining -= left;
 
-      let next: QuotesWeekConfigEntity | undefined;
+      let next: QuotesWeekConfigEntity | null = null;
       let offset = 0;
-      const sameDay = table.get(session.weekDay) ?? [];
+      const sameDay: QuotesWeekConfigEntity[] = table.get(session.weekDay) ?? [];
       if (session.index + 1 < sameDay.length) next = sameDay[session.index + 1];
       else {
         let weekDay = session.weekDay;
-        for (let step = 1; step <= 7 && !next; step++) {
+        for (let step = 1; step <= 7 && next === null; step++) {
           weekDay = (weekDay % 7) + 1;
           const list = table.get(weekDay);
           if (list && list.length > 0) {
@@ -134,8 +149,8 @@ export class QuotesSupplementPointsUtils {
             offset = step;
           }
         }
-        if (!next) return 0;
       }
+      if (next === null) return 0;
       // A bar never runs into the sessions of a later trading day.
       if (dayShift(next) > dayShift(session)) return sessionEnd;
       t = next.getTimeStartInt(new Date(midnightAfter(t, offset)));

@@ -1,5 +1,6 @@
 // Small shared pieces of the quote detail screens.
 import { getFloat } from '../../../../../kline_chart';
+import { devLog } from '../../../../../platform/log';
 import { Get } from '../../../../../platform/state';
 import { SharedPrefsUtils } from '../../../../commonTool/tool/shared_prefs_utils';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
@@ -33,7 +34,12 @@ export class QuotesUtils {
 
   /** Refreshes the stored zero-price list; the caller does not wait. */
   static getQuotesZero(): void {
-    void QuotesApi.getQuotesZero().then((list) => SharedPrefsUtils.putStringList(kQuotesZeroKey, list));
+    QuotesApi.getQuotesZero().then(
+      (list) => {
+        if (list) void SharedPrefsUtils.putStringList(kQuotesZeroKey, list);
+      },
+      (e: unknown) => devLog('ERROR', 'zero-price list not refreshed', e),
+    );
   }
 
   static async getQuoteZero(qid: string): Promise<boolean> {
