@@ -6,6 +6,7 @@ import { registerTestEndpoints } from './test_endpoints';
 import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
 import { registerWebPages } from './web_pages';
+import { registerQuotesDetailEndpoints } from './quotes_detail';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -13,4 +14,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerAvatarUploadEndpoints(gateway);
   registerWebPages(gateway);
   registerQuoteBatchEndpoints(gateway, market);
+  registerQuotesDetailEndpoints(gateway, market);
 }
