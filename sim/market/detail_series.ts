@@ -204,9 +204,11 @@ function calendarValues(
   for (const sessions of days) {
     const ranges = sessions.map((s): Range => [s.start, s.end]);
     const isToday = sessions[0].tradingDay === today;
+    // About 300 ticks per bar, spread over its days.
+    const samples = Math.max(12, Math.floor(300 / days.length));
     const part = isToday
       ? todayBar(market, inst, time)
-      : aggregate(market, inst, time, ranges, lastK, days.length > 1 ? 60 : 300);
+      : aggregate(market, inst, time, ranges, lastK, samples);
     if (!part) continue;
     if (!bar) bar = part;
     else {
