@@ -300,8 +300,9 @@ export class QuotesApi {
   }
 
   /**
-   * One POST whose outcomes go to callbacks. A conversion failure gives "解析数据失败"; a reply without
-   * data runs `onNoData` when there is one, else reaches the error callback with the reply's status.
+   * One POST whose outcomes go to callbacks. A conversion failure (or a failing success callback) gives
+   * "解析数据失败"; a reply without data runs `onNoData` when there is one, else reaches the error callback
+   * with the reply's status.
    */
   private static async callbackRequest(
     baseUrl: string,
@@ -318,10 +319,10 @@ export class QuotesApi {
       platformType: PlatformType.CLIENT,
       requestHeader,
       onSuccess: (res: ZAVResponse) => {
+        // A reply that does not convert, or a success handler that fails on it, ends in the error callback.
         try {
           convert(res.data);
         } catch (e) {
-          if (!(e instanceof JsonTypeError)) throw e;
           logParseFailure(path, e);
           onError(statusInt(res.status), kParseFailedText);
         }
