@@ -22,6 +22,7 @@ describe('first start', () => {
     await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     expect(await control.log()).toEqual([]);
+    expect(await control.call<unknown[]>('GET', '/quote/connections')).toEqual([]);
 
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('home-frame').waitFor();
@@ -33,6 +34,10 @@ describe('first start', () => {
     const names = first!.headers.map(([n]) => n.toLowerCase());
     expect(names.indexOf('user-agent') - names.indexOf('time')).toBe(8);
     expect(first!.headers.find(([n]) => n === 'app_name')?.[1]).toBe('ztavrin');
+    // configTCP opened the quote connection through the host's relay.
+    await expect
+      .poll(async () => (await control.call<unknown[]>('GET', '/quote/connections?open=1')).length)
+      .toBeGreaterThan(0);
     expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
 
     await page.reload();

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZAVQuotaManager } from '../../quote_system/zav_quota_manager';
 import { Get } from '../../platform/state';
 import { installMemoryStorage } from '../../platform/storage';
 import { installManualLifecycle } from '../../platform/lifecycle';
@@ -28,6 +29,8 @@ beforeEach(() => {
   DynamicUrl.BaseServerHost = '';
 });
 
+afterEach(() => ZAVQuotaManager.dispose());
+
 describe('start-up', () => {
   it('without stored consent registers only the theme and sets no host', async () => {
     let mounted = false;
@@ -47,6 +50,7 @@ describe('start-up', () => {
     });
     expect(seenAtMount).toEqual([true, true]);
     expect(DynamicUrl.BaseServerHost).toBe(settings.releaseHosts.BaseServerHost);
+    expect(ZAVQuotaManager.instance.apiDomain).toBe(settings.releaseHosts.BaseServerHost);
     const tabs = Get.find(ZAVHomeTabController);
     expect([tabs.tabType, tabs.lastTabType]).toEqual([TabType.Optional, TabType.Optional]);
     expect(analyticsCalls.initialised).toEqual({

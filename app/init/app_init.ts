@@ -5,7 +5,10 @@ import { DynamicUrl } from '../global/dynamic_url';
 import { TabType, ZAVHomeTabController } from '../page/home/zav_home_tab_controller';
 import { ZAVThemeController } from '../themeKit/zav_theme_controller';
 import { installErrorZone } from './error_zone';
-import { pending } from './pending';
+import { QuotesUtils } from '../page/module/quotes/utils/quotes_utils';
+import { ZavTcpQuoteManagerPlugin } from '../plugin/zav_tcp_quote_manager_plugin';
+import { ZAVQuotaManager } from '../../quote_system/zav_quota_manager';
+import { onAppExit } from './app_exit';
 import { ZAVSystemShareCache } from '../commonTool/share_cache/zav_system_share_cache';
 import { ZAVAndroidChannel } from '../channel/zav_android_channel';
 import { UserCacheChannel } from '../channel/user_cache_channel';
@@ -27,14 +30,10 @@ export async function configNetWork(): Promise<void> {
 }
 
 export function configTCP(): void {
-  QuotaAccess.resetHost(DynamicUrl.isRelease ? settings.quoteServer.release : settings.quoteServer.test);
-  QuotaAccess.setApiDomain(DynamicUrl.BaseServerHost);
+  ZAVQuotaManager.resetHost(DynamicUrl.isRelease ? settings.quoteServer.release : settings.quoteServer.test);
+  ZAVQuotaManager.setApiDomain(DynamicUrl.BaseServerHost);
+  onAppExit(() => ZAVQuotaManager.dispose());
 }
-
-export const QuotaAccess = {
-  resetHost(_host: string): void {},
-  setApiDomain(_domain: string): void {},
-};
 
 export class App {
   static privacyAgreed = false;
@@ -55,9 +54,9 @@ export class App {
     tabs.tabType = TabType.Optional;
     tabs.lastTabType = TabType.Optional;
     Get.put(tabs, { permanent: true });
-    pending.lazyPutQuoteControllers();
-    pending.getQuotesZero();
-    pending.initQuoteChannelReceiver();
+    QuotesUtils.lazyPut();
+    QuotesUtils.getQuotesZero();
+    ZavTcpQuoteManagerPlugin.initReceiverBasicMessageAtMain();
     void configNetWork();
     configTCP();
     void ZAVUserManager.init();
