@@ -20,7 +20,11 @@ export function webAddress(url: string): URL | null {
 
 /** The default fetcher: the platform HTTP client (through the host's forwarder in the browser). */
 export function httpClientFetcher(timeoutMs = 50_000): PageFetcher {
-  const client = createHttpClient({ connectTimeoutMs: timeoutMs, sendTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
+  const client = createHttpClient({
+    connectTimeoutMs: timeoutMs,
+    sendTimeoutMs: timeoutMs,
+    receiveTimeoutMs: timeoutMs,
+  });
   return async (url, headers, signal) => {
     const res = await client.get<string>(url, {
       headers,

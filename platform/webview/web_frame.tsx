@@ -45,7 +45,14 @@ export function WebFrame({ html, baseUrl, title, style, onLoad }: WebFrameProps)
       referrerPolicy="no-referrer"
       srcDoc={frameDocument(html, baseUrl)}
       onLoad={onLoad}
-      style={{ border: 'none', background: 'transparent', width: '100%', height: '100%', display: 'block', ...style }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        ...style,
+      }}
     />
   );
 }

@@ -32,8 +32,13 @@ describe('web view engine', () => {
   });
 
   it('the frame document resolves links against the page and keeps a secure page secure', () => {
-    const secure = frameDocument('<html><head><title>t</title></head><body>x</body></html>', 'https://a.example/d/p');
-    expect(secure).toMatch(/^<html><head><base href="https:\/\/a.example\/d\/p" target="_self"><meta http-equiv="Content-Security-Policy"/);
+    const secure = frameDocument(
+      '<html><head><title>t</title></head><body>x</body></html>',
+      'https://a.example/d/p',
+    );
+    expect(secure).toMatch(
+      /^<html><head><base href="https:\/\/a.example\/d\/p" target="_self"><meta http-equiv="Content-Security-Policy"/,
+    );
     const plain = frameDocument('<p>x</p>', 'http://b.example/"q');
     expect(plain).toContain('<base href="http://b.example/&quot;q"');
     expect(plain).not.toContain('Content-Security-Policy');

@@ -104,14 +104,25 @@ describe('ZAVBasePage', () => {
       useUpdate(c);
       return stateView(c);
     }
-    render(<ZAVBasePage type={PageController} getController={() => new PageController()} buildContent={() => <Inner />} />);
+    render(
+      <ZAVBasePage
+        type={PageController}
+        getController={() => new PageController()}
+        buildContent={() => <Inner />}
+      />,
+    );
     act(() => Get.find(PageController).setSuccess());
     expect(screen.getByTestId('content')).toBeTruthy();
   });
 
   // How the page finds its controller, and whether it removes it when it leaves.
   const cases: { name: string; before: () => PageController | null; made: number; removed: boolean }[] = [
-    { name: 'none registered: registers the offered one and owns it', before: () => null, made: 1, removed: true },
+    {
+      name: 'none registered: registers the offered one and owns it',
+      before: () => null,
+      made: 1,
+      removed: true,
+    },
     {
       name: 'lazy, not yet created: has it created and owns it',
       before: () => (Get.lazyPut(PageController, () => new PageController()), null),

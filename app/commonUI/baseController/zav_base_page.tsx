@@ -19,7 +19,11 @@ export interface ZAVBasePageProps<T extends Controller> {
  * none is registered and then owns it (removing it when it leaves the screen); a controller that is
  * already there (start-up, or an earlier screen) is used and left alone.
  */
-export function ZAVBasePage<T extends Controller>({ type, getController, buildContent }: ZAVBasePageProps<T>) {
+export function ZAVBasePage<T extends Controller>({
+  type,
+  getController,
+  buildContent,
+}: ZAVBasePageProps<T>) {
   const context = useBuildContext();
   const controller = useGetBuilder(type, { init: getController, id: PARENT_BUILDER });
   return <>{buildContent(context, controller)}</>;

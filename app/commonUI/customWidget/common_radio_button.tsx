@@ -38,7 +38,9 @@ export function CommonRadioButton<T>({
         codePoint={selected ? 59314 : 59315}
         size={size}
         color={
-          selected ? (selectedColor ?? ZAVDynamicColor.blueColor) : (unselectedColor ?? ZAVDynamicColor.cardInfoTagColor)
+          selected
+            ? (selectedColor ?? ZAVDynamicColor.blueColor)
+            : (unselectedColor ?? ZAVDynamicColor.cardInfoTagColor)
         }
       />
     </button>

@@ -35,10 +35,12 @@ describe('CommonButton', () => {
   it('type2 on a 1280 screen is 1248 by 44; custom takes its given size whatever the title', () => {
     expect(commonButtonLayout('任意', BaseButtonType.type2, 1280)).toMatchObject({ width: 1248, height: 44 });
     for (const title of ['重试', '一个很长很长的按钮标题'])
-      expect(commonButtonLayout(title, BaseButtonType.custom, 1280, { width: 96, height: 40 })).toMatchObject({
-        width: 96,
-        height: 40,
-      });
+      expect(commonButtonLayout(title, BaseButtonType.custom, 1280, { width: 96, height: 40 })).toMatchObject(
+        {
+          width: 96,
+          height: 40,
+        },
+      );
     const m = measureText('重试', 16, 1248, 400);
     expect(commonButtonLayout('重试', BaseButtonType.custom, 1280)).toMatchObject({
       width: m.width + 24,
@@ -109,15 +111,20 @@ describe('popover placement', () => {
 
   it('after a rotation it uses the new screen size with the orientation captured at show', () => {
     // Captured landscape, now portrait 800x1280: W' stays the larger side.
-    const p = popoverPlacement({ left: 600, top: 40, right: 700, bottom: 80 }, { width: 800, height: 1280 }, 'landscape');
+    const p = popoverPlacement(
+      { left: 600, top: 40, right: 700, bottom: 80 },
+      { width: 800, height: 1280 },
+      'landscape',
+    );
     expect(p.insets).toEqual({ right: 1280 - 700, top: 40 });
   });
 
   it('a centred anchor keeps the insets it had', () => {
     const prev = { left: 5, top: 6 };
-    expect(popoverPlacement({ left: 600, top: 380, right: 680, bottom: 420 }, screen1280, 'landscape', prev).insets).toBe(
-      prev,
-    );
+    expect(
+      popoverPlacement({ left: 600, top: 380, right: 680, bottom: 420 }, screen1280, 'landscape', prev)
+        .insets,
+    ).toBe(prev);
   });
 });
 
@@ -132,7 +139,12 @@ describe('form rows', () => {
     [ZAVFormHeadType.style5, [20, 20, 0, 0], 44, [20, 4, 0, 20]],
   ] as const)('%s', (headType, title, image, sub) => {
     const l = zavFormLayout({ ...base, headType, imageUrl: 'assets/images/public_empty_ic_query.png' });
-    const ltrb = (i: { left: number; top: number; right: number; bottom: number }) => [i.left, i.top, i.right, i.bottom];
+    const ltrb = (i: { left: number; top: number; right: number; bottom: number }) => [
+      i.left,
+      i.top,
+      i.right,
+      i.bottom,
+    ];
     expect(ltrb(l.titleEdgeInsets)).toEqual(title);
     expect(l.imageSize).toBe(image);
     expect(ltrb(l.subTitleEdgeInsets)).toEqual(sub);
@@ -145,20 +157,39 @@ describe('form rows', () => {
     [ZAVFormFooterType.style4, 12],
     [ZAVFormFooterType.none, 0],
   ])('footer %s sits %s from the right', (footerType, pad) => {
-    expect(zavFormLayout({ ...base, headType: ZAVFormHeadType.style1, footerType }).footerRightPadding).toBe(pad);
+    expect(zavFormLayout({ ...base, headType: ZAVFormHeadType.style1, footerType }).footerRightPadding).toBe(
+      pad,
+    );
   });
 
   it('style5 never shows a footer; the red dot needs footer style4', () => {
     render(
       <>
-        <ZAVFormView {...base} headType={ZAVFormHeadType.style5} footerType={ZAVFormFooterType.style2} needRedBadge />
-        <ZAVFormView {...base} headType={ZAVFormHeadType.style1} footerType={ZAVFormFooterType.style3} needRedBadge />
+        <ZAVFormView
+          {...base}
+          headType={ZAVFormHeadType.style5}
+          footerType={ZAVFormFooterType.style2}
+          needRedBadge
+        />
+        <ZAVFormView
+          {...base}
+          headType={ZAVFormHeadType.style1}
+          footerType={ZAVFormFooterType.style3}
+          needRedBadge
+        />
       </>,
     );
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByTestId('zav-form-badge')).toBeNull();
     cleanup();
-    render(<ZAVFormView {...base} headType={ZAVFormHeadType.style1} footerType={ZAVFormFooterType.style4} needRedBadge />);
+    render(
+      <ZAVFormView
+        {...base}
+        headType={ZAVFormHeadType.style1}
+        footerType={ZAVFormFooterType.style4}
+        needRedBadge
+      />,
+    );
     expect(screen.getByTestId('zav-form-badge')).toBeTruthy();
   });
 
@@ -185,7 +216,11 @@ describe('form rows', () => {
   it('an asset path shows the asset image, a network address a network image', () => {
     render(
       <>
-        <ZAVFormView {...base} headType={ZAVFormHeadType.style2} imageUrl="assets/images/public_empty_ic_query.png" />
+        <ZAVFormView
+          {...base}
+          headType={ZAVFormHeadType.style2}
+          imageUrl="assets/images/public_empty_ic_query.png"
+        />
         <ZAVFormView {...base} headType={ZAVFormHeadType.style5} imageUrl="https://example.com/a.png" />
       </>,
     );

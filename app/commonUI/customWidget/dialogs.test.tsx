@@ -24,7 +24,11 @@ describe('ZAVBlockAlertView', () => {
     const { context } = renderInNavigator();
     const seen: [number, number][] = [];
     act(() =>
-      ZAVBlockAlertView.show({ context: context(), middleWidget: <p>确定吗</p>, callBack: (v) => seen.push([v, open()]) }),
+      ZAVBlockAlertView.show({
+        context: context(),
+        middleWidget: <p>确定吗</p>,
+        callBack: (v) => seen.push([v, open()]),
+      }),
     );
     expect(screen.getByText('提示')).toBeTruthy();
     expect(barrier()).toContain('#00000080');
@@ -36,7 +40,9 @@ describe('ZAVBlockAlertView', () => {
   it('"确认" calls back 1 and leaves closing to the caller', () => {
     const { context } = renderInNavigator();
     const seen: number[] = [];
-    act(() => ZAVBlockAlertView.show({ context: context(), middleWidget: <p>x</p>, callBack: (v) => seen.push(v) }));
+    act(() =>
+      ZAVBlockAlertView.show({ context: context(), middleWidget: <p>x</p>, callBack: (v) => seen.push(v) }),
+    );
     tap('确认');
     expect(seen).toEqual([1]);
     expect(open()).toBe(1);
@@ -47,7 +53,13 @@ describe('ZAVBlockAlertView', () => {
   it('a tap outside the card closes without a call back; the card itself does not', () => {
     const { context } = renderInNavigator();
     const seen: number[] = [];
-    act(() => ZAVBlockAlertView.show({ context: context(), middleWidget: <p>中间</p>, callBack: (v) => seen.push(v) }));
+    act(() =>
+      ZAVBlockAlertView.show({
+        context: context(),
+        middleWidget: <p>中间</p>,
+        callBack: (v) => seen.push(v),
+      }),
+    );
     tap('中间');
     expect(open()).toBe(1);
     outside('zav-block-alert-page');

@@ -44,7 +44,11 @@ describe('Toast', () => {
     ['text', (c) => void Toast.text(c, 'a'), 2000],
     ['showMiddleText', (c) => void Toast.showMiddleText(c, 'a'), 2000],
     ['success', (c) => void Toast.success(c), 2000],
-    ['text with a style without duration', (c) => void Toast.showText(c, 'a', { style: { fontSize: 14 } }), 3000],
+    [
+      'text with a style without duration',
+      (c) => void Toast.showText(c, 'a', { style: { fontSize: 14 } }),
+      3000,
+    ],
     ['success with a style without duration', (c) => void Toast.showSuccess(c, {}), 3000],
     ['loading', (c) => void Toast.loading(c), undefined],
     ['custom without duration', (c) => void Toast.showCustom(c, <b>custom</b>, {}), undefined],

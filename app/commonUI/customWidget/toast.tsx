@@ -67,7 +67,10 @@ function ToastContent({
   switch (type) {
     case _ToastType.text:
       content = (
-        <span className="zav-toast-text" style={{ color: textColor, fontSize, textAlign: style.textAlign ?? 'center' }}>
+        <span
+          className="zav-toast-text"
+          style={{ color: textColor, fontSize, textAlign: style.textAlign ?? 'center' }}
+        >
           {message}
         </span>
       );
@@ -79,7 +82,12 @@ function ToastContent({
           {type === _ToastType.loading ? (
             <ZAVActivityIndicator radius={15} />
           ) : (
-            <ZAVIcon font="ztavrin_overall" codePoint={59333} size={18} color={ZAVDynamicColor.whiteTextColor} />
+            <ZAVIcon
+              font="ztavrin_overall"
+              codePoint={59333}
+              size={18}
+              color={ZAVDynamicColor.whiteTextColor}
+            />
           )}
           <span className="zav-toast-text" style={{ color: textColor, fontSize, marginTop: message ? 4 : 0 }}>
             {message}
@@ -141,7 +149,9 @@ export class Toast {
     // Text and success toasts without a duration of their own stay 3 s; loading and custom ones stay.
     const duration =
       style.duration ?? (type === _ToastType.text || type === _ToastType.success ? 3000 : undefined);
-    const entry = overlay.insert(() => <ToastContent style={style} type={type} message={message} child={child} />);
+    const entry = overlay.insert(() => (
+      <ToastContent style={style} type={type} message={message} child={child} />
+    ));
     currentEntry = entry;
     if (duration !== undefined) {
       currentTimer = setTimeout(() => {

@@ -57,8 +57,12 @@ describe('ZAVWebView', () => {
     await advance(USER_AGENT_SETTLE_MS - 1);
     expect(engine.loads).toEqual([]);
     await advance(1);
-    expect(engine.loads).toEqual([{ url: URL1, userAgent: 'Mozilla/5.0 Test; ztavrin_12.8.7; theme=1user define' }]);
-    expect(screen.getByTestId('web-frame').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(engine.loads).toEqual([
+      { url: URL1, userAgent: 'Mozilla/5.0 Test; ztavrin_12.8.7; theme=1user define' },
+    ]);
+    expect(screen.getByTestId('web-frame').getAttribute('sandbox')).toBe(
+      'allow-scripts allow-forms allow-popups',
+    );
     expect(screen.getByText('协议')).toBeTruthy();
   });
 
@@ -103,12 +107,19 @@ describe('ZAVWebView', () => {
   it('card layout: the back row runs onBack and does not pop; without onBack it pops', async () => {
     let backs = 0;
     const { context } = renderInNavigator();
-    act(() => void context().navigator!.push(<ZAVWebView title="客服" url={URL1} showNavigationBar={false} onBack={() => backs++} />));
+    act(
+      () =>
+        void context().navigator!.push(
+          <ZAVWebView title="客服" url={URL1} showNavigationBar={false} onBack={() => backs++} />,
+        ),
+    );
     fireEvent.click(screen.getByTestId('zav-web-back'));
     expect(backs).toBe(1);
     expect(context().navigator!.routes).toHaveLength(2);
     act(() => void context().navigator!.pop());
-    act(() => void context().navigator!.push(<ZAVWebView title="客服" url={URL1} showNavigationBar={false} />));
+    act(
+      () => void context().navigator!.push(<ZAVWebView title="客服" url={URL1} showNavigationBar={false} />),
+    );
     act(() => void fireEvent.click(screen.getByTestId('zav-web-back')));
     expect(context().navigator!.routes).toHaveLength(1);
   });

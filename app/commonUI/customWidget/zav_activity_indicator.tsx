@@ -3,7 +3,13 @@ import './zav_activity_indicator.css';
 const SPOKES = Array.from({ length: 12 }, (_, i) => i);
 
 /** An iOS-style spinner for a dark background: twelve light spokes turning in steps. */
-export function ZAVActivityIndicator({ radius = 15, color = '#EBEBF5FF' }: { radius?: number; color?: string }) {
+export function ZAVActivityIndicator({
+  radius = 15,
+  color = '#EBEBF5FF',
+}: {
+  radius?: number;
+  color?: string;
+}) {
   const d = radius * 2;
   return (
     <svg

@@ -174,7 +174,13 @@ function NoMoreReminders({ onTap, selected }: { onTap: () => void; selected: boo
       role="checkbox"
       aria-checked={selected}
       onClick={() => onTap()}
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 0 8px 12px', cursor: 'pointer', flex: 'none' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '8px 0 8px 12px',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
     >
       <ZAVIcon
         font="ztavrin_overall"
@@ -182,7 +188,9 @@ function NoMoreReminders({ onTap, selected }: { onTap: () => void; selected: boo
         size={20}
         color={selected ? ZAVDynamicColor.blueTextColor : ZAVDynamicColor.dimTextColor}
       />
-      <span style={{ marginLeft: 4, fontSize: 14, lineHeight: 'normal', color: ZAVDynamicColor.lightTextColor }}>
+      <span
+        style={{ marginLeft: 4, fontSize: 14, lineHeight: 'normal', color: ZAVDynamicColor.lightTextColor }}
+      >
         不再提醒
       </span>
     </div>
@@ -194,11 +202,14 @@ ZAVAlertView.show = function show(
   actions: AlertButton[],
   opts: Omit<ZAVAlertViewProps, 'actions'> = {},
 ): void {
-  void navigatorOf(context, { rootNavigator: true }).showDialog(<ZAVAlertView {...opts} actions={actions} />, {
-    barrierColor: '#00000099',
-    barrierDismissible: true,
-    name: 'ZAVAlertView',
-  });
+  void navigatorOf(context, { rootNavigator: true }).showDialog(
+    <ZAVAlertView {...opts} actions={actions} />,
+    {
+      barrierColor: '#00000099',
+      barrierDismissible: true,
+      name: 'ZAVAlertView',
+    },
+  );
 };
 
 /** A one-line e-mail field bound to the caller's controller, focused when shown. */

@@ -42,8 +42,10 @@ export function popoverPlacement(
   const cy = anchor.top + (anchor.bottom - anchor.top) / 2;
   const wRef = orientation === 'landscape' ? Math.max(W, H) : Math.min(W, H);
   const hRef = orientation === 'landscape' ? Math.min(W, H) : Math.max(W, H);
-  if (cx > W / 2 && cy < H / 2) return { radii: [R, 0, R, R], insets: { right: wRef - anchor.right, top: anchor.top } };
-  if (cx < W / 2 && cy < H / 2) return { radii: [0, R, R, R], insets: { left: anchor.left, top: anchor.top } };
+  if (cx > W / 2 && cy < H / 2)
+    return { radii: [R, 0, R, R], insets: { right: wRef - anchor.right, top: anchor.top } };
+  if (cx < W / 2 && cy < H / 2)
+    return { radii: [0, R, R, R], insets: { left: anchor.left, top: anchor.top } };
   if (cx < W / 2 && cy > H / 2)
     return { radii: [R, R, R, 0], insets: { left: anchor.left, bottom: hRef - anchor.top } };
   if (cx > W / 2 && cy > H / 2)
@@ -102,7 +104,14 @@ ZAVAlertViewIntel.show = function show(
   const { width, height } = screenSize();
   const orientation: Orientation = width > height ? 'landscape' : 'portrait';
   void navigatorOf(context, { rootNavigator: true }).showDialog(
-    <ZAVAlertViewIntel child={child} left={left} top={top} right={right} bottom={bottom} orientation={orientation} />,
+    <ZAVAlertViewIntel
+      child={child}
+      left={left}
+      top={top}
+      right={right}
+      bottom={bottom}
+      orientation={orientation}
+    />,
     { barrierColor: '#00000080', barrierDismissible: true, name: 'ZAVAlertViewIntel' },
   );
 };

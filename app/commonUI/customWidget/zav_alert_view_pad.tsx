@@ -61,7 +61,10 @@ export function ZAVAlertViewPad({ actions }: { actions: AlertButtonPad[] }) {
         data-testid="zav-alert-pad"
         style={{ width: 400, minHeight: 256, background: ZAVDynamicColor.cardColor, borderRadius: 12 }}
       >
-        <div className="zav-dialog-title zav-dialog-full" style={{ height: 60, color: ZAVDynamicColor.mainTextColor }}>
+        <div
+          className="zav-dialog-title zav-dialog-full"
+          style={{ height: 60, color: ZAVDynamicColor.mainTextColor }}
+        >
           系统提醒
         </div>
         <div

@@ -46,19 +46,22 @@ export function ZAVBaseNavigationBar({
     document.documentElement.dataset.statusBarIcons = icons;
   }, [icons]);
   const line = ZAVDynamicColor.cardLineColor;
-  const lead =
-    leading ??
-    (
-      <button
-        type="button"
-        className="zav-nav-back"
-        aria-label="返回"
-        data-testid="zav-nav-back"
-        onClick={() => context.navigator?.pop()}
-      >
-        <ZAVIcon font="ztavrin_title" codePoint={59277} size={44} color={backIconColor ?? ZAVDynamicColor.mainTextColor} />
-      </button>
-    );
+  const lead = leading ?? (
+    <button
+      type="button"
+      className="zav-nav-back"
+      aria-label="返回"
+      data-testid="zav-nav-back"
+      onClick={() => context.navigator?.pop()}
+    >
+      <ZAVIcon
+        font="ztavrin_title"
+        codePoint={59277}
+        size={44}
+        color={backIconColor ?? ZAVDynamicColor.mainTextColor}
+      />
+    </button>
+  );
   const titleView =
     customTitle ??
     (subTitle === '' ? (

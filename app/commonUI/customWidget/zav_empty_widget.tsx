@@ -19,7 +19,11 @@ export function ZAVStateFrame({
   testId,
 }: ZAVEmptyWidgetProps & { children?: ReactNode; testId: string }) {
   return (
-    <div className="zav-state-fill zav-state-frame" data-testid={testId} style={{ background: backgroundColor }}>
+    <div
+      className="zav-state-fill zav-state-frame"
+      data-testid={testId}
+      style={{ background: backgroundColor }}
+    >
       <div className="zav-state-column">
         {ZAVDynamicImage.imageNameWith(image, { width: 152, height: 152 })}
         <span className="zav-state-text">{text}</span>

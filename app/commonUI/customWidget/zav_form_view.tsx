@@ -153,7 +153,9 @@ function Footer(p: ZAVFormProps) {
         />
       );
     case ZAVFormFooterType.style2:
-      return <CommonSwitch value={p.switchValue ?? false} onChanged={(v) => p.switchOnChanged?.(v)} scale={0.9} />;
+      return (
+        <CommonSwitch value={p.switchValue ?? false} onChanged={(v) => p.switchOnChanged?.(v)} scale={0.9} />
+      );
     case ZAVFormFooterType.style3:
       return (
         <span
@@ -181,7 +183,13 @@ function Footer(p: ZAVFormProps) {
           {p.needRedBadge && (
             <span
               data-testid="zav-form-badge"
-              style={{ width: 6, height: 6, borderRadius: 3, background: ZAVDynamicColor.redColor, flex: 'none' }}
+              style={{
+                width: 6,
+                height: 6,
+                borderRadius: 3,
+                background: ZAVDynamicColor.redColor,
+                flex: 'none',
+              }}
             />
           )}
           <ZAVIcon font="PAD_overall" codePoint={60021} size={12} color={ZAVDynamicColor.lightTextColor} />
@@ -199,7 +207,9 @@ function ImagePart({ p }: { p: ZAVFormProps }) {
   let image: ReactNode;
   if (p.imageWidget !== undefined) image = p.imageWidget;
   else if (isNetworkUrl(url))
-    image = <img src={url} alt="" data-source="network" style={{ width: size, height: size, display: 'block' }} />;
+    image = (
+      <img src={url} alt="" data-source="network" style={{ width: size, height: size, display: 'block' }} />
+    );
   else
     image = (
       <img
@@ -250,7 +260,10 @@ export function ZAVForm(p: ZAVFormProps) {
           <ImagePart p={p} />
           <div className="zav-form-texts">
             <div style={{ height: p.titleEdgeInsets.top, flex: 'none' }} />
-            <div className="zav-form-title-box" style={{ width: `min(100%, ${screen.width - imageWidth}px)` }}>
+            <div
+              className="zav-form-title-box"
+              style={{ width: `min(100%, ${screen.width - imageWidth}px)` }}
+            >
               {p.title !== '' ? (
                 <span
                   className="zav-form-text"

@@ -15,10 +15,23 @@ export function ZAVScaffold({
   return (
     <div
       className="zav-scaffold"
-      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: backgroundColor }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        background: backgroundColor,
+      }}
     >
       {appBar && (
-        <div style={{ height: NAVIGATION_BAR_PREFERRED_HEIGHT, flex: 'none', overflow: 'hidden', display: 'flex' }}>
+        <div
+          style={{
+            height: NAVIGATION_BAR_PREFERRED_HEIGHT,
+            flex: 'none',
+            overflow: 'hidden',
+            display: 'flex',
+          }}
+        >
           {appBar}
         </div>
       )}

@@ -30,7 +30,15 @@ export interface ZAVWebViewProps {
 type Load = { state: 'loading' } | { state: 'shown'; page: WebPage };
 
 /** The loading web view: fetches the address with the user agent; failures go to `onError`. */
-function LoadingWebView({ url, userAgent, onError }: { url: string; userAgent: string; onError: () => void }) {
+function LoadingWebView({
+  url,
+  userAgent,
+  onError,
+}: {
+  url: string;
+  userAgent: string;
+  onError: () => void;
+}) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   useEffect(() => {
     const abort = new AbortController();
@@ -116,12 +124,20 @@ export function ZAVWebView({ title, url, showNavigationBar, onBack }: ZAVWebView
       <ZAVScaffold
         backgroundColor={ZAVDynamicColor.cardColor}
         appBar={<ZAVBaseNavigationBar title={title} backgroundColor={ZAVDynamicColor.cardColor} />}
-        body={<div style={{ flex: 1, minHeight: 0, display: 'flex', background: ZAVDynamicColor.cardColor }}>{body}</div>}
+        body={
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', background: ZAVDynamicColor.cardColor }}>
+            {body}
+          </div>
+        }
       />
     );
 
   return (
-    <div className="zav-web-card" data-testid="zav-web-card" style={{ background: ZAVDynamicColor.cardColor }}>
+    <div
+      className="zav-web-card"
+      data-testid="zav-web-card"
+      style={{ background: ZAVDynamicColor.cardColor }}
+    >
       <button
         type="button"
         className="zav-web-back"

@@ -30,7 +30,9 @@ describe('ZAVNavigator', () => {
     const pane = ctx.pane!.navigator!;
     let result: unknown = 'none';
     act(() => void pane.push(<b>detail</b>, { name: 'detail' }).then((r) => (result = r)));
-    expect(screen.getByText('detail').closest('[data-navigator]')!.getAttribute('data-navigator')).toBe('pane');
+    expect(screen.getByText('detail').closest('[data-navigator]')!.getAttribute('data-navigator')).toBe(
+      'pane',
+    );
     expect(screen.getByText('pane-home').closest('[data-route]')!.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByText('main-home')).toBeTruthy();
     await act(async () => void pane.pop('done'));

@@ -1,13 +1,6 @@
 // A page stack with dialog routes and an overlay. The app has one at its root and each side pane has
 // its own, so pages and toasts opened from a pane stay inside that pane.
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import './zav_navigator.css';
 
 export interface RouteOptions {
@@ -241,12 +234,23 @@ export class NavigatorNotFoundError extends Error {
 }
 
 /** The navigator that encloses the context; with `rootNavigator`, the outermost one. */
-export function navigatorOf(context: BuildContext, opts: { rootNavigator?: boolean } = {}): ZAVNavigatorState {
+export function navigatorOf(
+  context: BuildContext,
+  opts: { rootNavigator?: boolean } = {},
+): ZAVNavigatorState {
   if (!context.navigator) throw new NavigatorNotFoundError();
   return opts.rootNavigator ? context.navigator.root : context.navigator;
 }
 
-function RouteView({ route, covered, element }: { route: RouteRecord; covered: boolean; element: ReactNode }) {
+function RouteView({
+  route,
+  covered,
+  element,
+}: {
+  route: RouteRecord;
+  covered: boolean;
+  element: ReactNode;
+}) {
   const style = route.transitionMs ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   if (route.kind === 'page')
     return (
