@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '../../../platform/state';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
-import { putTheme } from '../kit_test_utils';
+import { putTheme, renderInNavigator } from '../kit_test_utils';
+import { ZAVBaseNavigationBar } from './zav_base_navigation_bar';
 import { BaseButtonType, CommonButton, commonButtonLayout } from './common_button';
 import { CommonRadioButton } from './common_radio_button';
 import { measureText } from './kit_metrics';
@@ -265,5 +266,38 @@ describe('form rows', () => {
       fireEvent.click(screen.getByText('开关'));
     });
     expect(seen).toEqual(['switch:true', 'radio:x', 'row1']);
+  });
+});
+
+describe('ZAVBaseNavigationBar', () => {
+  it('one 18 pt title line, or 16 and 12 pt lines with a subtitle; the back button pops', () => {
+    const { context } = renderInNavigator();
+    act(
+      () =>
+        void context().navigator!.push(
+          <>
+            <ZAVBaseNavigationBar title="设置" />
+            <ZAVBaseNavigationBar title="沪金" subTitle="AU2412" />
+          </>,
+        ),
+    );
+    expect(screen.getByText('设置').style.fontSize).toBe('18px');
+    expect([screen.getByText('沪金').style.fontSize, screen.getByText('AU2412').style.fontSize]).toEqual([
+      '16px',
+      '12px',
+    ]);
+    expect(screen.getAllByTestId('zav-nav-bar')[0]!.style.height).toBe('44px');
+    act(() => screen.getAllByTestId('zav-nav-back')[0]!.click());
+    expect(context().navigator!.routes).toHaveLength(1);
+  });
+
+  it('after light() the next build switches the status-bar icons to dark', () => {
+    const view = render(<ZAVBaseNavigationBar title="t" height={80} />);
+    const bar = () => screen.getByTestId('zav-nav-bar');
+    expect([bar().dataset.statusBarIcons, bar().style.height]).toEqual(['light', '80px']);
+    Get.find(ZAVThemeController).light();
+    view.rerender(<ZAVBaseNavigationBar title="t" height={80} />);
+    expect(bar().dataset.statusBarIcons).toBe('dark');
+    expect(document.documentElement.dataset.statusBarIcons).toBe('dark');
   });
 });

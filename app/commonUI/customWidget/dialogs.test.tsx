@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '../../../platform/state';
 import { putTheme, renderInNavigator } from '../kit_test_utils';
 import { AlertButtonDirection } from './alert_button';
+import { TextEditingController } from './text_editing_controller';
 import { ZAVAlertView } from './zav_alert_view';
 import { ZAVAlertViewPad } from './zav_alert_view_pad';
 import { ZAVBlockAlertView } from './zav_block_alert_view';
@@ -166,5 +167,19 @@ describe('ZAVAlertViewPad', () => {
     expect([ran, open()]).toEqual([1, 1]);
     outside('zav-alert-pad-page');
     expect(open()).toBe(0);
+  });
+});
+
+describe('ZAVAlertView.inputBox', () => {
+  it('is focused when shown and writes into the caller controller', () => {
+    const { context } = renderInNavigator();
+    const controller = new TextEditingController();
+    act(() =>
+      ZAVAlertView.show(context(), [{ title: '好' }], { customContent: ZAVAlertView.inputBox(controller) }),
+    );
+    const input = screen.getByPlaceholderText('输入电子邮箱');
+    expect(document.activeElement).toBe(input);
+    fireEvent.change(input, { target: { value: 'a@b.cn' } });
+    expect(controller.text).toBe('a@b.cn');
   });
 });
