@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+import type { ZAVColor } from '../../themeKit/zav_color';
+
+/** The platform's default family for texts that name none. */
+export const KIT_FONT_FAMILY = "'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
+
+export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+export interface TextStyle {
+  fontSize?: number;
+  fontWeight?: number;
+  color?: ZAVColor;
+  fontFamily?: string;
+  /** Line height as a multiple of the font size. */
+  height?: number;
+}
+
+export function textCss(s: TextStyle | undefined): CSSProperties {
+  if (!s) return {};
+  const css: CSSProperties = {};
+  if (s.fontSize !== undefined) css.fontSize = s.fontSize;
+  if (s.fontWeight !== undefined) css.fontWeight = s.fontWeight;
+  if (s.color !== undefined) css.color = s.color;
+  if (s.fontFamily !== undefined) css.fontFamily = s.fontFamily;
+  if (s.height !== undefined) css.lineHeight = s.height;
+  return css;
+}
