@@ -5,10 +5,13 @@ import { registerQuoteBatchEndpoints } from './quote_batch_endpoints';
 import { registerTestEndpoints } from './test_endpoints';
 import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
+import { withDisplayQuotes } from './display_quotes';
+import { registerOptionalEndpoints } from './optional';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
   registerAdFeedEndpoints(gateway);
   registerAvatarUploadEndpoints(gateway);
-  registerQuoteBatchEndpoints(gateway, market);
+  registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
+  registerOptionalEndpoints(gateway);
 }
