@@ -16,7 +16,8 @@ async function ready(p: Page): Promise<void> {
 
 function call<K extends keyof Fixture>(name: K, ...args: Parameters<Fixture[K]>) {
   return page.evaluate(
-    ([n, a]) => (window as unknown as { __fixture: Record<string, (...x: unknown[]) => unknown> }).__fixture[n]!(...a),
+    ([n, a]) =>
+      (window as unknown as { __fixture: Record<string, (...x: unknown[]) => unknown> }).__fixture[n]!(...a),
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<Fixture[K]>>>;
 }

@@ -84,9 +84,31 @@ describe('ZAVQuoteModel.fromJson', () => {
     m.priceChanged = true;
     const map = m.toMap();
     expect(Object.keys(map)).toEqual([
-      'qid', 'name', 'open', 'close', 'code', 'buy', 'sell', 'top', 'low', 'nowPrice', 'mp', 'time', 'digits',
-      'marginString', 'isStock', 'isDominantContract', 'secMain', 'noActive', 'closeToDelivery', 'holdNum',
-      'dealVol', 'trueHoldNum', 'dayIncrHoldNum', 'settlementPrice', 'exchangeId',
+      'qid',
+      'name',
+      'open',
+      'close',
+      'code',
+      'buy',
+      'sell',
+      'top',
+      'low',
+      'nowPrice',
+      'mp',
+      'time',
+      'digits',
+      'marginString',
+      'isStock',
+      'isDominantContract',
+      'secMain',
+      'noActive',
+      'closeToDelivery',
+      'holdNum',
+      'dealVol',
+      'trueHoldNum',
+      'dayIncrHoldNum',
+      'settlementPrice',
+      'exchangeId',
     ]);
     const back = ZAVQuoteModel.fromJson(JSON.parse(JSON.stringify(map)) as Record<string, unknown>);
     expect(back).toEqual({ ...m, priceChanged: undefined });
@@ -94,9 +116,26 @@ describe('ZAVQuoteModel.fromJson', () => {
   });
 
   it('lays a partial push over a row and keeps what the push lacks', () => {
-    const row = ZAVQuoteModel.fromJson({ id: '5', name: 'n', code: 'c', close: '9', time: 't', nowPrice: '1', isStock: '1' });
+    const row = ZAVQuoteModel.fromJson({
+      id: '5',
+      name: 'n',
+      code: 'c',
+      close: '9',
+      time: 't',
+      nowPrice: '1',
+      isStock: '1',
+    });
     const next = row.mergedWith({ id: '5', nowPrice: '2', mp: '1.0' });
-    expect(next).toMatchObject({ qid: '5', name: 'n', code: 'c', close: '9', time: 't', nowPrice: '2', mp: '1.0', isStock: '1' });
+    expect(next).toMatchObject({
+      qid: '5',
+      name: 'n',
+      code: 'c',
+      close: '9',
+      time: 't',
+      nowPrice: '2',
+      mp: '1.0',
+      isStock: '1',
+    });
     expect(row.nowPrice).toBe('1');
   });
 });
@@ -122,7 +161,12 @@ describe('ZAVQuoteViewModel display texts', () => {
     ['tiny change', { marginString: '0.0000001' }, 'marginStringText', '0.00'],
     ['no change', {}, 'marginStringText', '0.00'],
     ['change --', { marginString: '--' }, 'marginStringText', '0.00'],
-    ['change with fractional digits keeps text', { marginString: '1.5', digits: '1.5' }, 'marginStringText', '+1.5'],
+    [
+      'change with fractional digits keeps text',
+      { marginString: '1.5', digits: '1.5' },
+      'marginStringText',
+      '+1.5',
+    ],
     ['percent', { mp: '1.23' }, 'mpText', '+1.23%'],
     ['negative percent', { mp: '-0.5' }, 'mpText', '-0.5%'],
     ['no percent', {}, 'mpText', '0.00%'],

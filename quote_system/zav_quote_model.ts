@@ -136,7 +136,8 @@ export class ZAVQuoteModel {
   /** The snapshot form: 25 entries, absent fields as null, the id under "qid". */
   toMap(): Record<string, string | number | null> {
     const out: Record<string, string | number | null> = {};
-    for (const k of MAP_KEYS) out[k] = (this[k as TextField | FlagField | 'qid'] as string | number | undefined) ?? null;
+    for (const k of MAP_KEYS)
+      out[k] = (this[k as TextField | FlagField | 'qid'] as string | number | undefined) ?? null;
     return out;
   }
 }

@@ -34,7 +34,14 @@ export class QuotaModel {
     });
   }
 
-  toMap(): { qid: string | null; name: string | null; pos: number | null; code: string; tid: string; tname: string } {
+  toMap(): {
+    qid: string | null;
+    name: string | null;
+    pos: number | null;
+    code: string;
+    tid: string;
+    tname: string;
+  } {
     return {
       qid: this.qid ?? null,
       name: this.name ?? null,

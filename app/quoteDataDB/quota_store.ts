@@ -1,8 +1,11 @@
 // What the watchlist and card-strip stores share: one SQLite file each, one table of list entries.
-import { openDatabase, type Database, type Executor } from '../../platform/sqlite';
+import { openDatabase, type Database, type Executor, type SqlValue } from '../../platform/sqlite';
 import { QuotaModel } from './quota_model';
 
-const COLUMNS = 'id INTEGER PRIMARY KEY AUTOINCREMENT, qid TEXT, name TEXT, pos INTEGER, code TEXT, tid TEXT, tname TEXT';
+/** Rows per insert statement: 6 bound values each, well below SQLite's limit of bound values. */
+const ROWS_PER_INSERT = 200;
+const COLUMNS =
+  'id INTEGER PRIMARY KEY AUTOINCREMENT, qid TEXT, name TEXT, pos INTEGER, code TEXT, tid TEXT, tname TEXT';
 
 export abstract class QuotaStore {
   private opening: Promise<Database> | null = null;
@@ -55,16 +58,25 @@ export abstract class QuotaStore {
         if (m.qid !== undefined && !stored.has(m.qid)) stored.set(m.qid, m);
       }
       await txn.delete(this.table);
+      const values: SqlValue[] = [];
       for (const entry of list) {
         const old = entry.qid === undefined ? undefined : stored.get(entry.qid);
-        await txn.insert(this.table, {
-          qid: entry.qid,
-          name: entry.name,
-          pos: entry.pos,
-          code: entry.code || old?.code || entry.code,
-          tid: entry.tid || old?.tid || entry.tid,
-          tname: entry.tname || old?.tname || entry.tname,
-        });
+        values.push(
+          entry.qid ?? null,
+          entry.name ?? null,
+          entry.pos ?? null,
+          (entry.code || old?.code || entry.code) ?? null,
+          (entry.tid || old?.tid || entry.tid) ?? null,
+          (entry.tname || old?.tname || entry.tname) ?? null,
+        );
+      }
+      // Many rows to a statement: each statement is one trip to the database worker.
+      for (let i = 0; i < list.length; i += ROWS_PER_INSERT) {
+        const n = Math.min(ROWS_PER_INSERT, list.length - i);
+        await txn.execute(
+          `INSERT INTO ${this.table} (qid, name, pos, code, tid, tname) VALUES ${Array(n).fill('(?, ?, ?, ?, ?, ?)').join(', ')}`,
+          values.slice(i * 6, (i + n) * 6),
+        );
       }
     });
   }

@@ -5,7 +5,8 @@ import { MultipeColumnQuotaBase } from './multipe_column_quota_base';
 import { QuotaModel } from './quota_model';
 import { QuoteOptionalQuotaBase } from './quote_optional_quota_base';
 
-const q = (qid: string, extra: Partial<QuotaModel> = {}) => new QuotaModel({ qid, name: 'n' + qid, ...extra });
+const q = (qid: string, extra: Partial<QuotaModel> = {}) =>
+  new QuotaModel({ qid, name: 'n' + qid, ...extra });
 const ids = (list: QuotaModel[]) => list.map((m) => [m.qid, m.pos]);
 
 let watch: QuoteOptionalQuotaBase;
@@ -29,15 +30,28 @@ describe('watchlist and card-strip stores', () => {
     expect(await watch.db!.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     const cols = await strip.db!.query("SELECT name, type FROM pragma_table_info('t_quote')");
     expect(cols.map((c) => `${c.name} ${c.type}`)).toEqual([
-      'id INTEGER', 'qid TEXT', 'name TEXT', 'pos INTEGER', 'code TEXT', 'tid TEXT', 'tname TEXT',
+      'id INTEGER',
+      'qid TEXT',
+      'name TEXT',
+      'pos INTEGER',
+      'code TEXT',
+      'tid TEXT',
+      'tname TEXT',
     ]);
   });
 
   it('rewrites the table in list order with pos 0..n-1', async () => {
     await watch.insertQuotas([q('a', { pos: 7 }), q('b', { pos: 7 }), q('c')]);
-    expect(ids(await watch.getQuotas())).toEqual([['a', 0], ['b', 1], ['c', 2]]);
+    expect(ids(await watch.getQuotas())).toEqual([
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+    ]);
     await watch.insertQuotas([q('c'), q('a')]);
-    expect(ids(await watch.getQuotas())).toEqual([['c', 0], ['a', 1]]);
+    expect(ids(await watch.getQuotas())).toEqual([
+      ['c', 0],
+      ['a', 1],
+    ]);
     await watch.insertQuotas([]);
     expect(await watch.getQuotas()).toEqual([]);
   });
@@ -63,7 +77,10 @@ describe('watchlist and card-strip stores', () => {
       "CREATE TRIGGER refuse BEFORE INSERT ON optional_quote WHEN NEW.qid = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     await expect(watch.insertQuotas([q('c'), q('bad')])).rejects.toThrow(/refused/);
-    expect(ids(await watch.getQuotas())).toEqual([['a', 0], ['b', 1]]);
+    expect(ids(await watch.getQuotas())).toEqual([
+      ['a', 0],
+      ['b', 1],
+    ]);
   });
 
   it('deletes by quote id with the id bound, and clears', async () => {
@@ -71,7 +88,10 @@ describe('watchlist and card-strip stores', () => {
     expect(await watch.deleteQuoteByQid('zz')).toBe(0);
     expect(await watch.deleteQuoteByQid("' OR 1=1 --")).toBe(0);
     expect(await watch.deleteQuoteByQid('a')).toBe(2);
-    expect((await watch.getCustomQuotaModelsFilterByMaxNumber()).map((m) => m.qid)).toEqual(["x' OR '1'='1", 'b']);
+    expect((await watch.getCustomQuotaModelsFilterByMaxNumber()).map((m) => m.qid)).toEqual([
+      "x' OR '1'='1",
+      'b',
+    ]);
     expect(await watch.clearQuotas()).toBe(2);
   });
 

@@ -48,7 +48,8 @@ beforeEach(async () => {
   await store().initDB();
 });
 
-const login = (accessToken = TOKEN) => ZAVUserManager.setUserObj(new ZAVUserObjModel({ uid: '7', accessToken }));
+const login = (accessToken = TOKEN) =>
+  ZAVUserManager.setUserObj(new ZAVUserObjModel({ uid: '7', accessToken }));
 const entry = (id: string | null, name = 'n' + id, tname = 't') => ({ id, name, tname });
 const local = async () => (await store().getQuotas()).map((m) => [m.qid, m.name, m.pos, m.tname]);
 
@@ -98,7 +99,10 @@ describe('watchlist pull', () => {
   it.each([
     ['another status with data', { status: 1005, desc: '失败', data: { ids: [entry('9')] } }],
     ['status 1000 without data', { status: 1000, desc: '成功' }],
-    ['an id that is not a text', { status: 1000, desc: '成功', data: { ids: [entry('9'), { id: 10, name: 'x' }] } }],
+    [
+      'an id that is not a text',
+      { status: 1000, desc: '成功', data: { ids: [entry('9'), { id: 10, name: 'x' }] } },
+    ],
   ])('%s reports false once and changes nothing', async (_name, reply) => {
     await login();
     await store().insertQuotas([new QuotaModel({ qid: 'keep', name: 'K' })]);
@@ -136,7 +140,10 @@ describe('watchlist push', () => {
     await ZAVQuoteCommitManager.commitOrUpdateCustomerSelections();
     const [sent] = await pushedRequests();
     expect(sent?.params.accessToken).toBe(TOKEN);
-    expect(decodeEntries(sent?.params.ids)).toEqual([entry('12', '现货黄金', '国际'), entry('101', 'Au(T+D) 金&银', '')]);
+    expect(decodeEntries(sent?.params.ids)).toEqual([
+      entry('12', '现货黄金', '国际'),
+      entry('101', 'Au(T+D) 金&银', ''),
+    ]);
     expect(accounts.get(TOKEN).map((e) => e.id)).toEqual(['12', '101']);
     expect(accounts.get('someone-else')).toEqual([]);
   });

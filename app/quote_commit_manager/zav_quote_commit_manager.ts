@@ -90,7 +90,13 @@ export class ZAVQuoteCommitManager {
         let qid = optionalText(el, 'id');
         if (qid && !converted) qid = ZAVQuoteIdManager.convertNewQid(qid);
         entries.push(
-          new QuotaModel({ qid, name: optionalText(el, 'name') ?? '', tname: optionalText(el, 'tname') ?? '', code: '', tid: '' }),
+          new QuotaModel({
+            qid,
+            name: optionalText(el, 'name') ?? '',
+            tname: optionalText(el, 'tname') ?? '',
+            code: '',
+            tid: '',
+          }),
         );
       }
     }
@@ -113,7 +119,9 @@ export class ZAVQuoteCommitManager {
       const rows = await QuoteOptionalQuotaBase._databaseHelper.getQuotas();
       const token = await ZAVUserManager.accessToken();
       if (!token) return;
-      const entries = JSON.stringify(rows.map((r) => ({ id: r.qid ?? null, name: r.name ?? null, tname: r.tname ?? '' })));
+      const entries = JSON.stringify(
+        rows.map((r) => ({ id: r.qid ?? null, name: r.name ?? null, tname: r.tname ?? '' })),
+      );
       await ZAVQuoteOptionalApi.updateOptional(token, entries, () => {});
     } catch (e) {
       // The next change pushes the whole table again.

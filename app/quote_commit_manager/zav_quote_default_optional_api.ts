@@ -40,7 +40,8 @@ export class ZAVQuoteDefaultOptionalAPI {
         },
         onError: (res) => once(() => onError(statusAsInt(res.status), res.desc)),
         onNoneRSAResponse: (reply) => {
-          const body = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+          const body =
+            reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
           once(() => onError(statusAsInt(body.status), typeof body.desc === 'string' ? body.desc : ''));
         },
       },

@@ -18,7 +18,11 @@ export class ZAVQuoteOptionalApi {
    * Pulls the server copy. Exactly one callback runs: success with the reply's data only for status
    * 1000; any other status, a reply without data and a transport failure are errors.
    */
-  static async getOptional(accessToken: string, onError: () => void, onSuccess: (data: unknown) => unknown): Promise<void> {
+  static async getOptional(
+    accessToken: string,
+    onError: () => void,
+    onSuccess: (data: unknown) => unknown,
+  ): Promise<void> {
     let done = false;
     const once = (fn: () => unknown) => {
       if (done) return;
@@ -43,7 +47,11 @@ export class ZAVQuoteOptionalApi {
   }
 
   /** Pushes the entries (their JSON text); the callback tells whether the server took them. */
-  static async updateOptional(accessToken: string, entries: string, callback: (ok: boolean) => void): Promise<void> {
+  static async updateOptional(
+    accessToken: string,
+    entries: string,
+    callback: (ok: boolean) => void,
+  ): Promise<void> {
     let done = false;
     const once = (ok: boolean) => {
       if (done) return;

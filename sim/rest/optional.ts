@@ -32,7 +32,10 @@ export class OptionalAccounts {
   }
 
   set(token: string, entries: OptionalEntry[]): void {
-    this.lists.set(token, entries.map((e) => ({ ...e })));
+    this.lists.set(
+      token,
+      entries.map((e) => ({ ...e })),
+    );
   }
 
   /** The next request to the watchlist endpoint gets this reply instead (the list stays as it is). */

@@ -30,7 +30,9 @@ export class ZAVQuoteOrderTypeManager {
       shown.splice(0, shown.length, ...origin);
     } else {
       const key = ZAVQuoteOrderTypeManager.orderKey;
-      const priced = origin.filter((r) => r.nowPrice !== undefined && r.nowPrice !== '' && r.nowPrice !== '0');
+      const priced = origin.filter(
+        (r) => r.nowPrice !== undefined && r.nowPrice !== '' && r.nowPrice !== '0',
+      );
       const sorted = new Set(priced);
       const rest = origin.filter((r) => !sorted.has(r));
       const sign = type === ZAVQuoteOrderType.Down ? -1 : 1;

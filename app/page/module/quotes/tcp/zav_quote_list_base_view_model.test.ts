@@ -11,7 +11,13 @@ import { ZAVQuoteOrderType, ZAVQuoteOrderTypeManager } from '../../optional/zav_
 import { ZAVQuoteListBaseViewModel } from './zav_quote_list_base_view_model';
 
 type Map = Record<string, unknown>;
-const row = (id: string, fields: Map = {}): Map => ({ id, name: 'n' + id, nowPrice: '10', marginString: '0.5', ...fields });
+const row = (id: string, fields: Map = {}): Map => ({
+  id,
+  name: 'n' + id,
+  nowPrice: '10',
+  marginString: '0.5',
+  ...fields,
+});
 const models = (...maps: Map[]) => maps.map((m) => ZAVQuoteModel.fromJson(m));
 
 let vm: ZAVQuoteListBaseViewModel;
@@ -38,7 +44,10 @@ describe('HTTP rows', () => {
 
   it('matches a shorter reply by id and fills the missing row with a placeholder', () => {
     load(row('1'), row('2'), row('3', { name: '' }), row('4'), row('5'));
-    vm.handleHttpData([row('5', { nowPrice: '15' }), row('1'), row('2'), row('9'), row('4')], vm.originQuotes);
+    vm.handleHttpData(
+      [row('5', { nowPrice: '15' }), row('1'), row('2'), row('9'), row('4')],
+      vm.originQuotes,
+    );
     expect(vm.currentQuotes.map((r) => [r.qid, r.name, r.nowPrice])).toEqual([
       ['1', 'n1', '10'],
       ['2', 'n2', '10'],
@@ -46,7 +55,12 @@ describe('HTTP rows', () => {
       ['4', 'n4', '10'],
       ['5', 'n5', '15'],
     ]);
-    expect([vm.marginText(2), vm.rateText(2), vm.buyPrice(2), vm.priceText(2)]).toEqual(['0.00', '0.00%', '0.00', '--']);
+    expect([vm.marginText(2), vm.rateText(2), vm.buyPrice(2), vm.priceText(2)]).toEqual([
+      '0.00',
+      '0.00%',
+      '0.00',
+      '--',
+    ]);
     expect(vm.originQuotes).toEqual(vm.currentQuotes);
     expect(vm.cacheIndexMap.get('5')).toBe(4);
   });
@@ -59,14 +73,20 @@ describe('HTTP rows', () => {
 
   it('flags any price difference against the shown row at the same place', () => {
     load(row('1', { nowPrice: '10' }), row('2', { nowPrice: '10' }));
-    vm.handleHttpData([row('1', { nowPrice: '10.000000001' }), row('2', { nowPrice: '10' })], vm.originQuotes);
+    vm.handleHttpData(
+      [row('1', { nowPrice: '10.000000001' }), row('2', { nowPrice: '10' })],
+      vm.originQuotes,
+    );
     expect([vm.currentQuotes[0]!.priceChanged, vm.currentQuotes[1]!.priceChanged]).toEqual([true, undefined]);
   });
 
   it('sorts through the sort manager when asked', () => {
     ZAVQuoteOrderTypeManager.orderType = ZAVQuoteOrderType.Down;
     load(row('1', { nowPrice: '1' }), row('2', { nowPrice: '0' }), row('3', { nowPrice: '3' }));
-    vm.handleHttpData([row('1', { nowPrice: '1' }), row('2', { nowPrice: '0' }), row('3', { nowPrice: '3' })], vm.originQuotes);
+    vm.handleHttpData(
+      [row('1', { nowPrice: '1' }), row('2', { nowPrice: '0' }), row('3', { nowPrice: '3' })],
+      vm.originQuotes,
+    );
     expect(vm.currentQuotes.map((r) => r.qid)).toEqual(['3', '1', '2']);
     expect(vm.originQuotes.map((r) => r.qid)).toEqual(['1', '2', '3']);
     vm.needOrderSort = false;
@@ -97,18 +117,38 @@ describe('pushes', () => {
 
   it('updates only the fields a push carries, and keeps the row flags', () => {
     load(
-      row('1', { code: 'SH600000', close: '9', time: 't', isStock: '1', exchangeId: '16', isDominantContract: 1, noActive: '1' }),
+      row('1', {
+        code: 'SH600000',
+        close: '9',
+        time: 't',
+        isStock: '1',
+        exchangeId: '16',
+        isDominantContract: 1,
+        noActive: '1',
+      }),
     );
     vm.handleTcpData({ id: '1', nowPrice: '11', mp: '2.1', isStock: '0' });
     for (const r of [vm.currentQuotes[0]!, vm.originQuotes[0]!])
-      expect(r).toMatchObject({ name: 'n1', code: 'SH600000', close: '9', time: 't', nowPrice: '11', mp: '2.1', isStock: '1', exchangeId: '16', isDominantContract: 1, noActive: 1 });
+      expect(r).toMatchObject({
+        name: 'n1',
+        code: 'SH600000',
+        close: '9',
+        time: 't',
+        nowPrice: '11',
+        mp: '2.1',
+        isStock: '1',
+        exchangeId: '16',
+        isDominantContract: 1,
+        noActive: 1,
+      });
     expect(vm.currentQuotes[0]).not.toBe(vm.originQuotes[0]);
   });
 
   it('records and rebuilds only the pushed row', () => {
     load(row('1'), row('2'), row('3'));
     const rebuilt: string[] = [];
-    for (let i = 0; i < 3; i++) vm.subscribe(() => rebuilt.push('row' + i), ZAVQuoteListBaseViewModel.rowUpdateId(i));
+    for (let i = 0; i < 3; i++)
+      vm.subscribe(() => rebuilt.push('row' + i), ZAVQuoteListBaseViewModel.rowUpdateId(i));
     vm.subscribe(() => rebuilt.push('list'));
     vm.handleTcpData({ id: '2', nowPrice: '12' });
     vm.handleTcpData({ id: '2', nowPrice: '13' });
@@ -133,7 +173,10 @@ describe('pushes', () => {
     load(row('1'), row('2'));
     vm.cacheIndexMap = new Map([['2', 0]]);
     vm.handleTcpData({ id: '2', nowPrice: '20' });
-    expect(vm.originQuotes.map((r) => [r.qid, r.nowPrice])).toEqual([['1', '10'], ['2', '20']]);
+    expect(vm.originQuotes.map((r) => [r.qid, r.nowPrice])).toEqual([
+      ['1', '10'],
+      ['2', '20'],
+    ]);
     vm.cacheIndexMap.clear();
     vm.handleTcpData({ id: '1', nowPrice: '30' });
     expect(vm.originQuotes[0]!.nowPrice).toBe('10');
@@ -143,9 +186,24 @@ describe('pushes', () => {
 
 describe('row getters', () => {
   const cases: [string, Map, (i: number) => unknown, unknown][] = [
-    ['stock code without its exchange', { code: 'SH600000', isStock: '1' }, (i) => vm.codeAtIndexPath(i), '600000'],
-    ['non-stock code with the same letters', { code: 'SH600000', isStock: '0' }, (i) => vm.codeAtIndexPath(i), 'SH600000'],
-    ['stock code with other letters', { code: 'XX600000', isStock: '1' }, (i) => vm.codeAtIndexPath(i), 'XX600000'],
+    [
+      'stock code without its exchange',
+      { code: 'SH600000', isStock: '1' },
+      (i) => vm.codeAtIndexPath(i),
+      '600000',
+    ],
+    [
+      'non-stock code with the same letters',
+      { code: 'SH600000', isStock: '0' },
+      (i) => vm.codeAtIndexPath(i),
+      'SH600000',
+    ],
+    [
+      'stock code with other letters',
+      { code: 'XX600000', isStock: '1' },
+      (i) => vm.codeAtIndexPath(i),
+      'XX600000',
+    ],
     ['empty code', { code: '' }, (i) => vm.codeAtIndexPath(i), '--'],
     ['exchange id', { exchangeId: '30' }, (i) => vm.stockExchangeCodeAtIndex(i), '30'],
     ['rising price colour', { marginString: '0.5' }, (i) => vm.priceTextColor(i), hexColor('E34840')],
@@ -168,9 +226,19 @@ describe('row getters', () => {
     load(row('1'));
     const past = 5;
     expect([
-      vm.priceText(past), vm.codeAtIndexPath(past), vm.marginText(past), vm.rateText(past), vm.titleAtIndexPath(past),
-      vm.qidAtIndexPath(past), vm.isDominantContract(past), vm.isSecMainContract(past), vm.isNoActive(past),
-      vm.isCloseToDelivery(past), vm.animationColor(past), vm.animationGradientLayer(past), vm.qidAtIndexPath(-1),
+      vm.priceText(past),
+      vm.codeAtIndexPath(past),
+      vm.marginText(past),
+      vm.rateText(past),
+      vm.titleAtIndexPath(past),
+      vm.qidAtIndexPath(past),
+      vm.isDominantContract(past),
+      vm.isSecMainContract(past),
+      vm.isNoActive(past),
+      vm.isCloseToDelivery(past),
+      vm.animationColor(past),
+      vm.animationGradientLayer(past),
+      vm.qidAtIndexPath(-1),
     ]).toEqual(['--', '--', '0.00', '0.00%', '', '', false, false, false, false, null, [], '']);
   });
 
@@ -209,10 +277,18 @@ describe('subscription against the simulator', () => {
     vm.addQuotesData(models(...ids.map((id) => ({ id, name: 'stored' + id }))));
     const pushes: boolean[] = [];
     const listed = new Promise<unknown>((resolve) =>
-      vm.startFetchQuotaDataBatchUpdate(vm.originQuotes, false, false, (rows, error) => resolve(rows ?? error), (_m, mark) => pushes.push(mark)),
+      vm.startFetchQuotaDataBatchUpdate(
+        vm.originQuotes,
+        false,
+        false,
+        (rows, error) => resolve(rows ?? error),
+        (_m, mark) => pushes.push(mark),
+      ),
     );
     expect(((await listed) as unknown[]).length).toBe(5);
-    expect(vm.currentQuotes.map((_, i) => [vm.codeAtIndexPath(i), vm.priceText(i), vm.marginText(i)])).toEqual([
+    expect(
+      vm.currentQuotes.map((_, i) => [vm.codeAtIndexPath(i), vm.priceText(i), vm.marginText(i)]),
+    ).toEqual([
       ['AU2506', '612.35', '+1.50'],
       ['AG2506', '7612', '-2.4'],
       ['CU2502', '--', '0.00'],
@@ -221,7 +297,12 @@ describe('subscription against the simulator', () => {
     ]);
 
     manager.tcpUpdate({ id: '99004', nowPrice: '1501.00', updatetime: String(Date.now()) });
-    expect(vm.currentQuotes[3]).toMatchObject({ nowPrice: '1501.00', code: 'SH600519', exchangeId: '16', priceChanged: true });
+    expect(vm.currentQuotes[3]).toMatchObject({
+      nowPrice: '1501.00',
+      code: 'SH600519',
+      exchangeId: '16',
+      priceChanged: true,
+    });
     expect(pushes).toEqual([false]);
 
     vm.startFetchQuotaDataBatchUpdate([], false, true, null, null);

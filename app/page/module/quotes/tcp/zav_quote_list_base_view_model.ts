@@ -261,7 +261,8 @@ export class ZAVQuoteListBaseViewModel extends Controller {
       this.update();
       return 0;
     }
-    for (const pos of this.refreshIndexMap.values()) this.update([ZAVQuoteListBaseViewModel.rowUpdateId(pos)]);
+    for (const pos of this.refreshIndexMap.values())
+      this.update([ZAVQuoteListBaseViewModel.rowUpdateId(pos)]);
     this.refreshIndexMap.clear();
     return n;
   }
@@ -315,7 +316,11 @@ export class ZAVQuoteListBaseViewModel extends Controller {
 
   priceTextColor(index: number): ZAVColor {
     const s = this.changeSign(index);
-    return s > 0 ? ZAVDynamicColor.redTextColor : s < 0 ? ZAVDynamicColor.greenTextColor : ZAVDynamicColor.mainSubTextColor;
+    return s > 0
+      ? ZAVDynamicColor.redTextColor
+      : s < 0
+        ? ZAVDynamicColor.greenTextColor
+        : ZAVDynamicColor.mainSubTextColor;
   }
 
   buyPrice(index: number): string {

@@ -30,7 +30,10 @@ export function ZAVCommonQuoteTipLabel(props: ZAVCommonQuoteTipLabelProps) {
   if (tags.length === 0) return null;
   const textColor = ZAVDynamicColor.whiteTextColor;
   return (
-    <span className="zav-quote-tip-label" style={{ display: 'inline-flex', flexDirection: 'row', alignItems: 'center' }}>
+    <span
+      className="zav-quote-tip-label"
+      style={{ display: 'inline-flex', flexDirection: 'row', alignItems: 'center' }}
+    >
       {tags.map((tag, i) => (
         <span
           key={tag.text}

@@ -13,7 +13,9 @@ const exchanges: Readonly<Record<string, { code: string; color: string }>> = {
 };
 
 /** The badge of an exchange id; none for any other id. */
-export function stockExchangeBadge(exchangeId: string | null | undefined): { code: string; color: ZAVColor } | null {
+export function stockExchangeBadge(
+  exchangeId: string | null | undefined,
+): { code: string; color: ZAVColor } | null {
   const e = exchangeId != null && Object.hasOwn(exchanges, exchangeId) ? exchanges[exchangeId] : undefined;
   return e ? { code: e.code, color: hexColor(e.color) } : null;
 }
