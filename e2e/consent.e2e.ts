@@ -68,4 +68,27 @@ describe('first start', () => {
     await page.getByTestId('home-frame').waitFor();
     expect(consoleErrors.filter((t) => t.includes('boom'))).toEqual([]);
   });
+
+  it('the named route "tab测试" opens the demo hub; an unknown name does not', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+    await page.getByTestId('tab-test-view').waitFor();
+    await page.goto(APP + '#/nope');
+    await page.reload();
+    await page.getByText('隐私协议').waitFor();
+    expect(await page.getByTestId('tab-test-view').count()).toBe(0);
+  });
+
+  it('opening an agreement page and coming back leaves the consent screen as it was', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP);
+    await page.getByText('《栎汐贵金属隐私权政策》').click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: '栎汐贵金属隐私权政策' }).waitFor();
+    await page.getByRole('button', { name: /返回/ }).first().click();
+    await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
 });

@@ -1,12 +1,15 @@
 // The UI kit in Chromium: what a user sees of state views, toasts, dialogs, popover, controls,
 // form rows, theme switching and the web page.
-import { createServer, request as httpRequest, type Server } from 'node:http';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
+import { defaultSettings } from '../settings/settings';
+import { startHost, type RunningHost } from '../host/index';
+import { startSimulator, type Simulator } from '../sim/index';
+import { SimReply } from '../sim/rest/route';
 
 const FIXTURES = resolve(import.meta.dirname, '../.tmp/fixtures');
 const SHOTS = resolve(import.meta.dirname, '../.tmp/screenshots/uikit');
@@ -306,101 +309,73 @@ describe('refresh animations', () => {
   });
 });
 
-describe('web page', () => {
-  let pages: Server;
-  let fwd: Server;
-  let pagesUrl = '';
-  let fwdUrl = '';
-  const agents: string[] = [];
-  let okHits = 0;
-
-  const listen = (s: Server) =>
-    new Promise<string>((r) =>
-      s.listen(0, '127.0.0.1', () => r(`http://127.0.0.1:${(s.address() as { port: number }).port}`)),
-    );
+describe('web page against the simulator', () => {
+  let sim: Simulator;
+  let host: RunningHost;
+  const steal = `<script>
+    let own = 'none', app = 'none';
+    try { own = String(localStorage.getItem('kSaveUserObject')); } catch (e) { own = 'blocked'; }
+    try { app = String(parent.localStorage.getItem('kSaveUserObject')); } catch (e) { app = 'blocked'; }
+    parent.postMessage({ own, app }, '*');
+  </script>`;
+  const html = `<!doctype html><html><head><title>p</title></head><body style="background:#fff"><h1 id="h">远程页面</h1>${steal}</body></html>`;
+  const agents = (path: string) =>
+    sim.state.log({ path }).map((e) => e.headers.find(([n]) => n.toLowerCase() === 'user-agent')?.[1]);
 
   beforeAll(async () => {
-    // The remote web server: records the user agent of every request.
-    pages = createServer((req, res) => {
-      agents.push(req.headers['user-agent'] ?? '');
-      if (req.url === '/flaky.html' && okHits++ === 0) return void res.writeHead(404).end('missing');
-      if (req.url === '/missing.html') return void res.writeHead(404).end('missing');
-      const steal = `<script>
-        let own = 'none', app = 'none';
-        try { own = String(localStorage.getItem('kSaveUserObject')); } catch (e) { own = 'blocked'; }
-        try { app = String(parent.localStorage.getItem('kSaveUserObject')); } catch (e) { app = 'blocked'; }
-        parent.postMessage({ own, app, cookie: (() => { try { return document.cookie; } catch (e) { return 'blocked'; } })() }, '*');
-      </script>`;
-      res
-        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        .end(
-          `<!doctype html><html><head><title>p</title></head><body style="background:#fff"><h1 id="h">远程页面</h1>${steal}</body></html>`,
-        );
+    sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings: defaultSettings });
+    sim.gateway.route({
+      method: 'GET',
+      path: '/pages/*',
+      scheme: 'NONE',
+      handler: () => new SimReply(html, 200, 'text/html; charset=utf-8'),
     });
-    // Stand-in for the host's forwarder: sends the page request with the given User-Agent.
-    fwd = createServer((req, res) => {
-      const cors = {
-        'access-control-allow-origin': '*',
-        'access-control-allow-headers': 'x-forward-user-agent',
-        'access-control-expose-headers': 'x-final-url',
-      };
-      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
-      const target = new URL(req.url ?? '/', 'http://x').searchParams.get('url') ?? '';
-      const out = httpRequest(
-        target,
-        { headers: { 'user-agent': String(req.headers['x-forward-user-agent'] ?? '') } },
-        (r) => {
-          const chunks: Buffer[] = [];
-          r.on('data', (c: Buffer) => chunks.push(c));
-          r.on('end', () =>
-            res.writeHead(r.statusCode ?? 502, { ...cors, 'x-final-url': target }).end(Buffer.concat(chunks)),
-          );
-        },
-      );
-      out.on('error', () => res.writeHead(502, cors).end());
-      out.end();
+    // The page is served by a host of its own so that its forwarder is same-origin.
+    host = await startHost({
+      port: 0,
+      staticDir: FIXTURES,
+      settings: defaultSettings,
+      netAllowOrigins: [sim.restUrl],
     });
-    [pagesUrl, fwdUrl] = await Promise.all([listen(pages), listen(fwd)]);
   });
   afterAll(async () => {
-    await new Promise((r) => pages.close(r));
-    await new Promise((r) => fwd.close(r));
+    await host?.close();
+    await sim?.close();
   });
 
-  const openWeb = (path: string, card = false) =>
-    open(
-      'web',
-      `&fwd=${encodeURIComponent(fwdUrl)}&url=${encodeURIComponent(pagesUrl + path)}${card ? '&card=1' : ''}`,
-    );
+  const openWeb = async (path: string, card = false) => {
+    page = await tablet.context.newPage();
+    const url = encodeURIComponent(sim.restUrl + path);
+    await page.goto(`${host.url}/uikit/index.html?scene=web&url=${url}${card ? '&card=1' : ''}`);
+    await page.waitForFunction(() => 'kit' in window);
+  };
 
-  it('the server sees the user agent ending with the app additions; the page cannot read the app storage', async () => {
-    agents.length = 0;
-    await openWeb('/page.html');
-    const frame = page.frameLocator('[data-testid="web-frame"]');
-    await frame.locator('#h').waitFor();
+  it('the simulator sees the user agent ending with the app additions; the page cannot read the app storage', async () => {
+    await openWeb('/pages/agreement.html');
+    await page.frameLocator('[data-testid="web-frame"]').locator('#h').waitFor();
     const ua = await page.evaluate(() => navigator.userAgent);
-    expect(agents).toEqual([`${ua}; ztavrin_12.8.7; theme=1user define`]);
+    expect(agents('/pages/agreement.html')).toEqual([`${ua}; ztavrin_12.8.7; theme=1user define`]);
     await expect.poll(async () => (await log()).length).toBe(1);
     const [msg] = (await log()) as { origin: string; data: { own: string; app: string } }[];
     expect(msg!.origin).toBe('null');
-    expect(msg!.data.own).toBe('blocked');
-    expect(msg!.data.app).toBe('blocked');
+    expect(msg!.data).toEqual({ own: 'blocked', app: 'blocked' });
     expect(JSON.stringify(await log())).not.toContain('secret-token');
     await page.screenshot({ path: join(SHOTS, 'web_page.png') });
     await page.close();
   });
 
-  it('a 404 shows the error view; "重试" loads again', async () => {
-    agents.length = 0;
-    okHits = 0;
-    await openWeb('/flaky.html', true);
+  it('a 404 shows the error view until "重试", which loads again with the same agent', async () => {
+    sim.state.addFault({ path: '/pages/service.html', status: 404, times: 1 });
+    await openWeb('/pages/service.html', true);
     await page.getByText('加载失败，请检查网络后重试').waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByTestId('zav-error').count()).toBe(1);
     await page.getByText('重试', { exact: true }).tap();
     await page.frameLocator('[data-testid="web-frame"]').locator('#h').waitFor();
-    expect(agents).toHaveLength(2);
-    expect(agents[1]).toBe(agents[0]);
+    const seen = agents('/pages/service.html');
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(seen[0]);
+    expect(sim.state.log({ path: '/pages/service.html' }).map((e) => e.replyStatus)).toEqual([404, 200]);
     await page.getByTestId('zav-web-back').tap();
     expect((await log()).includes('back')).toBe(true);
     await page.close();

@@ -17,14 +17,4 @@ export const pending = {
     );
   },
   initQuoteChannelReceiver(): void {},
-  initUserManager(): Promise<void> {
-    return Promise.resolve();
-  },
-  initLifecycle(): void {},
-  initAdFeed(): Promise<void> {
-    return Promise.resolve();
-  },
-  getUid(): Promise<string> {
-    return Promise.resolve('');
-  },
 };

@@ -1,8 +1,8 @@
 // Colours are kept as exact ARGB bytes written in CSS order, "#RRGGBBAA".
+import { ZAVColorTool } from '../commonTool/tool/zav_color_tool';
 
 export type ZAVColor = string;
 
-const HEX6 = /^(?:#|0x)?([0-9a-fA-F]{6})$/;
 const HEX8 = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})$/;
 
 function byte(n: number): string {
@@ -14,10 +14,7 @@ function byte(n: number): string {
  * toward zero (0.9 gives E5), as the app's hex-colour tool does.
  */
 export function hexColor(hex: string, alpha = 1): ZAVColor {
-  const m = HEX6.exec(hex.trim());
-  if (!m) throw new Error(`not a six-digit hex colour: ${hex}`);
-  const a = Math.trunc(Math.min(1, Math.max(0, alpha)) * 255);
-  return `#${m[1]!.toUpperCase()}${byte(a)}`;
+  return argb(ZAVColorTool.color(hex, { alpha }));
 }
 
 /** The colour from a 32-bit ARGB number (0xAARRGGBB). */

@@ -7,6 +7,7 @@ import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
+import { registerWebPages } from './web_pages';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -14,4 +15,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerAvatarUploadEndpoints(gateway);
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerOptionalEndpoints(gateway);
+  registerWebPages(gateway);
 }

@@ -1,7 +1,8 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../themeKit/zav_color';
-import { measureText, useScreenSize } from './kit_metrics';
+import { ZAVCalculateTextSizeTool } from '../../commonTool/tool/zav_calculate_text_size_tool';
+import { useScreenSize } from './kit_metrics';
 import { textCss, type TextStyle } from './text_style';
 import './common_button.css';
 
@@ -45,8 +46,10 @@ export function commonButtonLayout(
 ): { width: number; height: number; textStyle: TextStyle } {
   const max = screenWidth - 32;
   const white = ZAVDynamicColor.whiteTextColor;
+  const measure = (fontSize: number, fontWeight: number) =>
+    ZAVCalculateTextSizeTool.getWidth(null, title, fontSize, max, { fontWeight });
   const fitted = (fontSize: number, fontWeight: number) => {
-    const m = measureText(title, fontSize, max, fontWeight);
+    const m = measure(fontSize, fontWeight);
     return { width: m.width + 24, height: m.height + 16, textStyle: { fontSize, fontWeight, color: white } };
   };
   switch (kind) {
@@ -63,10 +66,10 @@ export function commonButtonLayout(
         ? { color: white, ...custom.textStyle }
         : { fontSize: 16, fontWeight: 400, color: white };
       // The fitted size is measured at the style's size with the regular weight.
-      const m = measureText(title, custom.textStyle?.fontSize ?? 16, max, 400);
+      const m = () => measure(custom.textStyle?.fontSize ?? 16, 400);
       return {
-        width: custom.width ? custom.width : m.width + 24,
-        height: custom.height ? custom.height : m.height + 16,
+        width: custom.width ? custom.width : m().width + 24,
+        height: custom.height ? custom.height : m().height + 16,
         textStyle,
       };
     }
@@ -111,6 +114,8 @@ export function CommonButton({
         height: layout.height,
         borderRadius: corner,
         background: backgroundColor ?? ZAVDynamicColor.blueColor,
+        // Drawn in the family it was measured in.
+        fontFamily: ZAVCalculateTextSizeTool.fontFamily,
         ...textCss(layout.textStyle),
       }}
       onClick={(e) => {

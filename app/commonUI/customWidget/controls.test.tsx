@@ -7,14 +7,30 @@ import { putTheme, renderInNavigator } from '../kit_test_utils';
 import { ZAVBaseNavigationBar } from './zav_base_navigation_bar';
 import { BaseButtonType, CommonButton, commonButtonLayout } from './common_button';
 import { CommonRadioButton } from './common_radio_button';
-import { measureText } from './kit_metrics';
+import {
+  ZAVCalculateTextSizeTool,
+  type TextMeasurer,
+} from '../../commonTool/tool/zav_calculate_text_size_tool';
 import { popoverPlacement, type AnchorRect, type PopoverPlacement } from './zav_alert_view_intel';
 import { ZAVFormFooterType, ZAVFormHeadType, ZAVFormView, zavFormLayout } from './zav_form_view';
 
-beforeEach(() => void putTheme());
+// happy-dom has no canvas: a measurer with the proportions of a CJK font (weight widens a little).
+const fakeMeasurer: TextMeasurer = {
+  measure: (text, font, fontSize) => ({
+    width: text.length * fontSize * (font.startsWith('500') ? 1.02 : 1) + 0.3,
+    height: fontSize * 1.45,
+  }),
+};
+const realMeasurer = ZAVCalculateTextSizeTool.measurer;
+beforeEach(() => {
+  putTheme();
+  ZAVCalculateTextSizeTool.measurer = fakeMeasurer;
+  ZAVCalculateTextSizeTool.clearCache();
+});
 afterEach(() => {
   cleanup();
   Get.reset();
+  ZAVCalculateTextSizeTool.measurer = realMeasurer;
 });
 
 describe('CommonButton', () => {
@@ -23,7 +39,7 @@ describe('CommonButton', () => {
     [BaseButtonType.type1_2, 14, 400],
     [BaseButtonType.type1_3, 12, 400],
   ] as const)('kind %s fits its %s pt title plus 24 by 16', (kind, size, weight) => {
-    const m = measureText('确定', size, 1280 - 32, weight);
+    const m = ZAVCalculateTextSizeTool.getWidth(null, '确定', size, 1280 - 32, { fontWeight: weight });
     const l = commonButtonLayout('确定', kind, 1280);
     expect([l.width, l.height, l.textStyle.fontSize, l.textStyle.fontWeight]).toEqual([
       m.width + 24,
@@ -42,7 +58,7 @@ describe('CommonButton', () => {
           height: 40,
         },
       );
-    const m = measureText('重试', 16, 1248, 400);
+    const m = ZAVCalculateTextSizeTool.getWidth(null, '重试', 16, 1248);
     expect(commonButtonLayout('重试', BaseButtonType.custom, 1280)).toMatchObject({
       width: m.width + 24,
       height: m.height + 16,

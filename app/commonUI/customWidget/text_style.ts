@@ -1,9 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { ZAVColor } from '../../themeKit/zav_color';
 
-/** The platform's default family for texts that name none. */
-export const KIT_FONT_FAMILY = "'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
-
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
 export interface TextStyle {

@@ -3,6 +3,7 @@ import { Get } from '../../../platform/state';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
 import type { ZAVColor } from '../../themeKit/zav_color';
+import { ZAVRouteTool } from '../../commonTool/tool/zav_route_tool';
 import { useBuildContext } from '../navigator/zav_navigator';
 import { ZAVIcon } from './zav_icon';
 import './zav_base_navigation_bar.css';
@@ -52,7 +53,7 @@ export function ZAVBaseNavigationBar({
       className="zav-nav-back"
       aria-label="返回"
       data-testid="zav-nav-back"
-      onClick={() => context.navigator?.pop()}
+      onClick={() => ZAVRouteTool.pop(context)}
     >
       <ZAVIcon
         font="ztavrin_title"

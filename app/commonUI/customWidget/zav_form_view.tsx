@@ -5,7 +5,8 @@ import { CommonBottomLine } from './common_bottom_line';
 import { CommonRadioButton } from './common_radio_button';
 import { CommonSwitch } from './common_switch';
 import { EdgeInsets, paddingCss } from './edge_insets';
-import { isNetworkUrl, useScreenSize } from './kit_metrics';
+import { ZAVRegExp } from '../../commonTool/tool/zav_reg_exp';
+import { useScreenSize } from './kit_metrics';
 import { textCss, type TextStyle } from './text_style';
 import { ZAVIcon } from './zav_icon';
 import './zav_form_view.css';
@@ -206,7 +207,7 @@ function ImagePart({ p }: { p: ZAVFormProps }) {
   const size = p.imageSize;
   let image: ReactNode;
   if (p.imageWidget !== undefined) image = p.imageWidget;
-  else if (isNetworkUrl(url))
+  else if (ZAVRegExp.isValidUrl(url))
     image = (
       <img src={url} alt="" data-source="network" style={{ width: size, height: size, display: 'block' }} />
     );

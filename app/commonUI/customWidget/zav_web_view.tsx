@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { settings } from '../../../settings';
 import { webViewEngine, WebFrame, type WebPage } from '../../../platform/webview';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
+import { PlatformUtil } from '../../commonTool/tool/platform_util';
+import { ZAVRouteTool } from '../../commonTool/tool/zav_route_tool';
 import { useBuildContext } from '../navigator/zav_navigator';
 import { CommonBottomLine } from './common_bottom_line';
 import { ZAVBaseNavigationBar } from './zav_base_navigation_bar';
@@ -12,9 +13,9 @@ import { ZAVScaffold } from './zav_scaffold';
 import { composeWebUserAgent } from './zav_web_user_agent';
 import './zav_web_view.css';
 
-/** The installed app's version name; replaceable where the platform's package information differs. */
+/** The installed app's version name (a seam for tests). */
 export const webViewAppVersion = {
-  get: (): Promise<string> => Promise.resolve(settings.identity.appVersion),
+  get: (): Promise<string> => PlatformUtil.getAppVersion(),
 };
 
 /** Time between reading the user agent and opening the address with the extended one. */
@@ -142,7 +143,7 @@ export function ZAVWebView({ title, url, showNavigationBar, onBack }: ZAVWebView
         type="button"
         className="zav-web-back"
         data-testid="zav-web-back"
-        onClick={() => (onBack ? onBack() : context.navigator?.pop())}
+        onClick={() => (onBack ? onBack() : ZAVRouteTool.pop(context))}
       >
         <ZAVIcon font="PAD_overall" codePoint={60018} size={12} color={ZAVDynamicColor.mainTextColor} />
         <span style={{ marginLeft: 12, fontSize: 16, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
