@@ -1,5 +1,6 @@
-// Server side of the SUBSCRIBE token: decrypts it and checks its form.
-import forge from 'node-forge';
+// Server side of the SUBSCRIBE token: decrypts it (Node's own triple-DES, so a fault in the app's cipher
+// code cannot pass both ends) and checks its form.
+import { createDecipheriv } from 'node:crypto';
 import type { Settings } from '../../settings';
 
 export type TokenCheck = { ok: true; time: number } | { ok: false; reason: string };
@@ -7,13 +8,11 @@ export type TokenCheck = { ok: true; time: number } | { ok: false; reason: strin
 export function checkToken(token: string, cipher: Settings['cipher'], opts: { now?: number; maxAgeMs?: number } = {}): TokenCheck {
   let plain: string;
   try {
-    const d = forge.cipher.createDecipher('3DES-CBC', forge.util.createBuffer(forge.util.encodeUtf8(cipher.tcpAuthKey)));
-    d.start({ iv: forge.util.encodeUtf8(cipher.tcpAuthIv) });
-    d.update(forge.util.createBuffer(forge.util.decode64(token)));
-    if (!d.finish()) return { ok: false, reason: 'bad padding' };
-    plain = forge.util.decodeUtf8(d.output.getBytes());
+    const d = createDecipheriv('des-ede3-cbc', Buffer.from(cipher.tcpAuthKey, 'utf8'), Buffer.from(cipher.tcpAuthIv, 'utf8'));
+    const bytes = Buffer.concat([d.update(Buffer.from(token, 'base64')), d.final()]);
+    plain = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return { ok: false, reason: 'not a token' };
+    return { ok: false, reason: 'does not decrypt' };
   }
   const suffix = cipher.tcpAuthSuffix;
   if (!plain.endsWith(suffix)) return { ok: false, reason: 'wrong suffix' };

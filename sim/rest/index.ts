@@ -1,13 +1,16 @@
 // Every endpoint module of the gateway registers here.
+import type { Market } from '../market';
 import type { Gateway } from './gateway';
+import { registerQuoteBatchEndpoints } from './quote_batch_endpoints';
 import { registerTestEndpoints } from './test_endpoints';
 import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
 import { registerWebPages } from './web_pages';
 
-export function registerEndpoints(gateway: Gateway): void {
+export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
   registerAdFeedEndpoints(gateway);
   registerAvatarUploadEndpoints(gateway);
   registerWebPages(gateway);
+  registerQuoteBatchEndpoints(gateway, market);
 }
