@@ -68,6 +68,7 @@ export class ZAVQuotaManager implements TCPClientDelegate {
   tcpHost = '';
   tcpPort = '';
   private readonly clientId = ++clientIds;
+  private closed = false;
 
   constructor(options: TCPClientOptions = {}) {
     this.client = new TCPClient(this, options);
@@ -145,7 +146,7 @@ export class ZAVQuotaManager implements TCPClientDelegate {
 
   didDisconnect(): void {
     this.needSendSubscribe = true;
-    this.fetchHttpActions();
+    if (!this.closed) this.fetchHttpActions();
   }
 
   didReadData(payload: Uint8Array): void {
@@ -207,7 +208,7 @@ export class ZAVQuotaManager implements TCPClientDelegate {
   private readonly _whileDown = (): boolean => !this.client.isConnected;
 
   private _syncPoll(): void {
-    const wanted = !this.client.isConnected && this.observers.length > 0;
+    const wanted = !this.closed && !this.client.isConnected && this.observers.length > 0;
     if (!wanted) {
       this.cancelFetchHttpActionForObserver();
       return;
@@ -228,6 +229,7 @@ export class ZAVQuotaManager implements TCPClientDelegate {
 
   /** Ends the connection and every timer. */
   close(): void {
+    this.closed = true;
     this.cancelFetchHttpActionForObserver();
     this.client.close();
   }

@@ -16,4 +16,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerOptionalEndpoints(gateway);
   registerWebPages(gateway);
+  registerQuoteBatchEndpoints(gateway, market);
 }
