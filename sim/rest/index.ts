@@ -5,16 +5,15 @@ import { registerQuoteBatchEndpoints } from './quote_batch_endpoints';
 import { registerTestEndpoints } from './test_endpoints';
 import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
+import { registerWebPages } from './web_pages';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
-import { registerWebPages } from './web_pages';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
   registerAdFeedEndpoints(gateway);
   registerAvatarUploadEndpoints(gateway);
+  registerWebPages(gateway);
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerOptionalEndpoints(gateway);
-  registerWebPages(gateway);
-  registerQuoteBatchEndpoints(gateway, market);
 }
