@@ -326,7 +326,7 @@ describe('web page against the simulator', () => {
     sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings: defaultSettings });
     sim.gateway.route({
       method: 'GET',
-      path: '/pages/*',
+      path: '/test-pages/*',
       scheme: 'NONE',
       handler: () => new SimReply(html, 200, 'text/html; charset=utf-8'),
     });
@@ -351,10 +351,10 @@ describe('web page against the simulator', () => {
   };
 
   it('the simulator sees the user agent ending with the app additions; the page cannot read the app storage', async () => {
-    await openWeb('/pages/agreement.html');
+    await openWeb('/test-pages/agreement.html');
     await page.frameLocator('[data-testid="web-frame"]').locator('#h').waitFor();
     const ua = await page.evaluate(() => navigator.userAgent);
-    expect(agents('/pages/agreement.html')).toEqual([`${ua}; ztavrin_12.8.7; theme=1user define`]);
+    expect(agents('/test-pages/agreement.html')).toEqual([`${ua}; ztavrin_12.8.7; theme=1user define`]);
     await expect.poll(async () => (await log()).length).toBe(1);
     const [msg] = (await log()) as { origin: string; data: { own: string; app: string } }[];
     expect(msg!.origin).toBe('null');
@@ -365,17 +365,17 @@ describe('web page against the simulator', () => {
   });
 
   it('a 404 shows the error view until "重试", which loads again with the same agent', async () => {
-    sim.state.addFault({ path: '/pages/service.html', status: 404, times: 1 });
-    await openWeb('/pages/service.html', true);
+    sim.state.addFault({ path: '/test-pages/service.html', status: 404, times: 1 });
+    await openWeb('/test-pages/service.html', true);
     await page.getByText('加载失败，请检查网络后重试').waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByTestId('zav-error').count()).toBe(1);
     await page.getByText('重试', { exact: true }).tap();
     await page.frameLocator('[data-testid="web-frame"]').locator('#h').waitFor();
-    const seen = agents('/pages/service.html');
+    const seen = agents('/test-pages/service.html');
     expect(seen).toHaveLength(2);
     expect(seen[1]).toBe(seen[0]);
-    expect(sim.state.log({ path: '/pages/service.html' }).map((e) => e.replyStatus)).toEqual([404, 200]);
+    expect(sim.state.log({ path: '/test-pages/service.html' }).map((e) => e.replyStatus)).toEqual([404, 200]);
     await page.getByTestId('zav-web-back').tap();
     expect((await log()).includes('back')).toBe(true);
     await page.close();

@@ -6,6 +6,7 @@ import { registerTestEndpoints } from './test_endpoints';
 import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
 import { registerWebPages } from './web_pages';
+import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
 
@@ -15,5 +16,6 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerAvatarUploadEndpoints(gateway);
   registerWebPages(gateway);
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
+  registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
 }
