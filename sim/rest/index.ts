@@ -7,12 +7,15 @@ import { registerAdFeedEndpoints } from './ad_feed';
 import { registerAvatarUploadEndpoints } from './avatar_upload';
 import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
+import { withDisplayQuotes } from './display_quotes';
+import { registerOptionalEndpoints } from './optional';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
   registerAdFeedEndpoints(gateway);
   registerAvatarUploadEndpoints(gateway);
   registerWebPages(gateway);
-  registerQuoteBatchEndpoints(gateway, market);
+  registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
+  registerOptionalEndpoints(gateway);
 }
