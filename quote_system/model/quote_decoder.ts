@@ -25,55 +25,77 @@ for (const f of QuotesSchema.fields) {
 }
 const quoteTagOrder = QuotesSchema.fields.map((f) => f.number).sort((a, b) => a - b);
 
-/** Reads one `Quotes` body of `length` bytes at the reader's position into `values` (by tag). */
-function readQuotes(reader: BinaryReader, length: number, values: (string | string[] | undefined)[]): void {
-  const end = reader.pos + length;
-  while (reader.pos < end) {
-    const [no, wireType] = reader.tag();
-    const name = no < quoteNames.length ? quoteNames[no] : undefined;
-    if (name === undefined) {
-      reader.skip(wireType, no);
-      continue;
-    }
-    const text = reader.string();
-    if (quoteRepeated[no]) {
-      const list = values[no] as string[] | undefined;
-      if (list) list.push(text);
-      else values[no] = [text];
-    } else {
-      values[no] = text;
-    }
-  }
+/** Reads a tag as BinaryReader.tag() does (same checks), without allocating a pair. */
+function readTag(reader: BinaryReader, buf: Uint8Array): number {
+  const start = reader.pos;
+  const tag = reader.uint32();
+  const n = reader.pos - start;
+  if (n > 5 || (n === 5 && buf[reader.pos - 1] > 0x0f)) throw new Error('illegal tag: varint overflows uint32');
+  if (tag >>> 3 <= 0 || (tag & 7) > 5) throw new Error('illegal tag: field no ' + (tag >>> 3) + ' wire type ' + (tag & 7));
+  return tag;
 }
 
-function toMap(values: (string | string[] | undefined)[]): QuoteMap {
-  const map: QuoteMap = {};
-  for (const no of quoteTagOrder) {
-    const v = values[no];
-    if (v !== undefined) map[quoteNames[no]!] = v;
+/**
+ * Reads one `Quotes` body of `length` bytes at the reader's position into `map`. Fields arrive in tag
+ * order from the server, so keys are inserted in that order; returns false when they did not.
+ */
+function readQuotes(reader: BinaryReader, buf: Uint8Array, length: number, map: QuoteMap, lastTag: { no: number }): boolean {
+  const end = reader.pos + length;
+  let ordered = true;
+  while (reader.pos < end) {
+    const tag = readTag(reader, buf);
+    const no = tag >>> 3;
+    const name = no < quoteNames.length ? quoteNames[no] : undefined;
+    if (name === undefined) {
+      reader.skip(tag & 7, no);
+      continue;
+    }
+    if (no < lastTag.no) ordered = false;
+    lastTag.no = no;
+    const text = reader.string();
+    if (quoteRepeated[no]) {
+      const list = map[name] as string[] | undefined;
+      if (list) list.push(text);
+      else map[name] = [text];
+    } else {
+      if (ordered && name in map) ordered = false;
+      map[name] = text;
+    }
   }
-  return map;
+  return ordered;
+}
+
+function inTagOrder(map: QuoteMap): QuoteMap {
+  const out: QuoteMap = {};
+  for (const no of quoteTagOrder) {
+    const name = quoteNames[no]!;
+    if (name in map) out[name] = map[name];
+  }
+  return out;
 }
 
 /** Decodes one frame payload; throws on bytes that are not a valid encoding, as the generated code does. */
 export function decodeFrame(payload: Uint8Array): DecodedFrame {
   const reader = new BinaryReader(payload);
   let type: MessageType = MessageType.HEART_BEAT;
-  let values: (string | string[] | undefined)[] | null = null;
+  let map: QuoteMap | null = null;
+  let ordered = true;
+  const lastTag = { no: 0 };
   while (reader.pos < reader.len) {
-    const [no, wireType] = reader.tag();
+    const tag = readTag(reader, payload);
+    const no = tag >>> 3;
     if (no === MESSAGE_TYPE_TAG) {
       const v = reader.int32();
       if (KNOWN_TYPES.has(v)) type = v;
     } else if (no === QUOTE_TAG) {
-      values ??= [];
-      readQuotes(reader, reader.uint32(), values);
+      map ??= {};
+      if (!readQuotes(reader, payload, reader.uint32(), map, lastTag)) ordered = false;
     } else {
       // Other bodies and unknown fields: skipped; a volume-by-price message is read by the generated code.
-      reader.skip(wireType, no);
+      reader.skip(tag & 7, no);
     }
   }
-  if (type === MessageType.QUOTE) return { type, map: values ? toMap(values) : {} };
+  if (type === MessageType.QUOTE) return { type, map: map ? (ordered ? map : inTagOrder(map)) : {} };
   if (type === MessageType.FRACTIONAL_PRICE) return { type, map: messageBodyMap(decodeMessage(payload)) };
   return { type, map: null };
 }
