@@ -35,7 +35,10 @@ class PushOnlyService extends ZAVBatchService {
 function payloads(): { ids: string[]; list: Uint8Array[] } {
   const market = createMarket({ seed: 1, alwaysOpen: true, referenceTime: Date.UTC(2026, 2, 4) });
   const known = market.instruments().map((i) => i.qid);
-  const ids = Array.from({ length: INSTRUMENTS }, (_, i) => known[i % known.length] + (i < known.length ? '' : `#${i}`));
+  const ids = Array.from(
+    { length: INSTRUMENTS },
+    (_, i) => known[i % known.length] + (i < known.length ? '' : `#${i}`),
+  );
   const t0 = Date.UTC(2026, 2, 4, 2);
   const list: Uint8Array[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -64,11 +67,14 @@ async function pipeline(): Promise<void> {
   const { ids, list } = payloads();
   const stream = Buffer.concat(list.map((p) => encodeFrame(p)));
   const chunks: Uint8Array[] = [];
-  for (let i = 0; i < stream.length; i += 16 * 1024) chunks.push(new Uint8Array(stream.subarray(i, i + 16 * 1024)));
-  console.log(`${list.length} pushes of ${INSTRUMENTS} instruments, ${(stream.length / list.length).toFixed(0)} bytes each on average`);
+  for (let i = 0; i < stream.length; i += 16 * 1024)
+    chunks.push(new Uint8Array(stream.subarray(i, i + 16 * 1024)));
+  console.log(
+    `${list.length} pushes of ${INSTRUMENTS} instruments, ${(stream.length / list.length).toFixed(0)} bytes each on average`,
+  );
   // The same bytes as the socket delivers them: views into one stream, not one buffer per payload.
   const views: Uint8Array[] = [];
-  for (let at = 0; at < stream.length; ) {
+  for (let at = 0; at < stream.length;) {
     const n = stream.readUInt32BE(at);
     views.push(new Uint8Array(stream.buffer, stream.byteOffset + at + 4, n));
     at += 4 + n;
@@ -100,13 +106,20 @@ async function pipeline(): Promise<void> {
     for (const s of services) s.lastTimeMap.clear();
     for (const c of chunks) socket.receive(c);
   });
-  console.log(`observer callbacks per pass: ${(delivered / pass).toFixed(0)} (the board and the two lists overlapping it)`);
+  console.log(
+    `observer callbacks per pass: ${(delivered / pass).toFixed(0)} (the board and the two lists overlapping it)`,
+  );
   console.log(`ratio of the full path to generated decoding alone: ${(full / generated).toFixed(2)}`);
   for (const s of services) s.stopBatchQuotas();
   manager.close();
 }
 
-async function latency(connector: SocketConnector, port: number, frames: number, push: (n: number) => void): Promise<number> {
+async function latency(
+  connector: SocketConnector,
+  port: number,
+  frames: number,
+  push: (n: number) => void,
+): Promise<number> {
   const socket = await connector.connect('127.0.0.1', port, 5000);
   const samples: number[] = [];
   let sentAt = 0;
@@ -130,7 +143,12 @@ async function latency(connector: SocketConnector, port: number, frames: number,
 async function bridge(): Promise<void> {
   const market = createMarket({ seed: 1 });
   const server = await startQuoteServer({ port: 0, market, settings: defaultSettings, marketPushes: false });
-  const host = await startHost({ port: 0, staticDir: mkdtempSync(join(tmpdir(), 'bench-host-')), settings: defaultSettings, tcpAllow: [`127.0.0.1:${server.port}`] });
+  const host = await startHost({
+    port: 0,
+    staticDir: mkdtempSync(join(tmpdir(), 'bench-host-')),
+    settings: defaultSettings,
+    tcpAllow: [`127.0.0.1:${server.port}`],
+  });
   const frame = encodeFrame(encodeQuotePayload({ id: '12', nowPrice: '2650.00', updatetime: '1' }));
   const pushAll = () => void server.sendRaw(frame);
   const relay = new BrowserSocketConnector({
@@ -142,7 +160,9 @@ async function bridge(): Promise<void> {
   const direct = await latency(new NodeSocketConnector(), server.port, n, pushAll);
   await latency(relay, server.port, 200, pushAll);
   const bridged = await latency(relay, server.port, n, pushAll);
-  console.log(`frame latency, median of ${n}: direct TCP ${(direct * 1000).toFixed(0)} µs, through the host ${(bridged * 1000).toFixed(0)} µs`);
+  console.log(
+    `frame latency, median of ${n}: direct TCP ${(direct * 1000).toFixed(0)} µs, through the host ${(bridged * 1000).toFixed(0)} µs`,
+  );
   console.log(`host bridge adds ${((bridged - direct) * 1000).toFixed(0)} µs per frame`);
   await host.close();
   await server.close();

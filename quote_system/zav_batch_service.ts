@@ -56,7 +56,11 @@ export class ZAVBatchService implements ZAVQuotaObserver {
   }
 
   /** Starts (or restarts) the service with its callbacks and ids. */
-  getBatchQuotasHttpTCP(listCallback: BatchListCallback | null, qids: string[], tcpCallback: BatchTcpCallback): void {
+  getBatchQuotasHttpTCP(
+    listCallback: BatchListCallback | null,
+    qids: string[],
+    tcpCallback: BatchTcpCallback,
+  ): void {
     this.listCallback = listCallback;
     this.qids = qids;
     this.tcpCallback = tcpCallback;
@@ -92,7 +96,9 @@ export class ZAVBatchService implements ZAVQuotaObserver {
     const onError = (response: ZAVResponse) => {
       if (current()) this.listCallback?.(null, response);
     };
-    await (this.isStock ? api.callPCApiCompletion(onSuccess, onError) : api.callApiCompletion(onSuccess, onError));
+    await (this.isStock
+      ? api.callPCApiCompletion(onSuccess, onError)
+      : api.callApiCompletion(onSuccess, onError));
   }
 
   handleTcpData(map: QuoteMap): boolean {

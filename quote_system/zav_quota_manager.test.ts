@@ -52,11 +52,16 @@ function service(stock = false): ZAVBatchService {
 
 function pushes() {
   const got: [string, unknown][] = [];
-  return { got, cb: (tag: string) => (m: QuoteMap, _mark: boolean, repeat?: boolean) => void (repeat || got.push([tag, m.id])) };
+  return {
+    got,
+    cb: (tag: string) => (m: QuoteMap, _mark: boolean, repeat?: boolean) =>
+      void (repeat || got.push([tag, m.id])),
+  };
 }
 
 const ours = () => sim.quote.connections().filter((c) => c.id > before);
-const subscribes = (): ReceivedFrame[] => ours().flatMap((c) => c.received.filter((f) => f.type === 'SUBSCRIBE'));
+const subscribes = (): ReceivedFrame[] =>
+  ours().flatMap((c) => c.received.filter((f) => f.type === 'SUBSCRIBE'));
 const openConnection = () => ours().filter((c) => c.closedAt === undefined)[0];
 
 async function connected(): Promise<void> {
@@ -94,7 +99,13 @@ describe('ZAVQuotaManager over loopback', () => {
     sim.quote.push({ id: 'b', nowPrice: '1', updatetime: '10' });
     sim.quote.push({ id: 'd', nowPrice: '1', updatetime: '10' }, { ignoreSubscription: true });
     sim.quote.push({ id: 'c', nowPrice: '1', updatetime: '10' });
-    await vi.waitFor(() => expect(p.got).toEqual([['one', 'b'], ['two', 'b'], ['two', 'c']]));
+    await vi.waitFor(() =>
+      expect(p.got).toEqual([
+        ['one', 'b'],
+        ['two', 'b'],
+        ['two', 'c'],
+      ]),
+    );
   });
 
   it('drops an older push, logs a garbage frame and still takes the next push', async () => {
@@ -108,7 +119,12 @@ describe('ZAVQuotaManager over loopback', () => {
     sim.quote.sendRaw(Uint8Array.from([0, 0, 0, 0])); // zero-length frame
     sim.quote.sendRaw(Uint8Array.from([0, 0, 0, 2, 0x08, 0x03])); // BBR without a body
     sim.quote.push({ id: 'a', updatetime: '300' });
-    await vi.waitFor(() => expect(p.got).toEqual([['s', 'a'], ['s', 'a']]));
+    await vi.waitFor(() =>
+      expect(p.got).toEqual([
+        ['s', 'a'],
+        ['s', 'a'],
+      ]),
+    );
     expect(logEntries('TCP').filter((e) => e.message.startsWith('--报错: ')).length).toBe(1);
     expect(manager.client.isConnected).toBe(true);
   });
@@ -129,7 +145,12 @@ describe('ZAVQuotaManager over loopback', () => {
     sim.quote.push({ id: 'a', updatetime: '1' });
     await vi.waitFor(() => expect(p.got).toEqual([['stopper', 'a']]));
     sim.quote.push({ id: 'a', updatetime: '2' });
-    await vi.waitFor(() => expect(p.got).toEqual([['stopper', 'a'], ['stopper', 'a']]));
+    await vi.waitFor(() =>
+      expect(p.got).toEqual([
+        ['stopper', 'a'],
+        ['stopper', 'a'],
+      ]),
+    );
     expect(logEntries('TCP').some((e) => e.message === '--报错: owner failed')).toBe(true);
   });
 
@@ -160,8 +181,16 @@ describe('ZAVQuotaManager over loopback', () => {
     await connected();
     const rows: string[][] = [];
     const ids = ['12', '2002', '404'];
-    service().getBatchQuotasHttpTCP((r) => rows.push((r ?? []).map((m) => String(m.id))), ids, () => {});
-    service(true).getBatchQuotasHttpTCP((r) => rows.push((r ?? []).map((m) => String(m.id))), ['70001', 'nope', '70002'], () => {});
+    service().getBatchQuotasHttpTCP(
+      (r) => rows.push((r ?? []).map((m) => String(m.id))),
+      ids,
+      () => {},
+    );
+    service(true).getBatchQuotasHttpTCP(
+      (r) => rows.push((r ?? []).map((m) => String(m.id))),
+      ['70001', 'nope', '70002'],
+      () => {},
+    );
     await vi.waitFor(() => expect(rows.length).toBe(2));
     expect(rows).toContainEqual(ids);
     expect(rows).toContainEqual(['70001', '70002']);
@@ -176,11 +205,23 @@ describe('ZAVQuotaManager over loopback', () => {
     const rows: unknown[] = [];
     await ctl.delay('/BaseServer/FinanceBaseApi/GetBatchQuotes', 300, 2);
     const stopped = service();
-    stopped.getBatchQuotasHttpTCP((r) => rows.push(['stopped', r]), ['12'], () => {});
+    stopped.getBatchQuotasHttpTCP(
+      (r) => rows.push(['stopped', r]),
+      ['12'],
+      () => {},
+    );
     stopped.stopBatchQuotas();
     const restarted = service();
-    restarted.getBatchQuotasHttpTCP((r) => rows.push(['old', r]), ['12'], () => {});
-    restarted.getBatchQuotasHttpTCP((r) => rows.push(['new', r?.map((m) => m.id)]), ['13'], () => {});
+    restarted.getBatchQuotasHttpTCP(
+      (r) => rows.push(['old', r]),
+      ['12'],
+      () => {},
+    );
+    restarted.getBatchQuotasHttpTCP(
+      (r) => rows.push(['new', r?.map((m) => m.id)]),
+      ['13'],
+      () => {},
+    );
     await vi.waitFor(() => expect(rows).toEqual([['new', ['13']]]));
     await new Promise((r) => setTimeout(r, 400));
     expect(rows).toEqual([['new', ['13']]]);
@@ -189,8 +230,16 @@ describe('ZAVQuotaManager over loopback', () => {
   it('polls every observer over HTTP every 2 s while the socket is down, and stops once it is back', async () => {
     await connected();
     const reads: string[] = [];
-    service().getBatchQuotasHttpTCP((r) => reads.push(String(r?.[0]?.id)), ['12'], () => {});
-    service().getBatchQuotasHttpTCP((r) => reads.push(String(r?.[0]?.id)), ['13'], () => {});
+    service().getBatchQuotasHttpTCP(
+      (r) => reads.push(String(r?.[0]?.id)),
+      ['12'],
+      () => {},
+    );
+    service().getBatchQuotasHttpTCP(
+      (r) => reads.push(String(r?.[0]?.id)),
+      ['13'],
+      () => {},
+    );
     await vi.waitFor(() => expect(reads.length).toBe(2));
     await sim.quote.refuse(4500);
     sim.quote.closeConnections();

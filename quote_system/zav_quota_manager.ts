@@ -195,7 +195,8 @@ export class ZAVQuotaManager implements TCPClientDelegate {
   }
 
   fetchHttpActions(): void {
-    for (const observer of this.observers.slice()) if (this.client.networkAvailable) void observer.fetchHttpBatch(this._whileDown);
+    for (const observer of this.observers.slice())
+      if (this.client.networkAvailable) void observer.fetchHttpBatch(this._whileDown);
     this._syncPoll();
   }
 

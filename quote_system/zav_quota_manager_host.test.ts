@@ -40,7 +40,11 @@ describe('ZAVQuotaManager through the host relay', () => {
     manager.apiDomain = sim.restUrl;
     const got: unknown[] = [];
     const service = new ZAVBatchService({ manager });
-    service.getBatchQuotasHttpTCP(null, ['12'], (m: QuoteMap, _mark, repeat) => void (repeat || got.push(m.nowPrice)));
+    service.getBatchQuotasHttpTCP(
+      null,
+      ['12'],
+      (m: QuoteMap, _mark, repeat) => void (repeat || got.push(m.nowPrice)),
+    );
     manager.resetHost('127.0.0.1', sim.quote.port);
     const open = () => sim.quote.connections({ open: true });
     await vi.waitFor(() => expect(open()[0]?.subscription).toEqual(['12']));
@@ -48,7 +52,9 @@ describe('ZAVQuotaManager through the host relay', () => {
     await vi.waitFor(() => expect(got).toEqual(['1']));
     const first = open()[0].id;
     sim.quote.closeConnections({ reset: true });
-    await vi.waitFor(() => expect(open().find((c) => c.id !== first)?.subscription).toEqual(['12']), { timeout: 5000 });
+    await vi.waitFor(() => expect(open().find((c) => c.id !== first)?.subscription).toEqual(['12']), {
+      timeout: 5000,
+    });
     sim.quote.push({ id: '12', nowPrice: '2', updatetime: '2' });
     await vi.waitFor(() => expect(got).toEqual(['1', '2']));
     const subs = sim.quote.connections().flatMap((c) => c.received.filter((f) => f.type === 'SUBSCRIBE'));

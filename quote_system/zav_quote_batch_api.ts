@@ -19,7 +19,10 @@ export class ZAVQuoteBatchApi {
   ) {}
 
   /** "GetBatchQuotes": AES, the ids as the JSON text of a list. */
-  callApiCompletion(onSuccess: (data: unknown) => void, onError: (response: ZAVResponse) => void): Promise<void> {
+  callApiCompletion(
+    onSuccess: (data: unknown) => void,
+    onError: (response: ZAVResponse) => void,
+  ): Promise<void> {
     return HttpUtils.instance.request(
       `${this.hosts.apiDomain ?? ''}/BaseServer/FinanceBaseApi/`,
       HttpEncryptType.AES,
@@ -32,7 +35,10 @@ export class ZAVQuoteBatchApi {
   }
 
   /** "GetQuotesDetailByids": RSA for the PC site, the ids joined by ",". */
-  callPCApiCompletion(onSuccess: (data: unknown) => void, onError: (response: ZAVResponse) => void): Promise<void> {
+  callPCApiCompletion(
+    onSuccess: (data: unknown) => void,
+    onError: (response: ZAVResponse) => void,
+  ): Promise<void> {
     return HttpUtils.instance.request(
       this.hosts.pcSiteHost,
       HttpEncryptType.RSA,
@@ -40,7 +46,12 @@ export class ZAVQuoteBatchApi {
       { qids: this.qids.join(',') },
       '/officialNetworkApi/GetQuotesDetailByids',
       settings.rsaKeys.pcSite,
-      { platformType: PlatformType.PC, onSuccess: (r) => onSuccess(r.data), onError, onNoneRSAResponse: () => devLog('Print', '') },
+      {
+        platformType: PlatformType.PC,
+        onSuccess: (r) => onSuccess(r.data),
+        onError,
+        onNoneRSAResponse: () => devLog('Print', ''),
+      },
     );
   }
 }

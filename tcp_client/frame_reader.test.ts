@@ -14,7 +14,11 @@ function collect(maxFrame?: number) {
 describe('FrameReader', () => {
   it.each([
     ['two frames in one chunk', ['00000001 aa 00000002 bbcc'], ['aa', 'bbcc']],
-    ['a frame over three chunks, split in the prefix and the payload', ['0000', '0003 aa', 'bbcc'], ['aabbcc']],
+    [
+      'a frame over three chunks, split in the prefix and the payload',
+      ['0000', '0003 aa', 'bbcc'],
+      ['aabbcc'],
+    ],
     ['a zero-length frame before another', ['00000000 00000001 dd'], ['dd']],
     ['exactly four bytes wait for more', ['00000001'], []],
     ['four bytes, then the payload', ['00000001', 'ee'], ['ee']],

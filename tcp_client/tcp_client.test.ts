@@ -114,7 +114,11 @@ describe('TCPClient on a fake clock', () => {
     ['a close by the server', (c: FakeConnector) => c.last.end(), []],
     ['a socket error', (c: FakeConnector) => c.last.fail(), []],
     // completes the held frame, then a length of 2 GiB
-    ['a frame length beyond the bound', (c: FakeConnector) => c.last.receive(Uint8Array.from([0xaa, 0xaa, 0x7f, 0, 0, 0, 0])), ['aaaaaa']],
+    [
+      'a frame length beyond the bound',
+      (c: FakeConnector) => c.last.receive(Uint8Array.from([0xaa, 0xaa, 0x7f, 0, 0, 0, 0])),
+      ['aaaaaa'],
+    ],
   ])('reconnects after %s, dropping the socket and telling the owner', async (_name, fault, before) => {
     await client.connect('h', 1235);
     const first = connector.last;
@@ -218,7 +222,9 @@ describe('TCPClient over loopback', () => {
     expect(client.sendData(Uint8Array.from([9, 9, 9]))).toBe(true);
     await vi.waitFor(() => expect(hex(Buffer.concat(received))).toBe('00000003090909'));
     conns[0].end();
-    await vi.waitFor(() => expect(owner.events).toEqual(['connect', 'disconnect', 'connect']), { timeout: 5000 });
+    await vi.waitFor(() => expect(owner.events).toEqual(['connect', 'disconnect', 'connect']), {
+      timeout: 5000,
+    });
     client.close();
   });
 });

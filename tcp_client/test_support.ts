@@ -48,7 +48,8 @@ export class FakeConnector implements SocketConnector {
     const mode = this.mode;
     return new Promise((resolve, reject) => {
       if (mode === 'refuse') queueMicrotask(() => reject(new Error('ECONNREFUSED')));
-      else if (mode === 'hang') setTimeout(() => reject(new Error(`connect timed out after ${timeoutMs} ms`)), timeoutMs);
+      else if (mode === 'hang')
+        setTimeout(() => reject(new Error(`connect timed out after ${timeoutMs} ms`)), timeoutMs);
       else {
         const s = new FakeSocket();
         this.sockets.push(s);

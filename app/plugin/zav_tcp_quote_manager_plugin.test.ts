@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostSendMessage } from '../../platform/channels';
-import { kTcpQuoteChannel, ZavTcpQuoteManagerPlugin, type TcpQuoteCommandResult } from './zav_tcp_quote_manager_plugin';
+import {
+  kTcpQuoteChannel,
+  ZavTcpQuoteManagerPlugin,
+  type TcpQuoteCommandResult,
+} from './zav_tcp_quote_manager_plugin';
 
 const message = (o: unknown) => JSON.stringify(o);
-const good = { commandHeader: 'command_tcp_quote', commandId: '1', data: { id: '12', name: 'x', priceUpdate: 1.5, nowPrice: '3' } };
+const good = {
+  commandHeader: 'command_tcp_quote',
+  commandId: '1',
+  data: { id: '12', name: 'x', priceUpdate: 1.5, nowPrice: '3' },
+};
 
 describe('ZavTcpQuoteManagerPlugin', () => {
   afterEach(() => ZavTcpQuoteManagerPlugin.setCallback('1', null));
@@ -30,6 +38,12 @@ describe('ZavTcpQuoteManagerPlugin', () => {
     expect(got).toEqual([]);
     await hostSendMessage(kTcpQuoteChannel, message(good));
     expect(got.length).toBe(1);
-    expect(got[0].data).toMatchObject({ id: '12', name: 'x', priceUpdate: 1.5, priceUpdateStr: null, nowPrice: '3' });
+    expect(got[0].data).toMatchObject({
+      id: '12',
+      name: 'x',
+      priceUpdate: 1.5,
+      priceUpdateStr: null,
+      nowPrice: '3',
+    });
   });
 });

@@ -28,7 +28,8 @@ function optionalNumber(o: Record<string, unknown>, key: string): number | null 
 }
 
 function object(v: unknown, what: string): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new FormatError(`${what} is not an object`);
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new FormatError(`${what} is not an object`);
   return v as Record<string, unknown>;
 }
 
@@ -68,7 +69,11 @@ export class TcpQuoteCommandResult {
 
   static fromJson(json: unknown): TcpQuoteCommandResult {
     const o = object(json, 'the message');
-    return new TcpQuoteCommandResult(text(o, 'commandHeader'), text(o, 'commandId'), TcpQuoteData.fromJson(o.data));
+    return new TcpQuoteCommandResult(
+      text(o, 'commandHeader'),
+      text(o, 'commandId'),
+      TcpQuoteData.fromJson(o.data),
+    );
   }
 }
 

@@ -15,14 +15,37 @@ const text = fc.string({ unit: 'binary', maxLength: 12 });
 type Write = (w: BinaryWriter) => void;
 
 const unknownField: fc.Arbitrary<Write> = fc.oneof(
-  fc.tuple(fc.integer({ min: 47, max: 66 }), fc.nat()).map(([no, v]): Write => (w) => w.tag(no, WireType.Varint).uint32(v)),
-  fc.tuple(fc.integer({ min: 86, max: 4000 }), fc.uint8Array({ maxLength: 6 })).map(([no, b]): Write => (w) => w.tag(no, WireType.LengthDelimited).bytes(b)),
-  fc.tuple(fc.integer({ min: 47, max: 66 }), fc.integer()).map(([no, v]): Write => (w) => w.tag(no, WireType.Bit32).fixed32(v >>> 0)),
-  fc.tuple(fc.integer({ min: 86, max: 300 }), fc.bigInt({ min: 0n, max: (1n << 64n) - 1n })).map(([no, v]): Write => (w) => w.tag(no, WireType.Bit64).fixed64(v)),
+  fc.tuple(fc.integer({ min: 47, max: 66 }), fc.nat()).map(
+    ([no, v]): Write =>
+      (w) =>
+        w.tag(no, WireType.Varint).uint32(v),
+  ),
+  fc.tuple(fc.integer({ min: 86, max: 4000 }), fc.uint8Array({ maxLength: 6 })).map(
+    ([no, b]): Write =>
+      (w) =>
+        w.tag(no, WireType.LengthDelimited).bytes(b),
+  ),
+  fc.tuple(fc.integer({ min: 47, max: 66 }), fc.integer()).map(
+    ([no, v]): Write =>
+      (w) =>
+        w.tag(no, WireType.Bit32).fixed32(v >>> 0),
+  ),
+  fc.tuple(fc.integer({ min: 86, max: 300 }), fc.bigInt({ min: 0n, max: (1n << 64n) - 1n })).map(
+    ([no, v]): Write =>
+      (w) =>
+        w.tag(no, WireType.Bit64).fixed64(v),
+  ),
 );
 
 const quoteField: fc.Arbitrary<Write> = fc.oneof(
-  { weight: 6, arbitrary: fc.tuple(fc.constantFrom(...quoteTags), text).map(([no, s]): Write => (w) => w.tag(no, WireType.LengthDelimited).string(s)) },
+  {
+    weight: 6,
+    arbitrary: fc.tuple(fc.constantFrom(...quoteTags), text).map(
+      ([no, s]): Write =>
+        (w) =>
+          w.tag(no, WireType.LengthDelimited).string(s),
+    ),
+  },
   { weight: 1, arbitrary: unknownField },
 );
 
@@ -33,29 +56,65 @@ const body = (fields: Write[]) => (w: BinaryWriter) => {
 };
 
 const topField: fc.Arbitrary<Write> = fc.oneof(
-  { weight: 3, arbitrary: fc.integer({ min: -2, max: 6 }).map((t): Write => (w) => w.tag(1, WireType.Varint).int32(t)) },
-  { weight: 4, arbitrary: fc.array(quoteField, { maxLength: 20 }).map((fs): Write => (w) => body(fs)(w.tag(2, WireType.LengthDelimited))) },
   {
-    weight: 1,
-    arbitrary: fc.tuple(text, fc.array(text, { maxLength: 3 })).map(([auth, id]): Write => (w) =>
-      w.tag(3, WireType.LengthDelimited).bytes(toBinary(SubscribeSchema, create(SubscribeSchema, { auth, id })))),
+    weight: 3,
+    arbitrary: fc.integer({ min: -2, max: 6 }).map(
+      (t): Write =>
+        (w) =>
+          w.tag(1, WireType.Varint).int32(t),
+    ),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.array(quoteField, { maxLength: 20 }).map(
+      (fs): Write =>
+        (w) =>
+          body(fs)(w.tag(2, WireType.LengthDelimited)),
+    ),
   },
   {
     weight: 1,
-    arbitrary: fc.tuple(text, fc.integer()).map(([s, n]): Write => (w) =>
-      w.tag(4, WireType.LengthDelimited).bytes(
-        toBinary(BBRDataSchema, create(BBRDataSchema, { qid: s, date: s, bullNum: s, bearNum: s, lastHoldNum: s, iskd: n })),
-      )),
+    arbitrary: fc.tuple(text, fc.array(text, { maxLength: 3 })).map(
+      ([auth, id]): Write =>
+        (w) =>
+          w
+            .tag(3, WireType.LengthDelimited)
+            .bytes(toBinary(SubscribeSchema, create(SubscribeSchema, { auth, id }))),
+    ),
   },
   {
     weight: 1,
-    arbitrary: fc.tuple(text, fc.integer(), fc.array(text, { maxLength: 3 })).map(([s, qid, prices]): Write => (w) =>
-      w.tag(5, WireType.LengthDelimited).bytes(
-        toBinary(
-          FractionalPriceSchema,
-          create(FractionalPriceSchema, { totalTradeDayVol: s, qid, items: prices.map((price) => create(FractionalPriceItemSchema, { price })) }),
-        ),
-      )),
+    arbitrary: fc.tuple(text, fc.integer()).map(
+      ([s, n]): Write =>
+        (w) =>
+          w
+            .tag(4, WireType.LengthDelimited)
+            .bytes(
+              toBinary(
+                BBRDataSchema,
+                create(BBRDataSchema, { qid: s, date: s, bullNum: s, bearNum: s, lastHoldNum: s, iskd: n }),
+              ),
+            ),
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.tuple(text, fc.integer(), fc.array(text, { maxLength: 3 })).map(
+      ([s, qid, prices]): Write =>
+        (w) =>
+          w
+            .tag(5, WireType.LengthDelimited)
+            .bytes(
+              toBinary(
+                FractionalPriceSchema,
+                create(FractionalPriceSchema, {
+                  totalTradeDayVol: s,
+                  qid,
+                  items: prices.map((price) => create(FractionalPriceItemSchema, { price })),
+                }),
+              ),
+            ),
+    ),
   },
   { weight: 1, arbitrary: unknownField },
 );
@@ -80,9 +139,12 @@ function reference(p: Uint8Array) {
 
 describe('decodeFrame', () => {
   it('equals the generated decoder on any valid payload', () => {
-    fc.assert(fc.property(payload, (p) => {
+    fc.assert(
+      fc.property(payload, (p) => {
         expect(decodeFrame(p)).toEqual(reference(p));
-      }), { numRuns: 2000 });
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('equals the generated decoder on quote payloads, keys in tag order', () => {

@@ -30,8 +30,10 @@ function readTag(reader: BinaryReader, buf: Uint8Array): number {
   const start = reader.pos;
   const tag = reader.uint32();
   const n = reader.pos - start;
-  if (n > 5 || (n === 5 && buf[reader.pos - 1] > 0x0f)) throw new Error('illegal tag: varint overflows uint32');
-  if (tag >>> 3 <= 0 || (tag & 7) > 5) throw new Error('illegal tag: field no ' + (tag >>> 3) + ' wire type ' + (tag & 7));
+  if (n > 5 || (n === 5 && buf[reader.pos - 1] > 0x0f))
+    throw new Error('illegal tag: varint overflows uint32');
+  if (tag >>> 3 <= 0 || (tag & 7) > 5)
+    throw new Error('illegal tag: field no ' + (tag >>> 3) + ' wire type ' + (tag & 7));
   return tag;
 }
 
@@ -39,7 +41,13 @@ function readTag(reader: BinaryReader, buf: Uint8Array): number {
  * Reads one `Quotes` body of `length` bytes at the reader's position into `map`. Fields arrive in tag
  * order from the server, so keys are inserted in that order; returns false when they did not.
  */
-function readQuotes(reader: BinaryReader, buf: Uint8Array, length: number, map: QuoteMap, lastTag: { no: number }): boolean {
+function readQuotes(
+  reader: BinaryReader,
+  buf: Uint8Array,
+  length: number,
+  map: QuoteMap,
+  lastTag: { no: number },
+): boolean {
   const end = reader.pos + length;
   let ordered = true;
   while (reader.pos < end) {

@@ -1,7 +1,25 @@
 // The stream's messages through the generated code: the two messages the app sends, the reference
 // decoder, and the rule that turns a decoded body into a key-value map.
-import { create, fromBinary, isFieldSet, ScalarType, toBinary, type DescField, type DescMessage, type JsonValue, type Message as AnyMessage, type MessageShape } from '@bufbuild/protobuf';
-import { MessageSchema, Message_MessageType, QuotesSchema, SubscribeSchema, type Message, type Quotes } from './gen/finance_pb.js';
+import {
+  create,
+  fromBinary,
+  isFieldSet,
+  ScalarType,
+  toBinary,
+  type DescField,
+  type DescMessage,
+  type JsonValue,
+  type Message as AnyMessage,
+  type MessageShape,
+} from '@bufbuild/protobuf';
+import {
+  MessageSchema,
+  Message_MessageType,
+  QuotesSchema,
+  SubscribeSchema,
+  type Message,
+  type Quotes,
+} from './gen/finance_pb.js';
 import { FractionalPriceSchema, type FractionalPrice } from './gen/fractional_price_pb.js';
 
 export { Message_MessageType as MessageType };
@@ -57,7 +75,10 @@ function enumValue(field: FieldOf<'enum'> | FieldOf<'list'>, v: number): JsonVal
  * repeated fields as lists (left out when empty), int32 as numbers, enums by name, nested messages as maps.
  * Unknown fields are left out, and so are required fields that were not sent (no error on reading).
  */
-export function bodyToMap<D extends DescMessage>(schema: D, body: MessageShape<D>): Record<string, JsonValue> {
+export function bodyToMap<D extends DescMessage>(
+  schema: D,
+  body: MessageShape<D>,
+): Record<string, JsonValue> {
   const out: Record<string, JsonValue> = {};
   const fields = body as unknown as Record<string, unknown>;
   for (const field of schema.fields) {
@@ -75,7 +96,8 @@ export function bodyToMap<D extends DescMessage>(schema: D, body: MessageShape<D
         break;
       case 'list': {
         const list = v as unknown[];
-        if (field.listKind === 'message') out[field.name] = list.map((m) => bodyToMap(field.message, m as MessageShape<DescMessage>));
+        if (field.listKind === 'message')
+          out[field.name] = list.map((m) => bodyToMap(field.message, m as MessageShape<DescMessage>));
         else if (field.listKind === 'enum') out[field.name] = list.map((e) => enumValue(field, e as number));
         else out[field.name] = list.map((e) => scalarValue(field.scalar, e));
         break;

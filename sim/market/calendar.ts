@@ -90,7 +90,8 @@ export function sessionsBetween(week: WeekSessions, from: number, to: number): S
 /** The session in which `t` lies, if any. */
 export function sessionAt(week: WeekSessions, t: number): SessionInterval | undefined {
   const day = localDay(t);
-  for (const d of [day, day - 1]) for (const s of sessionsOnDate(week, d)) if (s.start <= t && t < s.end) return s;
+  for (const d of [day, day - 1])
+    for (const s of sessionsOnDate(week, d)) if (s.start <= t && t < s.end) return s;
   return undefined;
 }
 
@@ -107,13 +108,18 @@ export function latestSession(week: WeekSessions, t: number, lookbackDays = 14):
 /** The sessions of one trading day, in time order. */
 export function sessionsOfTradingDay(week: WeekSessions, tradingDay: number): SessionInterval[] {
   const out: SessionInterval[] = [];
-  for (let d = tradingDay - 4; d <= tradingDay + 1; d++) for (const s of sessionsOnDate(week, d)) if (s.tradingDay === tradingDay) out.push(s);
+  for (let d = tradingDay - 4; d <= tradingDay + 1; d++)
+    for (const s of sessionsOnDate(week, d)) if (s.tradingDay === tradingDay) out.push(s);
   return out.sort((a, b) => a.start - b.start);
 }
 
 // ---- Calendars of the simulated markets --------------------------------------------------------------
 
-const s = (startTime: string, endTime: string, addOrSubtractDay = 0): SessionSpec => ({ startTime, endTime, addOrSubtractDay });
+const s = (startTime: string, endTime: string, addOrSubtractDay = 0): SessionSpec => ({
+  startTime,
+  endTime,
+  addOrSubtractDay,
+});
 
 function week(days: Partial<Record<number, SessionSpec[]>>): WeekSessions {
   const out: WeekSessions = [[]];
@@ -134,7 +140,8 @@ export const ROUND_THE_CLOCK = week({
 /** Night sessions from 21:00 (or 20:00) to `nightEnd`, belonging to the next trading day. */
 function withNight(day: SessionSpec[], nightStart: string, nightEnd: string): WeekSessions {
   const pastMidnight = minutesOf(nightEnd) < minutesOf(nightStart);
-  const night = (add: number) => (pastMidnight ? [s(nightStart, '23:59', add)] : [s(nightStart, nightEnd, add)]);
+  const night = (add: number) =>
+    pastMidnight ? [s(nightStart, '23:59', add)] : [s(nightStart, nightEnd, add)];
   const early = (add: number) => (pastMidnight ? [s('00:00', nightEnd, add)] : []);
   return week({
     1: [...day, ...night(1)],
@@ -156,8 +163,12 @@ export const calendars = {
   futuresNight0100: withNight(FUTURES_DAY, '21:00', '00:59'),
   futuresNight2300: withNight(FUTURES_DAY, '21:00', '22:59'),
   /** Shanghai, Shenzhen and Beijing stock exchanges (continuous trading only). */
-  mainlandStocks: week(Object.fromEntries([1, 2, 3, 4, 5].map((d) => [d, [s('09:30', '11:29'), s('13:00', '14:59')]]))),
-  hongKong: week(Object.fromEntries([1, 2, 3, 4, 5].map((d) => [d, [s('09:30', '11:59'), s('13:00', '15:59')]]))),
+  mainlandStocks: week(
+    Object.fromEntries([1, 2, 3, 4, 5].map((d) => [d, [s('09:30', '11:29'), s('13:00', '14:59')]])),
+  ),
+  hongKong: week(
+    Object.fromEntries([1, 2, 3, 4, 5].map((d) => [d, [s('09:30', '11:59'), s('13:00', '15:59')]])),
+  ),
   /** A New York session seen from Shanghai: 22:30 to 04:59, the trading day of the evening's date. */
   newYork: week({
     1: [s('22:30', '23:59')],

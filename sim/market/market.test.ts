@@ -14,7 +14,9 @@ describe('market model', () => {
     const ids = a.instruments().map((i) => i.qid);
     expect(b.instruments().map((i) => i.qid)).toEqual(ids);
     for (const id of ids) expect(a.batchRow(id, WED_10)).toEqual(b.batchRow(id, WED_10));
-    expect(ids.some((id) => a.batchRow(id, WED_10)!.nowPrice !== c.batchRow(id, WED_10)!.nowPrice)).toBe(true);
+    expect(ids.some((id) => a.batchRow(id, WED_10)!.nowPrice !== c.batchRow(id, WED_10)!.nowPrice)).toBe(
+      true,
+    );
   });
 
   it('lists metals, futures with one main contract per product, FX, indices and stocks on three exchanges', () => {
@@ -22,9 +24,18 @@ describe('market model', () => {
     const kinds = new Set(m.instruments().map((i) => i.kind));
     expect([...kinds].sort()).toEqual(['deferred', 'future', 'fx', 'index', 'spot', 'spread', 'stock']);
     const products = new Map<string, number>();
-    for (const i of m.instruments()) if (i.kind === 'future') products.set(i.product!, (products.get(i.product!) ?? 0) + i.isDominantContract);
+    for (const i of m.instruments())
+      if (i.kind === 'future')
+        products.set(i.product!, (products.get(i.product!) ?? 0) + i.isDominantContract);
     expect([...products.values()].every((n) => n === 1)).toBe(true);
-    expect(new Set(m.instruments().filter((i) => i.isStock).map((i) => i.exchangeId))).toEqual(new Set(['16', '30', '31']));
+    expect(
+      new Set(
+        m
+          .instruments()
+          .filter((i) => i.isStock)
+          .map((i) => i.exchangeId),
+      ),
+    ).toEqual(new Set(['16', '30', '31']));
     expect(m.instrument('2002')!.code).toBe('AU2605');
     expect(new Set(m.instruments().map((i) => i.qid)).size).toBe(m.instruments().length);
   });

@@ -102,7 +102,11 @@ export class Market {
   constructor(opts: MarketOptions = {}) {
     this.seed = opts.seed ?? 1;
     this.now = opts.now ?? Date.now;
-    this.list = buildUniverse({ seed: this.seed, referenceTime: opts.referenceTime ?? this.now(), alwaysOpen: opts.alwaysOpen });
+    this.list = buildUniverse({
+      seed: this.seed,
+      referenceTime: opts.referenceTime ?? this.now(),
+      alwaysOpen: opts.alwaysOpen,
+    });
     for (const i of this.list) {
       this.byId.set(i.qid, i);
       this.keys.set(i.qid, textKey(i.qid));
@@ -137,9 +141,12 @@ export class Market {
     const key = this.keys.get(inst.qid)!;
     const sec = (k * inst.tickMs) / 1000;
     let x = 0;
-    for (let o = 0; o < OCTAVES.length; o++) x += OCTAVES[o][1] * valueNoise(this.seed ^ key, o, sec / OCTAVES[o][0]);
+    for (let o = 0; o < OCTAVES.length; o++)
+      x += OCTAVES[o][1] * valueNoise(this.seed ^ key, o, sec / OCTAVES[o][0]);
     x += 0.02 * signed(this.seed ^ key, 99, k);
-    return inst.kind === 'spread' ? inst.basePrice + inst.dailyVol * x : inst.basePrice * Math.exp(inst.dailyVol * x);
+    return inst.kind === 'spread'
+      ? inst.basePrice + inst.dailyVol * x
+      : inst.basePrice * Math.exp(inst.dailyVol * x);
   }
 
   private round(inst: Instrument, p: number): number {
@@ -187,7 +194,9 @@ export class Market {
       const first = sessionsOfTradingDay(inst.sessions, tradingDay)[0];
       const prev = first ? latestSession(inst.sessions, first.start - 1) : undefined;
       // The previous day's own limit is not applied (that would recurse day by day).
-      v = prev ? this.round(inst, this.rawPrice(inst, Math.ceil(prev.end / inst.tickMs) - 1)) : this.round(inst, inst.basePrice);
+      v = prev
+        ? this.round(inst, this.rawPrice(inst, Math.ceil(prev.end / inst.tickMs) - 1))
+        : this.round(inst, inst.basePrice);
       this.lastCloses.set(cacheKey, v);
     }
     return v;
@@ -197,7 +206,16 @@ export class Market {
     const cacheKey = inst.qid;
     let d = this.days.get(cacheKey);
     if (!d || d.tradingDay !== tradingDay || d.scannedTo > upToTick) {
-      d = { tradingDay, sessions: sessionsOfTradingDay(inst.sessions, tradingDay), scannedTo: -1, open: NaN, high: -Infinity, low: Infinity, volume: 0, amount: 0 };
+      d = {
+        tradingDay,
+        sessions: sessionsOfTradingDay(inst.sessions, tradingDay),
+        scannedTo: -1,
+        open: NaN,
+        high: -Infinity,
+        low: Infinity,
+        volume: 0,
+        amount: 0,
+      };
       this.days.set(cacheKey, d);
     }
     for (const s of d.sessions) {
@@ -219,7 +237,9 @@ export class Market {
 
   private openInterest(inst: Instrument, t: number): number {
     if (inst.openInterest === 0) return 0;
-    return Math.round(inst.openInterest * (1 + 0.06 * valueNoise(this.seed ^ this.keys.get(inst.qid)!, 50, t / 3_600_000)));
+    return Math.round(
+      inst.openInterest * (1 + 0.06 * valueNoise(this.seed ^ this.keys.get(inst.qid)!, 50, t / 3_600_000)),
+    );
   }
 
   private range52(inst: Instrument, t: number): { high: number; low: number } {
@@ -289,8 +309,14 @@ export class Market {
     const asks: BookLevel[] = [];
     const depth = Math.max(1, inst.lotsPerTick) * 3;
     for (let i = 0; i < inst.gearDisplay; i++) {
-      bids.push({ price: this.round(inst, bid - i * inst.tickSize), count: 1 + Math.floor(depth * unit(this.seed, key, tick, 10 + i)) });
-      asks.push({ price: this.round(inst, bid + (spreadTicks + i) * inst.tickSize), count: 1 + Math.floor(depth * unit(this.seed, key, tick, 30 + i)) });
+      bids.push({
+        price: this.round(inst, bid - i * inst.tickSize),
+        count: 1 + Math.floor(depth * unit(this.seed, key, tick, 10 + i)),
+      });
+      asks.push({
+        price: this.round(inst, bid + (spreadTicks + i) * inst.tickSize),
+        count: 1 + Math.floor(depth * unit(this.seed, key, tick, 30 + i)),
+      });
     }
     return { bids, asks };
   }

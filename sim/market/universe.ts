@@ -52,7 +52,19 @@ export interface Instrument {
   product?: string;
 }
 
-type Base = Omit<Instrument, 'isDominantContract' | 'secMain' | 'noActive' | 'closeToDelivery' | 'limit' | 'openInterest' | 'totalShares' | 'exchangeId' | 'isStock' | 'lotSize'> &
+type Base = Omit<
+  Instrument,
+  | 'isDominantContract'
+  | 'secMain'
+  | 'noActive'
+  | 'closeToDelivery'
+  | 'limit'
+  | 'openInterest'
+  | 'totalShares'
+  | 'exchangeId'
+  | 'isStock'
+  | 'lotSize'
+> &
   Partial<Instrument>;
 
 function make(b: Base): Instrument {
@@ -71,16 +83,66 @@ function make(b: Base): Instrument {
   };
 }
 
-const spot = (qid: string, code: string, name: string, basePrice: number, digits: number, group: string, exchangeName: string): Instrument =>
+const spot = (
+  qid: string,
+  code: string,
+  name: string,
+  basePrice: number,
+  digits: number,
+  group: string,
+  exchangeName: string,
+): Instrument =>
   make({
-    qid, code, name, kind: 'spot', group, exchangeName, exchangeCode: 'SPOT', digits, tickSize: 10 ** -digits, basePrice, dailyVol: 0.012,
-    tickMs: 2000, sessions: calendars.roundTheClock, showType: 1, gearDisplay: 1, isCH: 0, isBilateral: 0, lotsPerTick: 0,
+    qid,
+    code,
+    name,
+    kind: 'spot',
+    group,
+    exchangeName,
+    exchangeCode: 'SPOT',
+    digits,
+    tickSize: 10 ** -digits,
+    basePrice,
+    dailyVol: 0.012,
+    tickMs: 2000,
+    sessions: calendars.roundTheClock,
+    showType: 1,
+    gearDisplay: 1,
+    isCH: 0,
+    isBilateral: 0,
+    lotsPerTick: 0,
   });
 
-const deferred = (qid: string, code: string, name: string, basePrice: number, digits: number, tickSize: number, lotSize: number): Instrument =>
+const deferred = (
+  qid: string,
+  code: string,
+  name: string,
+  basePrice: number,
+  digits: number,
+  tickSize: number,
+  lotSize: number,
+): Instrument =>
   make({
-    qid, code, name, kind: 'deferred', group: '黄金交易所', exchangeName: '黄金交易所', exchangeCode: 'SGE', digits, tickSize, basePrice, dailyVol: 0.01,
-    tickMs: 2000, sessions: calendars.goldExchange, showType: 0, gearDisplay: 5, isCH: 1, isBilateral: 1, lotsPerTick: 12, lotSize, openInterest: 180_000,
+    qid,
+    code,
+    name,
+    kind: 'deferred',
+    group: '黄金交易所',
+    exchangeName: '黄金交易所',
+    exchangeCode: 'SGE',
+    digits,
+    tickSize,
+    basePrice,
+    dailyVol: 0.01,
+    tickMs: 2000,
+    sessions: calendars.goldExchange,
+    showType: 0,
+    gearDisplay: 5,
+    isCH: 1,
+    isBilateral: 1,
+    lotsPerTick: 12,
+    lotSize,
+    openInterest: 180_000,
   });
 
 interface Product {
@@ -99,12 +161,84 @@ interface Product {
 }
 
 const products: Product[] = [
-  { code: 'AU', name: '沪金', exchangeName: '上期所', exchangeCode: 'SHFE', basePrice: 620, digits: 2, tickSize: 0.02, dailyVol: 0.01, sessions: calendars.futuresNight0230, lotSize: 1000, months: [1, 2, 4, 6] },
-  { code: 'AG', name: '沪银', exchangeName: '上期所', exchangeCode: 'SHFE', basePrice: 7800, digits: 0, tickSize: 1, dailyVol: 0.016, sessions: calendars.futuresNight0230, lotSize: 15, months: [1, 2, 4, 6] },
-  { code: 'CU', name: '沪铜', exchangeName: '上期所', exchangeCode: 'SHFE', basePrice: 76000, digits: 0, tickSize: 10, dailyVol: 0.012, sessions: calendars.futuresNight0100, lotSize: 5, months: [1, 2, 3, 4] },
-  { code: 'RB', name: '螺纹钢', exchangeName: '上期所', exchangeCode: 'SHFE', basePrice: 3400, digits: 0, tickSize: 1, dailyVol: 0.014, sessions: calendars.futuresNight2300, lotSize: 10, months: [1, 3, 5, 7] },
-  { code: 'SC', name: '原油', exchangeName: '能源中心', exchangeCode: 'INE', basePrice: 560, digits: 1, tickSize: 0.1, dailyVol: 0.02, sessions: calendars.futuresNight0230, lotSize: 1000, months: [1, 2, 3, 4] },
-  { code: 'I', name: '铁矿石', exchangeName: '大商所', exchangeCode: 'DCE', basePrice: 800, digits: 1, tickSize: 0.5, dailyVol: 0.018, sessions: calendars.futuresNight2300, lotSize: 100, months: [1, 3, 5, 7] },
+  {
+    code: 'AU',
+    name: '沪金',
+    exchangeName: '上期所',
+    exchangeCode: 'SHFE',
+    basePrice: 620,
+    digits: 2,
+    tickSize: 0.02,
+    dailyVol: 0.01,
+    sessions: calendars.futuresNight0230,
+    lotSize: 1000,
+    months: [1, 2, 4, 6],
+  },
+  {
+    code: 'AG',
+    name: '沪银',
+    exchangeName: '上期所',
+    exchangeCode: 'SHFE',
+    basePrice: 7800,
+    digits: 0,
+    tickSize: 1,
+    dailyVol: 0.016,
+    sessions: calendars.futuresNight0230,
+    lotSize: 15,
+    months: [1, 2, 4, 6],
+  },
+  {
+    code: 'CU',
+    name: '沪铜',
+    exchangeName: '上期所',
+    exchangeCode: 'SHFE',
+    basePrice: 76000,
+    digits: 0,
+    tickSize: 10,
+    dailyVol: 0.012,
+    sessions: calendars.futuresNight0100,
+    lotSize: 5,
+    months: [1, 2, 3, 4],
+  },
+  {
+    code: 'RB',
+    name: '螺纹钢',
+    exchangeName: '上期所',
+    exchangeCode: 'SHFE',
+    basePrice: 3400,
+    digits: 0,
+    tickSize: 1,
+    dailyVol: 0.014,
+    sessions: calendars.futuresNight2300,
+    lotSize: 10,
+    months: [1, 3, 5, 7],
+  },
+  {
+    code: 'SC',
+    name: '原油',
+    exchangeName: '能源中心',
+    exchangeCode: 'INE',
+    basePrice: 560,
+    digits: 1,
+    tickSize: 0.1,
+    dailyVol: 0.02,
+    sessions: calendars.futuresNight0230,
+    lotSize: 1000,
+    months: [1, 2, 3, 4],
+  },
+  {
+    code: 'I',
+    name: '铁矿石',
+    exchangeName: '大商所',
+    exchangeCode: 'DCE',
+    basePrice: 800,
+    digits: 1,
+    tickSize: 0.5,
+    dailyVol: 0.018,
+    sessions: calendars.futuresNight2300,
+    lotSize: 100,
+    months: [1, 3, 5, 7],
+  },
 ];
 
 /** Contract months of a product for a reference time: the nearest is close to delivery, the second most traded. */
@@ -114,7 +248,8 @@ function futures(seed: number, referenceTime: number): Instrument[] {
   products.forEach((p, pi) => {
     p.months.forEach((offset, slot) => {
       const d = new Date(Date.UTC(ref.getUTCFullYear(), ref.getUTCMonth() + offset, 1));
-      const yymm = String(d.getUTCFullYear() % 100).padStart(2, '0') + String(d.getUTCMonth() + 1).padStart(2, '0');
+      const yymm =
+        String(d.getUTCFullYear() % 100).padStart(2, '0') + String(d.getUTCMonth() + 1).padStart(2, '0');
       const main = slot === 1;
       out.push(
         make({
@@ -153,14 +288,57 @@ function futures(seed: number, referenceTime: number): Instrument[] {
 
 const fx = (qid: string, code: string, name: string, basePrice: number, digits: number): Instrument =>
   make({
-    qid, code, name, kind: 'fx', group: '外汇', exchangeName: '外汇', exchangeCode: 'FX', digits, tickSize: 10 ** -digits, basePrice, dailyVol: 0.005,
-    tickMs: 2000, sessions: calendars.roundTheClock, showType: 8, gearDisplay: 1, isCH: 0, isBilateral: 0, lotsPerTick: 0,
+    qid,
+    code,
+    name,
+    kind: 'fx',
+    group: '外汇',
+    exchangeName: '外汇',
+    exchangeCode: 'FX',
+    digits,
+    tickSize: 10 ** -digits,
+    basePrice,
+    dailyVol: 0.005,
+    tickMs: 2000,
+    sessions: calendars.roundTheClock,
+    showType: 8,
+    gearDisplay: 1,
+    isCH: 0,
+    isBilateral: 0,
+    lotsPerTick: 0,
   });
 
-const index = (qid: string, code: string, name: string, basePrice: number, sessions: WeekSessions, exchangeName: string, exchangeCode: string, exchangeId = ''): Instrument =>
+const index = (
+  qid: string,
+  code: string,
+  name: string,
+  basePrice: number,
+  sessions: WeekSessions,
+  exchangeName: string,
+  exchangeCode: string,
+  exchangeId = '',
+): Instrument =>
   make({
-    qid, code, name, kind: 'index', group: '指数', exchangeName, exchangeCode, exchangeId, digits: 2, tickSize: 0.01, basePrice, dailyVol: 0.011,
-    tickMs: 3000, sessions, showType: 5, gearDisplay: 1, isCH: 1, isBilateral: 0, lotsPerTick: 400_000, lotSize: 100,
+    qid,
+    code,
+    name,
+    kind: 'index',
+    group: '指数',
+    exchangeName,
+    exchangeCode,
+    exchangeId,
+    digits: 2,
+    tickSize: 0.01,
+    basePrice,
+    dailyVol: 0.011,
+    tickMs: 3000,
+    sessions,
+    showType: 5,
+    gearDisplay: 1,
+    isCH: 1,
+    isBilateral: 0,
+    lotsPerTick: 400_000,
+    lotSize: 100,
   });
 
 interface Exchange {
@@ -173,14 +351,72 @@ interface Exchange {
 }
 
 const exchanges: Exchange[] = [
-  { id: '16', prefix: 'SH', name: '上交所', code: 'SSE', boards: [{ start: 600000, limit: 0.1 }, { start: 601000, limit: 0.1 }, { start: 688000, limit: 0.2 }], gear: 10 },
-  { id: '30', prefix: 'SZ', name: '深交所', code: 'SZSE', boards: [{ start: 1, limit: 0.1 }, { start: 2000, limit: 0.1 }, { start: 300000, limit: 0.2 }], gear: 5 },
-  { id: '31', prefix: 'BJ', name: '北交所', code: 'BSE', boards: [{ start: 830000, limit: 0.3 }, { start: 870000, limit: 0.3 }], gear: 5 },
+  {
+    id: '16',
+    prefix: 'SH',
+    name: '上交所',
+    code: 'SSE',
+    boards: [
+      { start: 600000, limit: 0.1 },
+      { start: 601000, limit: 0.1 },
+      { start: 688000, limit: 0.2 },
+    ],
+    gear: 10,
+  },
+  {
+    id: '30',
+    prefix: 'SZ',
+    name: '深交所',
+    code: 'SZSE',
+    boards: [
+      { start: 1, limit: 0.1 },
+      { start: 2000, limit: 0.1 },
+      { start: 300000, limit: 0.2 },
+    ],
+    gear: 5,
+  },
+  {
+    id: '31',
+    prefix: 'BJ',
+    name: '北交所',
+    code: 'BSE',
+    boards: [
+      { start: 830000, limit: 0.3 },
+      { start: 870000, limit: 0.3 },
+    ],
+    gear: 5,
+  },
 ];
 
 // Made-up company names: a place-like first part and an industry.
-const firsts = ['栎川', '衡岳', '澜石', '青禾', '云垣', '钧和', '沐辰', '启岭', '砚溪', '星湾', '鹿鸣', '泊远'];
-const trades = ['科技', '电力', '银行', '医药', '新材', '食品', '汽车', '证券', '化工', '传媒', '能源', '机械'];
+const firsts = [
+  '栎川',
+  '衡岳',
+  '澜石',
+  '青禾',
+  '云垣',
+  '钧和',
+  '沐辰',
+  '启岭',
+  '砚溪',
+  '星湾',
+  '鹿鸣',
+  '泊远',
+];
+const trades = [
+  '科技',
+  '电力',
+  '银行',
+  '医药',
+  '新材',
+  '食品',
+  '汽车',
+  '证券',
+  '化工',
+  '传媒',
+  '能源',
+  '机械',
+];
 
 function stocks(seed: number): Instrument[] {
   const out: Instrument[] = [];
@@ -248,14 +484,46 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
     ...futures(seed, referenceTime),
     // Calendar spreads can trade at or below zero.
     make({
-      qid: '305', code: 'SC-SPREAD', name: '原油跨期价差', kind: 'spread', group: '套利', exchangeName: '能源中心', exchangeCode: 'INE', digits: 1,
-      tickSize: 0.1, basePrice: 0.5, dailyVol: 3, tickMs: 3000, sessions: calendars.futuresNight0230, showType: 7, gearDisplay: 1, isCH: 1,
-      isBilateral: 0, lotsPerTick: 2, limit: 0,
+      qid: '305',
+      code: 'SC-SPREAD',
+      name: '原油跨期价差',
+      kind: 'spread',
+      group: '套利',
+      exchangeName: '能源中心',
+      exchangeCode: 'INE',
+      digits: 1,
+      tickSize: 0.1,
+      basePrice: 0.5,
+      dailyVol: 3,
+      tickMs: 3000,
+      sessions: calendars.futuresNight0230,
+      showType: 7,
+      gearDisplay: 1,
+      isCH: 1,
+      isBilateral: 0,
+      lotsPerTick: 2,
+      limit: 0,
     }),
     make({
-      qid: '306', code: 'AU-SPREAD', name: '沪金跨期价差', kind: 'spread', group: '套利', exchangeName: '上期所', exchangeCode: 'SHFE', digits: 2,
-      tickSize: 0.02, basePrice: -0.4, dailyVol: 1.5, tickMs: 3000, sessions: calendars.futuresNight0230, showType: 7, gearDisplay: 1, isCH: 1,
-      isBilateral: 0, lotsPerTick: 2, limit: 0,
+      qid: '306',
+      code: 'AU-SPREAD',
+      name: '沪金跨期价差',
+      kind: 'spread',
+      group: '套利',
+      exchangeName: '上期所',
+      exchangeCode: 'SHFE',
+      digits: 2,
+      tickSize: 0.02,
+      basePrice: -0.4,
+      dailyVol: 1.5,
+      tickMs: 3000,
+      sessions: calendars.futuresNight0230,
+      showType: 7,
+      gearDisplay: 1,
+      isCH: 1,
+      isBilateral: 0,
+      lotsPerTick: 2,
+      limit: 0,
     }),
     fx('401', 'EURUSD', '欧元美元', 1.085, 5),
     fx('402', 'GBPUSD', '英镑美元', 1.27, 5),

@@ -14,18 +14,28 @@ function bytesOf(body: any): Uint8Array {
   throw new Error('raw bytes need "hex" or "base64"');
 }
 
-const connectionOf = (body: any): number | undefined => (body?.connection === undefined ? undefined : Number(body.connection));
+const connectionOf = (body: any): number | undefined =>
+  body?.connection === undefined ? undefined : Number(body.connection);
 
 export function registerQuoteControl(control: ControlServer, quote: QuoteServer): void {
   control.route('GET', '/quote/connections', (_b, q) => quote.connections({ open: q.get('open') === '1' }));
   control.route('POST', '/quote/push', (b) => {
     if (!b || typeof b.fields !== 'object') throw new Error('push needs "fields"');
-    return { sent: quote.push(b.fields, { connection: connectionOf(b), ignoreSubscription: b.ignoreSubscription === true }) };
+    return {
+      sent: quote.push(b.fields, {
+        connection: connectionOf(b),
+        ignoreSubscription: b.ignoreSubscription === true,
+      }),
+    };
   });
-  control.route('POST', '/quote/raw', (b) => ({ sent: quote.sendRaw(bytesOf(b), { connection: connectionOf(b) }) }));
+  control.route('POST', '/quote/raw', (b) => ({
+    sent: quote.sendRaw(bytesOf(b), { connection: connectionOf(b) }),
+  }));
   control.route('POST', '/quote/write-mode', (b) => (quote.setWriteMode(b as WriteMode), {}));
   control.route('POST', '/quote/market-pushes', (b) => (quote.setMarketPushes(b?.on !== false), {}));
-  control.route('POST', '/quote/close', (b) => ({ closed: quote.closeConnections({ reset: b?.reset === true, connection: connectionOf(b) }) }));
+  control.route('POST', '/quote/close', (b) => ({
+    closed: quote.closeConnections({ reset: b?.reset === true, connection: connectionOf(b) }),
+  }));
   control.route('POST', '/quote/refuse', async (b) => (await quote.refuse(ms(b)), {}));
   control.route('POST', '/quote/hang', async (b) => (await quote.hang(ms(b)), {}));
   control.route('POST', '/quote/silence', (b) => (quote.silence(ms(b)), {}));
@@ -50,7 +60,10 @@ export class QuoteControl {
   connections(open = false): Promise<ConnectionInfo[]> {
     return this.call('GET', '/quote/connections' + (open ? '?open=1' : ''));
   }
-  async push(fields: Record<string, unknown>, opts: { connection?: number; ignoreSubscription?: boolean } = {}): Promise<number> {
+  async push(
+    fields: Record<string, unknown>,
+    opts: { connection?: number; ignoreSubscription?: boolean } = {},
+  ): Promise<number> {
     return (await this.call<{ sent: number }>('POST', '/quote/push', { fields, ...opts })).sent;
   }
   async sendRaw(hex: string, connection?: number): Promise<number> {

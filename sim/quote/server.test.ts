@@ -64,7 +64,8 @@ describe('quote server', () => {
     await p.ready();
     return p;
   }
-  const info = (p: Peer) => server.connections({ open: true }).find((c) => c.remotePort === p.socket.localPort)!;
+  const info = (p: Peer) =>
+    server.connections({ open: true }).find((c) => c.remotePort === p.socket.localPort)!;
 
   it('counts heartbeats, rejects a bad token and takes a valid one, pushing the current quote of new ids at once', async () => {
     const p = await peer();
@@ -76,7 +77,10 @@ describe('quote server', () => {
     p.subscribe(['12', 'unknown', '2002']);
     await vi.waitFor(() => expect(p.maps.map((m) => m.id)).toEqual(['12', '2002']));
     expect(info(p)).toMatchObject({ authorized: true, subscription: ['12', 'unknown', '2002'] });
-    expect(p.maps[0]).toMatchObject({ name: '现货黄金', updatetime: String(Math.floor(WED_10 / 2000) * 2000) });
+    expect(p.maps[0]).toMatchObject({
+      name: '现货黄金',
+      updatetime: String(Math.floor(WED_10 / 2000) * 2000),
+    });
   });
 
   it('pushes new ticks of subscribed ids only, with updatetime rising per id; a new SUBSCRIBE replaces the old', async () => {
@@ -108,7 +112,9 @@ describe('quote server', () => {
     server.sendRaw(Uint8Array.from([0, 0, 0, 0]));
     server.push({ nowPrice: 'no id' }, { connection: info(p).id });
     await vi.waitFor(() => expect(p.maps.length).toBe(6));
-    expect(p.maps.slice(0, 5)).toEqual([0, 1, 2, 3, 4].map((i) => ({ id: 'a', buyPairPrice: ['1', '2'], nowPrice: String(i) })));
+    expect(p.maps.slice(0, 5)).toEqual(
+      [0, 1, 2, 3, 4].map((i) => ({ id: 'a', buyPairPrice: ['1', '2'], nowPrice: String(i) })),
+    );
     expect(p.maps[5]).toEqual({ nowPrice: 'no id' });
   });
 
@@ -124,9 +130,13 @@ describe('quote server', () => {
     const kept = await peer();
     await server.refuse(300);
     const connector = new NodeSocketConnector();
-    await expect(connector.connect('127.0.0.1', server.port, 1000)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(connector.connect('127.0.0.1', server.port, 1000)).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
     expect(kept.socket.destroyed).toBe(false);
-    await vi.waitFor(async () => (await connector.connect('127.0.0.1', server.port, 1000)).destroy(), { timeout: 2000 });
+    await vi.waitFor(async () => (await connector.connect('127.0.0.1', server.port, 1000)).destroy(), {
+      timeout: 2000,
+    });
   });
 
   it('lets connection attempts hang for a while, so that clients time out', async () => {

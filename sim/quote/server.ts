@@ -60,7 +60,8 @@ export interface ConnectionInfo {
 }
 
 /** How frames go onto the socket: one write each, all frames of one round in one write, or in pieces. */
-export type WriteMode = { kind: 'frame' } | { kind: 'merge' } | { kind: 'split'; size: number; gapMs?: number };
+export type WriteMode =
+  { kind: 'frame' } | { kind: 'merge' } | { kind: 'split'; size: number; gapMs?: number };
 
 export interface SendOptions {
   /** One connection by id (default: every open connection that is subscribed to the quote's id). */
@@ -122,7 +123,8 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
 
   const record = (c: Conn, f: ReceivedFrame) => {
     c.info.received.push(f);
-    if (c.info.received.length > MAX_RECEIVED) c.info.received.splice(0, c.info.received.length - MAX_RECEIVED);
+    if (c.info.received.length > MAX_RECEIVED)
+      c.info.received.splice(0, c.info.received.length - MAX_RECEIVED);
   };
 
   const write = (c: Conn, frames: Uint8Array[]) => {
@@ -132,7 +134,11 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
       mode.kind === 'merge'
         ? [Buffer.concat(frames)]
         : mode.kind === 'split'
-          ? frames.flatMap((f) => Array.from({ length: Math.ceil(f.length / mode.size) }, (_, i) => f.subarray(i * mode.size, (i + 1) * mode.size)))
+          ? frames.flatMap((f) =>
+              Array.from({ length: Math.ceil(f.length / mode.size) }, (_, i) =>
+                f.subarray(i * mode.size, (i + 1) * mode.size),
+              ),
+            )
           : frames;
     const gap = mode.kind === 'split' ? (mode.gapMs ?? 2) : 0;
     // Writes stay in order, also when split pieces are spaced out in time.
@@ -167,7 +173,12 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
     try {
       message = decodeMessage(payload);
     } catch (e) {
-      record(c, { time, type: 'INVALID', bytes: payload.length, error: e instanceof Error ? e.message : String(e) });
+      record(c, {
+        time,
+        type: 'INVALID',
+        bytes: payload.length,
+        error: e instanceof Error ? e.message : String(e),
+      });
       return;
     }
     const type = MessageType[message.messageType] ?? String(message.messageType);
@@ -183,7 +194,16 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
     const auth = message.subscribe?.auth ?? '';
     const ids = [...(message.subscribe?.id ?? [])];
     const check = checkToken(auth, cipher, { maxAgeMs: opts.maxTokenAgeMs });
-    record(c, { time, type, bytes: payload.length, ids, auth, tokenOk: check.ok, tokenTime: check.ok ? check.time : undefined, tokenError: check.ok ? undefined : check.reason });
+    record(c, {
+      time,
+      type,
+      bytes: payload.length,
+      ids,
+      auth,
+      tokenOk: check.ok,
+      tokenTime: check.ok ? check.time : undefined,
+      tokenError: check.ok ? undefined : check.reason,
+    });
     if (!check.ok) {
       // Rejected: no subscription and no pushes until a SUBSCRIBE with a valid token.
       c.info.authorized = false;
@@ -196,7 +216,12 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
     c.info.subscription = ids;
     for (const id of c.lastTick.keys()) if (!ids.includes(id)) c.lastTick.delete(id);
     // New ids get their current quote at once, traded or not.
-    if (marketPushes) pushMarket(c, ids.filter((id) => !previous.has(id)), true);
+    if (marketPushes)
+      pushMarket(
+        c,
+        ids.filter((id) => !previous.has(id)),
+        true,
+      );
   };
 
   const onConnection = (socket: Socket) => {
@@ -231,7 +256,12 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
       try {
         reader.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
       } catch (e) {
-        record(c, { time: Date.now(), type: 'INVALID', bytes: chunk.length, error: e instanceof Error ? e.message : String(e) });
+        record(c, {
+          time: Date.now(),
+          type: 'INVALID',
+          bytes: chunk.length,
+          error: e instanceof Error ? e.message : String(e),
+        });
         socket.destroy();
       }
     });
@@ -293,7 +323,9 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
 
   const scan = setInterval(() => {
     if (!marketPushes) return;
-    for (const c of conns.values()) if (c.info.authorized && !c.info.silent && c.info.subscription.length) pushMarket(c, c.info.subscription, false);
+    for (const c of conns.values())
+      if (c.info.authorized && !c.info.silent && c.info.subscription.length)
+        pushMarket(c, c.info.subscription, false);
   }, opts.scanMs ?? 200);
 
   const targets = (o: { connection?: number; ignoreSubscription?: boolean }, id?: unknown): Conn[] =>
@@ -301,7 +333,9 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
       (c) =>
         !c.info.silent &&
         (o.connection === undefined || c.info.id === o.connection) &&
-        (o.ignoreSubscription || o.connection !== undefined || (typeof id === 'string' && c.info.subscription.includes(id))),
+        (o.ignoreSubscription ||
+          o.connection !== undefined ||
+          (typeof id === 'string' && c.info.subscription.includes(id))),
     );
 
   return {

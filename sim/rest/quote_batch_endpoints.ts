@@ -40,6 +40,12 @@ export function registerQuoteBatchEndpoints(gateway: Gateway, market: Market): v
     path: pathOf(hosts.PCNetHost) + '/officialNetworkApi/GetQuotesDetailByids',
     scheme: 'RSA_PC',
     key: 'pcSite',
-    handler: (req) => ok(rows(market, typeof req.params.qids === 'string' && req.params.qids !== '' ? req.params.qids.split(',') : [])),
+    handler: (req) =>
+      ok(
+        rows(
+          market,
+          typeof req.params.qids === 'string' && req.params.qids !== '' ? req.params.qids.split(',') : [],
+        ),
+      ),
   });
 }
