@@ -64,7 +64,8 @@ describe('live detail hub', () => {
     await vi.waitFor(() => expect(subscribeFrames().at(-1)).toEqual(['2002']));
     for (const list of calls.values()) list.length = 0;
     await ctl.clearLog();
-    // A close by the server starts no reconnection: the socket stays down.
+    // Refuse reconnections so the socket stays down for the whole check.
+    await sim.quote.refuse(10000);
     sim.quote.closeConnections();
     await vi.waitFor(() => expect(ZAVQuotaManager.instance.client.isConnected).toBe(false));
     sim.quote.push({ id: '2002', nowPrice: '1', updatetime: String(Date.now()) });
