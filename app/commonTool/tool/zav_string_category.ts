@@ -1,5 +1,5 @@
 // The triple-DES text cipher of the SMS-code check.
-import forge from 'node-forge';
+import { encrypt3DESEcbHex, hexEncode } from '../../../http_client/cipher';
 import { settings } from '../../../settings';
 
 /** The 24-character key, cut at run time from the start of the configured text. */
@@ -12,16 +12,10 @@ function codeKey(): string {
 export class ZAVStringCategory {
   /** Triple-DES (ECB, PKCS7) of the text's UTF-8 bytes, as lower-case hexadecimal. */
   static encrypt3DES(text: string): string {
-    const c = forge.cipher.createCipher('3DES-ECB', forge.util.encodeUtf8(codeKey()));
-    c.start({});
-    c.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
-    c.finish();
-    return forge.util.bytesToHex(c.output.getBytes());
+    return encrypt3DESEcbHex(text, codeKey());
   }
 
   static binaryToHex(bytes: ArrayLike<number>): string {
-    let s = '';
-    for (let i = 0; i < bytes.length; i++) s += (bytes[i] & 0xff).toString(16).padStart(2, '0');
-    return s;
+    return hexEncode(Uint8Array.from(bytes, (b) => b & 0xff));
   }
 }
