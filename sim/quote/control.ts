@@ -1,6 +1,7 @@
 // The quote server's endpoints on the simulator's control interface (loopback only), and a typed client.
 import type { ControlServer } from '../control/server';
 import type { ConnectionInfo, QuoteServer, WriteMode } from './server';
+import { SimControl } from '../control_client';
 
 function ms(body: any): number {
   const v = Number(body?.ms);
@@ -43,20 +44,7 @@ export function registerQuoteControl(control: ControlServer, quote: QuoteServer)
 }
 
 /** Client of the endpoints above, for tests. */
-export class QuoteControl {
-  constructor(readonly url: string) {}
-
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(this.url + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const value = (await res.json()) as T;
-    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${JSON.stringify(value)}`);
-    return value;
-  }
-
+export class QuoteControl extends SimControl {
   connections(open = false): Promise<ConnectionInfo[]> {
     return this.call('GET', '/quote/connections' + (open ? '?open=1' : ''));
   }
