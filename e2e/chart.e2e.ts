@@ -1,0 +1,382 @@
+// The K-line chart in Chromium (device scale 2, Asia/Shanghai): pixel probes of the painted canvas, and
+// touch gestures through the DevTools protocol with Playwright's clock where timing matters.
+// Needs the fixture build: npx vite build -c e2e/fixtures/vite.config.ts
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchTablet, type TabletContext } from './browser';
+import { serveStatic } from './static_server';
+
+const FIXTURES = join(import.meta.dirname, '../.tmp/fixtures');
+
+let tablet: TabletContext;
+let server: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  if (!existsSync(join(FIXTURES, 'chart/index.html'))) {
+    throw new Error('fixture pages missing: run npx vite build -c e2e/fixtures/vite.config.ts');
+  }
+  server = await serveStatic(FIXTURES);
+  tablet = await launchTablet();
+  // One clock for the whole context; it runs on its own until a test pauses it.
+  await tablet.context.clock.install({ time: new Date('2024-03-05T10:00:00+08:00') });
+});
+
+afterAll(async () => {
+  await tablet?.close();
+  await server?.close();
+});
+
+interface Chart {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+async function openChart(query: string): Promise<Chart> {
+  const page = await tablet.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${server.url}/chart/index.html?${query}`);
+  await page.waitForFunction(() => (window as any).__chart?.view?.paintCount > 0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(100);
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    page,
+    cdp,
+    close: async () => {
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  };
+}
+
+type Pt = { x: number; y: number };
+
+async function touch(
+  chart: Chart,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: Pt[],
+): Promise<void> {
+  await chart.cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1, radiusX: 1, radiusY: 1, force: 1 })),
+  });
+}
+
+/** A one-finger drag in steps, resting before the release so that it carries no velocity. */
+async function drag(chart: Chart, from: Pt, dx: number, steps = 10): Promise<void> {
+  await touch(chart, 'touchStart', [from]);
+  for (let k = 1; k <= steps; k++)
+    await touch(chart, 'touchMove', [{ x: from.x + (dx * k) / steps, y: from.y }]);
+  await chart.page.waitForTimeout(120);
+  await touch(chart, 'touchEnd', []);
+}
+
+async function tap(chart: Chart, p: Pt): Promise<void> {
+  await touch(chart, 'touchStart', [p]);
+  await touch(chart, 'touchEnd', []);
+}
+
+/** Two fingers on one line: B stays, A moves from spanStart to spanEnd away from B, in one event. */
+async function pinch(chart: Chart, b: number, spanStart: number, spanEnd: number): Promise<void> {
+  const y = 300;
+  await touch(chart, 'touchStart', [
+    { x: b - spanStart, y },
+    { x: b, y },
+  ]);
+  await touch(chart, 'touchMove', [
+    { x: b - spanEnd, y },
+    { x: b, y },
+  ]);
+  await touch(chart, 'touchEnd', []);
+}
+
+const state = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.state());
+const calls = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.calls);
+const probes = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.probes());
+
+async function pixel(chart: Chart, p: Pt): Promise<number[]> {
+  return chart.page.evaluate(([x, y]) => (window as any).__chart.pixel(x, y), [p.x, p.y]);
+}
+
+/** Colour of an ARGB value over white. */
+function overWhite(argb: number): number[] {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return [16, 8, 0].map((s) => Math.round(((argb >>> s) & 0xff) * a + 255 * (1 - a)));
+}
+
+function expectColor(actual: number[], argb: number, tolerance = 24): void {
+  const want = overWhite(argb);
+  const d = Math.max(...want.map((w, i) => Math.abs(w - actual[i])));
+  expect(d, `pixel ${actual.slice(0, 3)} vs ${want}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** How far from white a pixel is. */
+const ink = (p: number[]) => 765 - p[0] - p[1] - p[2];
+
+async function frames(chart: Chart, ms: number): Promise<void> {
+  await chart.page.clock.runFor(ms);
+}
+
+describe('chart pixels', () => {
+  it('paints background, candles, MA lines, VOL and MACD bars in their colours, and the now-price tag', async () => {
+    const chart = await openChart('mode=candle&n=300&main=0&sec=101,102');
+    const p = await probes(chart);
+    await chart.page.screenshot({ path: join(FIXTURES, 'chart_candles.png') });
+    expectColor(await pixel(chart, p.background), 0xffffffff, 0);
+    expectColor(await pixel(chart, p.upCandle), 0xfff24a29);
+    expectColor(await pixel(chart, p.downCandle), 0xff088e3a);
+    const maColors = [0xff8d96a2, 0xfff5a911, 0xffc075e5];
+    for (let k = 0; k < 3; k++) {
+      expect(p.ma[k], `MA probe ${k}`).toBeTruthy();
+      expectColor(await pixel(chart, p.ma[k]), maColors[k], 48);
+    }
+    expectColor(await pixel(chart, p.upVol), 0xfff24a29);
+    expectColor(await pixel(chart, p.downVol), 0xff088e3a);
+    expectColor(await pixel(chart, p.upMacd), 0xfff24a29, 32);
+    expectColor(await pixel(chart, p.downMacd), 0xff088e3a, 32);
+    expectColor(await pixel(chart, p.nowPrice), p.nowPrice.up ? 0xccfa442a : 0xcc2ea857);
+    await chart.close();
+  });
+
+  it('fades the time-share gradient from top to bottom', async () => {
+    const chart = await openChart('mode=time&n=200&sec=101');
+    const p = await probes(chart);
+    await chart.page.screenshot({ path: join(FIXTURES, 'chart_time_share.png') });
+    const top = await pixel(chart, { x: p.fill.x, y: p.fill.yTop });
+    const bottom = await pixel(chart, { x: p.fill.x, y: p.fill.yBottom });
+    expect(ink(top)).toBeGreaterThan(ink(bottom) + 30);
+    expect(ink(bottom)).toBeLessThan(15);
+    await chart.close();
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('draws the watermark only when asked (wm=%s)', async (wm, shown) => {
+    const chart = await openChart(`mode=time&n=0&sec=&wm=${wm}`);
+    await chart.page.waitForTimeout(200);
+    const p = await probes(chart);
+    const px = await pixel(chart, p.watermark);
+    if (shown) expect(ink(px)).toBeGreaterThan(40);
+    else expectColor(px, 0xffffffff, 0);
+    await chart.close();
+  });
+});
+
+describe('chart gestures', () => {
+  it('clamps drags; a release at the load-more end asks once, and the next owner update completes it', async () => {
+    const chart = await openChart('mode=candle&n=150&sec=101');
+    const s0 = await state(chart);
+    expect(s0.scrollX).toBe(-40);
+    // Towards newer bars nothing moves: the newest candles are in place.
+    await drag(chart, { x: 600, y: 300 }, -300);
+    expect((await state(chart)).scrollX).toBe(-40);
+    // Towards older bars the drag stops at the end of the pull zone.
+    await drag(chart, { x: 300, y: 300 }, 900);
+    const s1 = await state(chart);
+    expect(s1.scrollX).toBe(s1.maxScroll);
+    expect(s1.loadMore).toBe('RUNNING');
+    expect((await calls(chart)).loadMore).toBe(1);
+    // While loading, drags do nothing; the owner's next update ends the load.
+    await touch(chart, 'touchStart', [{ x: 700, y: 300 }]);
+    for (let k = 1; k <= 5; k++) await touch(chart, 'touchMove', [{ x: 700 - 40 * k, y: 300 }]);
+    await chart.page.waitForTimeout(50); // touch moves reach the page with the next frame
+    expect((await state(chart)).scrollX).toBe(s1.maxScroll);
+    await chart.page.evaluate(() => (window as any).__chart.loadOlder(60));
+    await chart.page.waitForTimeout(50);
+    const s2 = await state(chart);
+    expect(s2.loadMore).toBe('COMPLETE');
+    expect(s2.scrollX).toBeCloseTo(s1.maxScroll - 40, 9);
+    await touch(chart, 'touchEnd', []);
+    expect(s2.bars).toBe(210);
+    expect((await calls(chart)).loadMore).toBe(1);
+    await chart.close();
+  });
+
+  it('pinches up to 2.2, ignores pinches to 0.2 or below, and reports line mode below 0.25', async () => {
+    const chart = await openChart('mode=candle&n=300&sec=101');
+    await pinch(chart, 900, 100, 300);
+    expect((await state(chart)).scaleX).toBe(2.2);
+    await pinch(chart, 900, 220, 2);
+    const s = await state(chart);
+    expect(s.scaleX).toBe(2.2);
+    expect(s.lastScale).toBe(2.2);
+    await pinch(chart, 900, 220, 23); // 2.2 × 23 / 220 = 0.23
+    await chart.page.waitForTimeout(50);
+    const line = await state(chart);
+    expect(line.scaleX).toBeCloseTo(0.23, 9);
+    await tap(chart, { x: 300, y: 200 });
+    await pinch(chart, 100, 100, 120); // 0.23 × 1.2 = 0.276
+    await chart.page.waitForTimeout(50);
+    await tap(chart, { x: 300, y: 200 });
+    expect((await calls(chart)).mainTap).toEqual([
+      [0, 'K_FIVE_MINUTE', true],
+      [0, 'K_FIVE_MINUTE', false],
+    ]);
+    await chart.page.screenshot({ path: join(FIXTURES, 'chart_zoomed_out.png') });
+    await chart.close();
+  });
+
+  it('moves nothing in time-share mode', async () => {
+    const chart = await openChart('mode=time&n=200&sec=101');
+    await drag(chart, { x: 300, y: 300 }, 400);
+    await pinch(chart, 900, 100, 300);
+    await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
+    for (let k = 1; k <= 5; k++) await touch(chart, 'touchMove', [{ x: 300 + 40 * k, y: 300 }]);
+    await touch(chart, 'touchEnd', []);
+    await chart.page.waitForTimeout(700);
+    const s = await state(chart);
+    expect([s.scrollX, s.scaleX, s.loadMore]).toEqual([0, 1, 'COMPLETE']);
+    expect((await calls(chart)).loadMore).toBe(0);
+    await chart.close();
+  });
+
+  it('flings for 600 ms along the decelerating curve', async () => {
+    const chart = await openChart('mode=candle&n=400&sec=101');
+    await chart.page.clock.pauseAt(new Date('2024-03-05T11:00:00+08:00'));
+    try {
+      await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
+      for (let k = 1; k <= 6; k++) {
+        await frames(chart, 16);
+        await touch(chart, 'touchMove', [{ x: 300 + 30 * k, y: 300 }]);
+      }
+      await touch(chart, 'touchEnd', []);
+      const start = (await state(chart)).scrollX;
+      await frames(chart, 16);
+      const first = (await state(chart)).scrollX;
+      await frames(chart, 290);
+      const mid = (await state(chart)).scrollX;
+      await frames(chart, 320);
+      const end = (await state(chart)).scrollX;
+      await frames(chart, 300);
+      const after = (await state(chart)).scrollX;
+      expect(first).toBe(start);
+      expect(mid).toBeGreaterThan(start + 100);
+      expect(end).toBeGreaterThan(mid);
+      // At half time the curve has done three quarters of the way.
+      expect((mid - start) / (end - start)).toBeGreaterThan(0.65);
+      expect((mid - start) / (end - start)).toBeLessThan(0.85);
+      expect(after).toBe(end);
+    } finally {
+      await chart.page.clock.resume();
+    }
+    await chart.close();
+  });
+
+  it('shows the crosshair and card on a long press and hides them 5 s after the release', async () => {
+    const chart = await openChart('mode=candle&n=300&main=0&sec=101,102');
+    await chart.page.clock.pauseAt(new Date('2024-03-05T12:00:00+08:00'));
+    try {
+      await touch(chart, 'touchStart', [{ x: 500, y: 300 }]);
+      await frames(chart, 600);
+      let s = await state(chart);
+      expect(s.isLongPress).toBe(true);
+      expect(s.card?.text).toContain('开盘:');
+      expect(s.card?.left).toBe(`${1280 - 126}px`);
+      await touch(chart, 'touchMove', [{ x: 200, y: 320 }]);
+      await frames(chart, 20);
+      await chart.page.screenshot({ path: join(FIXTURES, 'chart_crosshair.png') });
+      await touch(chart, 'touchEnd', []);
+      await frames(chart, 4900);
+      s = await state(chart);
+      expect(s.isLongPress).toBe(true);
+      expect(s.card).not.toBeNull();
+      await frames(chart, 200);
+      s = await state(chart);
+      expect(s.isLongPress).toBe(false);
+      expect(s.card).toBeNull();
+      expect(s.selectedTime).toBe(0);
+    } finally {
+      await chart.page.clock.resume();
+    }
+    await chart.close();
+  });
+
+  it('reports taps on the main area, the secondary band and the full-screen square', async () => {
+    const chart = await openChart('mode=candle&n=300&main=1&sec=101,102');
+    const p = await probes(chart);
+    const taps: [Pt, string][] = [
+      [{ x: 0, y: 0 }, 'full'],
+      [{ x: 19, y: 19 }, 'full'],
+      [{ x: 20, y: 10 }, 'none'],
+      [{ x: 400, y: 200 }, 'main'],
+      [{ x: 1270, y: 200 }, 'none'],
+      [{ x: 400, y: p.main.bottom - 10 }, 'none'],
+      [{ x: 400, y: p.secondary[1].top + 10 }, 'secondary'],
+    ];
+    for (const [at, want] of taps) {
+      const before = await calls(chart);
+      await tap(chart, at);
+      await chart.page.waitForTimeout(30);
+      const after = await calls(chart);
+      const got =
+        after.fullScreen > before.fullScreen
+          ? 'full'
+          : after.mainTap.length > before.mainTap.length
+            ? 'main'
+            : after.secondaryTap.length > before.secondaryTap.length
+              ? 'secondary'
+              : 'none';
+      expect(got, `tap at ${at.x},${at.y}`).toBe(want);
+    }
+    const c = await calls(chart);
+    expect(c.mainTap[0]).toEqual([1, 'K_FIVE_MINUTE', false]);
+    expect(c.secondaryTap[0]).toEqual([[101, 102], 'K_FIVE_MINUTE']);
+
+    // A tap while the crosshair is shown only hides it.
+    await touch(chart, 'touchStart', [{ x: 400, y: 200 }]);
+    await chart.page.waitForTimeout(700);
+    await touch(chart, 'touchEnd', []);
+    expect((await state(chart)).isLongPress).toBe(true);
+    await tap(chart, { x: 400, y: 200 });
+    await chart.page.waitForTimeout(30);
+    expect((await state(chart)).isLongPress).toBe(false);
+    expect((await calls(chart)).mainTap).toHaveLength(c.mainTap.length);
+    await chart.close();
+  });
+
+  it('breathes the newest time-share point by redrawing only the dot', async () => {
+    const chart = await openChart('mode=time&n=120&sec=101');
+    await chart.page.clock.pauseAt(new Date('2024-03-05T13:00:00+08:00'));
+    try {
+      await frames(chart, 50);
+      const s0 = await state(chart);
+      expect(s0.dot).not.toBeNull();
+      const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
+      const seen: number[] = [];
+      for (let k = 0; k < 20; k++) {
+        await frames(chart, 100);
+        seen.push(ink(await pixel(chart, halo)));
+      }
+      expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(40);
+      expect((await state(chart)).paintCount).toBe(s0.paintCount);
+    } finally {
+      await chart.page.clock.resume();
+    }
+    await chart.close();
+  });
+
+  it('follows a change of the device pixel ratio', async () => {
+    const chart = await openChart('mode=candle&n=200&sec=101');
+    expect((await state(chart)).backingWidth).toBe(2560);
+    const metrics = { width: 1280, height: 800, mobile: false };
+    // The next paint (here: the owner's next update) follows the new ratio at the latest.
+    const repaintUntil = (w: number) =>
+      chart.page.waitForFunction((want) => {
+        const d = (window as any).__chart;
+        d.update();
+        return d.state().backingWidth === want;
+      }, w);
+    await chart.cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 1 });
+    await repaintUntil(1280);
+    expectColor(await pixel(chart, { x: 1200, y: 200 }), 0xffffffff, 0);
+    await chart.cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 2 });
+    await repaintUntil(2560);
+    await chart.cdp.send('Emulation.clearDeviceMetricsOverride');
+    await chart.close();
+  });
+});

@@ -1,0 +1,53 @@
+// Fonts of the chart: the now-price tag's "tavrin_mid_bold" (DejaVu Sans Bold, bundled with its licence) and
+// an installed Noto CJK face for the Chinese texts, so that text widths do not depend on the machine's
+// default sans-serif.
+import fontUrl from '../assets/fonts/DejaVuSans-Bold.ttf';
+import { NOW_PRICE_FONT } from '../renderer/candle_chart_renderer';
+import { TextUtils } from '../utils/text_utils';
+
+export const CHART_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK", sans-serif';
+
+let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';
+const listeners = new Set<() => void>();
+
+/** Registers the chart fonts once; listeners run when a font arrives (text widths change then). */
+export function ensureChartFonts(onChange?: () => void): () => void {
+  if (onChange) listeners.add(onChange);
+  if (state === 'idle') {
+    TextUtils.defaultFontFamily = CHART_FONT_FAMILY;
+    if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+      state = 'failed';
+    } else {
+      state = 'loading';
+      const face = new FontFace(NOW_PRICE_FONT, `url(${fontUrl})`, { weight: '500' });
+      face.load().then(
+        (loaded) => {
+          document.fonts.add(loaded);
+          state = 'ready';
+          fontsChanged();
+        },
+        () => {
+          // The tag then uses the fallback family; nothing else depends on it.
+          state = 'failed';
+        },
+      );
+      // The Noto face is installed, not bundled: ask for it so the first paint does not measure a fallback.
+      document.fonts.load(`400 10px ${CHART_FONT_FAMILY}`, '加载中').then(fontsChanged, () => {});
+    }
+  }
+  return () => {
+    if (onChange) listeners.delete(onChange);
+  };
+}
+
+function fontsChanged(): void {
+  // Cached widths were taken with the fallback face.
+  TextUtils.setMeasurer(null);
+  for (const l of [...listeners]) l();
+}
+
+/** Resolves when the bundled font has loaded (or failed). */
+export async function chartFontsReady(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await document.fonts.ready;
+}

@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KChartEntity } from '../entity/k_chart_entity';
+import { KLineEntity } from '../entity/k_line_entity';
+import { MaxMinIndicator } from '../entity/max_min_indicator';
+import { KChartLoadMore } from '../enum/k_chart_load_more';
+import { KChartType } from '../enum/k_chart_type';
+import { RecordingCanvas, fixedMeasurer } from '../renderer/recording_canvas';
+import { ChartColors } from '../style/chart_colors';
+import { ChartStyle } from '../style/chart_style';
+import { TextUtils } from '../utils/text_utils';
+import type { KChartView, KChartWidgetProps } from './k_chart_view';
+import { KChartWidget } from './k_chart_widget';
+
+const T0 = new Date(2024, 2, 4, 9, 30).getTime();
+const candles = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    KLineEntity.fromCustom({
+      open: 10,
+      high: 11,
+      low: 9,
+      close: 10 + (i % 3),
+      vol: 5,
+      time: T0 + i * 300_000,
+    }),
+  );
+
+let frames: FrameRequestCallback[] = [];
+function flushFrame(now = 0): void {
+  const due = frames;
+  frames = [];
+  for (const f of due) f(now);
+}
+
+beforeEach(() => {
+  TextUtils.setMeasurer(fixedMeasurer);
+  frames = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+    frames.push(cb);
+    return frames.length;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
+  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: 800,
+    height: 600,
+    right: 800,
+    bottom: 600,
+    toJSON: () => ({}),
+  } as DOMRect);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  TextUtils.setMeasurer(null);
+});
+
+function props(over: Partial<KChartWidgetProps> = {}): KChartWidgetProps {
+  const style = new ChartStyle();
+  style.topPadding = 0;
+  style.bottomPadding = 0;
+  return {
+    datas: [KChartEntity.ofCandles(candles(300))],
+    mainIndicator: 0,
+    secondaryIndicators: [new MaxMinIndicator(101)],
+    onLoadMore: vi.fn(),
+    onMainAreaTap: vi.fn(),
+    onSecondaryAreaTap: vi.fn(),
+    onFullScreenTap: vi.fn(),
+    priceDecimals: 2,
+    colors: new ChartColors(),
+    style,
+    chartType: KChartType.K_FIVE_MINUTE,
+    hasVolume: true,
+    referenceOpen: 0,
+    volumeUnit: 1,
+    marketCode: 0,
+    showWatermark: false,
+    ...over,
+  };
+}
+
+function mount(p: KChartWidgetProps) {
+  let view: KChartView | null = null;
+  const r = render(<KChartWidget {...p} viewRef={(v) => (view = v)} />);
+  flushFrame();
+  return {
+    get view() {
+      return view!;
+    },
+    rerender: (next: KChartWidgetProps) => r.rerender(<KChartWidget {...next} viewRef={(v) => (view = v)} />),
+  };
+}
+
+function pointer(el: Element, type: string, x: number, y: number, id = 1): void {
+  el.dispatchEvent(
+    new PointerEvent(type, {
+      clientX: x,
+      clientY: y,
+      pointerId: id,
+      pointerType: 'touch',
+      bubbles: true,
+      button: 0,
+    }),
+  );
+}
+
+describe('KChartWidget', () => {
+  it('takes every owner render as an update and paints once per frame', () => {
+    const m = mount(props());
+    expect(m.view.paintCount).toBe(1);
+    for (const n of [310, 320, 330]) m.rerender(props({ datas: [KChartEntity.ofCandles(candles(n))] }));
+    expect(m.view.controller.bars).toHaveLength(330);
+    expect(frames).toHaveLength(1);
+    flushFrame();
+    expect(m.view.paintCount).toBe(2);
+  });
+
+  it('ends a running load on the next owner update, hiding the pull zone again', () => {
+    const m = mount(props());
+    m.view.loadMoreState = KChartLoadMore.RUNNING;
+    m.view.controller.scaleX = 2;
+    m.view.controller.scrollX = 100;
+    m.rerender(props());
+    expect(m.view.loadMoreState).toBe(KChartLoadMore.COMPLETE);
+    expect(m.view.controller.scrollX).toBe(80);
+  });
+
+  it.each([
+    [0.24, true],
+    [0.25, false],
+  ])('reports line mode %s to a main-area tap as %s', (scaleX, lineMode) => {
+    const p = props();
+    const m = mount(p);
+    m.view.controller.scaleX = scaleX;
+    pointer(m.view.element, 'pointerdown', 300, 200);
+    pointer(m.view.element, 'pointerup', 300, 200);
+    expect(p.onMainAreaTap).toHaveBeenCalledWith(0, KChartType.K_FIVE_MINUTE, lineMode);
+  });
+
+  it.each([
+    // scale, scrollX, release velocity -> fling?, scrollX after the first tick
+    [1, -40, -800, false, -40],
+    [2, -20, -800, true, -20],
+  ])(
+    'at scale %s and scroll %s a release toward newer bars flings: %s',
+    (scale, scroll, vx, flings, after) => {
+      const m = mount(props());
+      const c = m.view.controller;
+      c.scaleX = scale;
+      m.view.lastScale = scale;
+      c.scrollX = scroll;
+      m.view.paintNow();
+      const inner = m.view as unknown as { onScaleEnd(vx: number): void; fling: unknown };
+      inner.onScaleEnd(vx);
+      expect(inner.fling !== null).toBe(flings);
+      flushFrame(1000);
+      expect(c.scrollX).toBe(after);
+      expect(inner.fling).toBeNull();
+    },
+  );
+
+  it('keeps a long-press crosshair 5 s after the release, a second press restarting the wait', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const m = mount(props());
+      const el = m.view.element;
+      pointer(el, 'pointerdown', 200, 200);
+      vi.advanceTimersByTime(500);
+      expect(m.view.isLongPress).toBe(true);
+      pointer(el, 'pointerup', 200, 200);
+      vi.advanceTimersByTime(3000);
+      pointer(el, 'pointerdown', 250, 200);
+      vi.advanceTimersByTime(500);
+      pointer(el, 'pointerup', 250, 200);
+      vi.advanceTimersByTime(4900);
+      expect(m.view.isLongPress).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(m.view.isLongPress).toBe(false);
+      expect(m.view.controller.selectedTime).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
