@@ -128,14 +128,16 @@ describe('quote server', () => {
 
   it('refuses connections for a while, then accepts them again', async () => {
     const kept = await peer();
-    await server.refuse(300);
+    // Long enough that a loaded machine still tries inside the window.
+    await server.refuse(1500);
     const connector = new NodeSocketConnector();
     await expect(connector.connect('127.0.0.1', server.port, 1000)).rejects.toMatchObject({
       code: 'ECONNREFUSED',
     });
     expect(kept.socket.destroyed).toBe(false);
     await vi.waitFor(async () => (await connector.connect('127.0.0.1', server.port, 1000)).destroy(), {
-      timeout: 2000,
+      timeout: 6000,
+      interval: 200,
     });
   });
 
