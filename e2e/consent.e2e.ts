@@ -22,10 +22,22 @@ describe('first start', () => {
     await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     expect(await control.log()).toEqual([]);
+    expect(await control.call<unknown[]>('GET', '/quote/connections')).toEqual([]);
 
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('home-frame').waitFor();
     await expect.poll(async () => (await control.log()).length, { timeout: 10000 }).toBeGreaterThan(0);
+    // The first start-up request went through the host's forwarder with the common headers in order
+    // (a page cannot place "User-Agent" itself).
+    const [first] = await control.log();
+    expect(first!.path).toBe('/BaseServer/FinanceBaseApi/getAllowLessThanOrEqualToZero');
+    const names = first!.headers.map(([n]) => n.toLowerCase());
+    expect(names.indexOf('user-agent') - names.indexOf('time')).toBe(8);
+    expect(first!.headers.find(([n]) => n === 'app_name')?.[1]).toBe('ztavrin');
+    // configTCP opened the quote connection through the host's relay.
+    await expect
+      .poll(async () => (await control.call<unknown[]>('GET', '/quote/connections?open=1')).length)
+      .toBeGreaterThan(0);
     expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
 
     await page.reload();
@@ -60,5 +72,28 @@ describe('first start', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('home-frame').waitFor();
     expect(consoleErrors.filter((t) => t.includes('boom'))).toEqual([]);
+  });
+
+  it('the named route "tab测试" opens the demo hub; an unknown name does not', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+    await page.getByTestId('tab-test-view').waitFor();
+    await page.goto(APP + '#/nope');
+    await page.reload();
+    await page.getByText('隐私协议').waitFor();
+    expect(await page.getByTestId('tab-test-view').count()).toBe(0);
+  });
+
+  it('opening an agreement page and coming back leaves the consent screen as it was', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP);
+    await page.getByText('《栎汐贵金属隐私权政策》').click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: '栎汐贵金属隐私权政策' }).waitFor();
+    await page.getByRole('button', { name: /返回/ }).first().click();
+    await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 });

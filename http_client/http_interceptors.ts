@@ -1,7 +1,10 @@
 // The request and reply hooks of the REST client: sign and set headers, encode the parameters as the
 // call's scheme demands; decode the reply into a JSON value. Each scheme is one entry of the two tables.
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { devLog } from '../platform/log';
+import { settings } from '../settings';
+import { gunzip, utf8Decode } from './cipher';
+import { HttpConfig } from './http_config';
 import { HttpEncryptType } from './http_types';
 import type { HttpEncrypt } from './http_encrypt';
 import { redactForLog, urlForLog } from './http_log';
@@ -60,6 +63,14 @@ export type HeaderSource = (
   requestHeader: Record<string, unknown> | null,
 ) => Record<string, unknown>;
 
+/** Signs the request's path and time, then gives the caller's map with the new values, or the common set. */
+export const signedHeaders: HeaderSource = (url, requestHeader) => {
+  const config = HttpConfig.instance;
+  config.setSign(getLastPathComponent(url));
+  if (!requestHeader) return config.getConfig();
+  return { ...requestHeader, time: config.time, rtp: config.rtp, sign: config.sign };
+};
+
 export class HttpInterceptors {
   /** How each scheme shapes the outgoing request. */
   readonly requestEncoders: Record<HttpEncryptType, RequestEncoder>;
@@ -68,22 +79,19 @@ export class HttpInterceptors {
 
   constructor(
     private readonly isDebug: () => boolean,
-    private readonly headers: HeaderSource = (_url, requestHeader) => requestHeader ?? {},
+    private readonly headers: HeaderSource = signedHeaders,
   ) {
-    const notYet = (t: HttpEncryptType) => () => {
-      throw new Error(`scheme ${HttpEncryptType[t]} is not available`);
-    };
     this.requestEncoders = {
       [HttpEncryptType.NONE]: encodeNone,
-      [HttpEncryptType.AES]: notYet(HttpEncryptType.AES),
-      [HttpEncryptType.RSA]: notYet(HttpEncryptType.RSA),
-      [HttpEncryptType.MOCK]: notYet(HttpEncryptType.MOCK),
+      [HttpEncryptType.AES]: encodeAes,
+      [HttpEncryptType.RSA]: encodeRsa,
+      [HttpEncryptType.MOCK]: encodeMock,
     };
     this.replyDecoders = {
       [HttpEncryptType.NONE]: decodeNone,
-      [HttpEncryptType.AES]: notYet(HttpEncryptType.AES),
-      [HttpEncryptType.RSA]: notYet(HttpEncryptType.RSA),
-      [HttpEncryptType.MOCK]: notYet(HttpEncryptType.MOCK),
+      [HttpEncryptType.AES]: decodeAes,
+      [HttpEncryptType.RSA]: decodeRsa,
+      [HttpEncryptType.MOCK]: (reply) => JSON.parse(bodyText(reply.data)),
     };
   }
 
@@ -127,7 +135,7 @@ export class HttpInterceptors {
       }
     } catch (e) {
       devLog('Error', '错误request：' + url);
-      devLog('Error', 'Response解密或解压失败', e, new Error().stack);
+      devLog('Error', 'Response解密或解压失败', decodeErrorForLog(e), new Error().stack);
       reply.data = [];
     }
     return reply;
@@ -148,4 +156,90 @@ function encodeNone(config: InternalAxiosRequestConfig, extra: HttpExtra): void 
 
 function decodeNone(reply: AxiosResponse, extra: HttpExtra): unknown {
   return extra.isResponseBytes ? bodyBytes(reply.data) : JSON.parse(bodyText(reply.data));
+}
+
+/** An ArrayBuffer holding exactly these bytes (a view's buffer may be larger). */
+export function exactBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer as ArrayBuffer;
+}
+
+function params(config: InternalAxiosRequestConfig): Record<string, unknown> {
+  return { ...((config.params as Record<string, unknown> | undefined) ?? {}) };
+}
+
+async function encodeAes(config: InternalAxiosRequestConfig, extra: HttpExtra): Promise<void> {
+  config.responseType = 'arraybuffer';
+  config.headers.setContentType('application/octet-stream');
+  const cipher = await extra.httpEncrypt.encryptParamsAES(params(config));
+  const sealed = extra.httpEncrypt.encryptAESKey(extra.rsaPublicKey);
+  config.params = {};
+  config.data = exactBuffer(cipher);
+  config.headers.set('gateway_enc', sealed);
+}
+
+async function encodeRsa(config: InternalAxiosRequestConfig, extra: HttpExtra): Promise<void> {
+  config.responseType = 'arraybuffer';
+  config.headers.setContentType('application/octet-stream');
+  const e = extra.httpEncrypt;
+  const query = params(config);
+  const post = (config.method ?? 'get').toUpperCase() === 'POST';
+  if (post) {
+    const tail =
+      extra.platformType === 'client'
+        ? 'x=' + encodeURIComponent(e.encryptParams(query, extra.rsaPublicKey).x)
+        : await e.encryptPCParams(query, extra.rsaPublicKey);
+    config.url = (config.url ?? '') + '?' + tail;
+    config.responseType = 'text';
+    config.params = {};
+  } else if (extra.platformType === 'client') {
+    config.params = e.encryptParams(query, extra.rsaPublicKey);
+  } else {
+    const text = await e.encryptPCParams(query, extra.rsaPublicKey);
+    config.params = Object.fromEntries(
+      text.split('&').map((kv) => {
+        const i = kv.indexOf('=');
+        return [decodeURIComponent(kv.slice(0, i)), decodeURIComponent(kv.slice(i + 1))];
+      }),
+    );
+  }
+}
+
+function encodeMock(config: InternalAxiosRequestConfig, extra: HttpExtra): void {
+  config.responseType = 'text';
+  config.headers.setContentType('application/json');
+  config.url = settings.mockBase + extra.path;
+  config.data = '';
+}
+
+/** The first value of a reply header ("" when absent). */
+export function firstHeaderValue(reply: AxiosResponse, name: string): string {
+  const v = AxiosHeaders.from(reply.headers as AxiosHeaders).get(name);
+  const first = Array.isArray(v) ? (v[0] as unknown) : v;
+  return typeof first === 'string' ? (first.split(',')[0] ?? '').trim() : '';
+}
+
+async function decodeAes(reply: AxiosResponse, extra: HttpExtra): Promise<unknown> {
+  const compressed = firstHeaderValue(reply, 'gateway_response_body_compress_flag') === '1';
+  let plain = await extra.httpEncrypt.decryptDataAES(bodyBytes(reply.data));
+  if (compressed) plain = gunzip(plain);
+  return JSON.parse(utf8Decode(plain));
+}
+
+async function decodeRsa(reply: AxiosResponse, extra: HttpExtra): Promise<unknown> {
+  const e = extra.httpEncrypt;
+  const post = (reply.config.method ?? 'get').toUpperCase() === 'POST';
+  const pc = extra.platformType === 'pc';
+  let text: string | null;
+  if (post && !pc) text = utf8Decode(gunzip(e.decryptRsaData(bodyText(reply.data))));
+  else if (post) text = await e.decryptPCRsaData(bodyText(reply.data));
+  else if (!pc) text = utf8Decode(e.decryptData(bodyBytes(reply.data)));
+  else if (extra.needDeCompress) text = await e.decryptPCListData(bodyBytes(reply.data));
+  else text = e.decryptPCStringData(bodyBytes(reply.data));
+  if (text === null) throw new Error('the DES channel gave no plain text');
+  return JSON.parse(text);
+}
+
+/** JSON errors quote the text they failed on, which may be a decrypted reply: keep only their kind. */
+function decodeErrorForLog(e: unknown): unknown {
+  return e instanceof SyntaxError ? new SyntaxError('reply is not valid JSON') : e;
 }

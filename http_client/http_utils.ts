@@ -6,7 +6,7 @@ import { devLog } from '../platform/log';
 import { settings } from '../settings';
 import { HttpEncrypt } from './http_encrypt';
 import { errorForLog, errorTypeName, stackForLog } from './http_log';
-import { HttpInterceptors, type HeaderSource, type HttpExtra } from './http_interceptors';
+import { exactBuffer, HttpInterceptors, type HttpExtra } from './http_interceptors';
 import { HttpEncryptType, HttpMethodType, PlatformType } from './http_types';
 import { fileMultipart } from './multipart';
 import { ZAVResponse } from './zav_response';
@@ -42,9 +42,6 @@ function isDevBuild(): boolean {
 export class HttpUtils {
   static _instance: HttpUtils | null = null;
   static _dio: AxiosInstance;
-  /** Where the common headers come from; the header module installs itself here. */
-  static headerSource: HeaderSource | undefined;
-
   /** When true the reply hook logs every decoded reply under "HttpResponse"; only development builds start with it on. */
   isDebug = isDevBuild();
 
@@ -58,7 +55,7 @@ export class HttpUtils {
   static init(timeouts: HttpClientConfig = settings.http): HttpUtils {
     const utils = new HttpUtils();
     const dio = createHttpClient(timeouts);
-    new HttpInterceptors(() => utils.isDebug, HttpUtils.headerSource).install(dio);
+    new HttpInterceptors(() => utils.isDebug).install(dio);
     HttpUtils._dio = dio;
     HttpUtils._instance = utils;
     return utils;
@@ -157,9 +154,4 @@ export class HttpUtils {
 
 function logHttpError(e: unknown): void {
   devLog('HTTPError', errorTypeName(e), errorForLog(e), stackForLog(e));
-}
-
-/** An ArrayBuffer holding exactly these bytes (a view's buffer may be larger). */
-function exactBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer as ArrayBuffer;
 }

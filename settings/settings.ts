@@ -18,10 +18,13 @@ export interface Settings {
   testHosts: HostSet;
   /** Quote server host names; the port is fixed by the quote manager. */
   quoteServer: { release: string; test: string; port: number };
+  /** Base of the test service of the developer pages (MOCK calls), ending in "/". */
+  mockBase: string;
   /** Avatar upload endpoint (its path is "/img/editor"). */
   uploadHost: string;
   webPages: { agreement: string; privacy: string; disclaimer: string; customerService: string };
-  identity: { appName: string; appVersion: string; epid: string; analyticsKey: string; buildNumber: string };
+  /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
+  identity: { appName: string; appVersion: string; epid: string; upgradeEpid: string; analyticsKey: string; buildNumber: string };
   cipher: {
     signSalt: string;
     tcpAuthSuffix: string;
@@ -31,7 +34,11 @@ export interface Settings {
     rsaReplyIv: string;
     /** IV of the "quillo_des" channel. */
     desChannelIv: string;
+    /** The SMS-code cipher key is the first 24 characters of this text. */
+    smsCodeKeySource: string;
   };
+  /** App Store web host and the app's store identifier. */
+  appStore: { webHost: string; appId: string };
   /** X.509 SubjectPublicKeyInfo, Base64, one line. */
   rsaKeys: {
     baseServer: string;
@@ -68,6 +75,7 @@ export const defaultSettings: Settings = {
   releaseHosts: hostSet(SIM_REST),
   testHosts: hostSet(SIM_TEST_REST),
   quoteServer: { release: '127.0.0.1', test: '127.0.0.2', port: 1235 },
+  mockBase: SIM_REST + '/mock/',
   uploadHost: SIM_REST + '/img/editor',
   webPages: {
     agreement: SIM_REST + '/pages/agreement.html',
@@ -79,6 +87,7 @@ export const defaultSettings: Settings = {
     appName: 'ztavrin',
     appVersion: '12.8.7',
     epid: '3f2c9a4e-7b1d-4c8e-9f6a-2d5b8e1c0a7f',
+    upgradeEpid: '8e4b1f6d-2a9c-4d3e-b7f0-5c1a9e8d2b64',
     analyticsKey: '5f8e2a9c1b7d4e6f3a0c9b2d',
     buildNumber: '1287',
   },
@@ -89,7 +98,9 @@ export const defaultSettings: Settings = {
     tcpAuthIv: 'simIv001',
     rsaReplyIv: 'simRpIv1',
     desChannelIv: 'simDesIv',
+    smsCodeKeySource: 'c2ltU21zQ29kZUtleTAxMjM0NTY3ODlBQkNERUZHSElKS0xNTg==',
   },
+  appStore: { webHost: 'apps.apple.com', appId: '1000000000' },
   rsaKeys: {
     baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
     stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',

@@ -6,14 +6,20 @@ import { SimState } from './control/state';
 import { startControlServer, type ControlServer } from './control/server';
 import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
+import { registerQuotesDetailControl } from './rest/quotes_detail';
+import { createMarket, type Market } from './market';
+import { registerQuoteControl } from './quote/control';
+import { startQuoteServer, type QuoteServer } from './quote/server';
 
 export interface SimulatorOptions {
   /** REST gateway port (default 18081; 0 picks a free one). */
   restPort?: number;
   /** Control interface port, always on loopback (default 18082; 0 picks a free one). */
   controlPort?: number;
-  /** Quote server port (default 1235; 0 picks a free one). */
+  /** Quote server port (default 1235, or a free one when `restPort` is 0; 0 picks a free one). */
   quotePort?: number;
+  /** Seed of the market model (default 1). */
+  marketSeed?: number;
   /** Address the gateway and quote server listen on (default 127.0.0.1). */
   bind?: string;
   settings?: Settings;
@@ -25,6 +31,8 @@ export interface Simulator {
   gateway: Gateway;
   control: ControlServer;
   state: SimState;
+  market: Market;
+  quote: QuoteServer;
   settings: Settings;
   close(): Promise<void>;
 }
@@ -42,17 +50,18 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     closers.push(() => control.close());
     const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
     closers.push(() => gateway.close());
-    registerEndpoints(gateway);
+    const market = createMarket({ seed: opts.marketSeed ?? 1 });
+    registerEndpoints(gateway, market);
+    registerQuotesDetailControl(control, gateway);
 
     // ---- Quote server ----------------------------------------------------------------------------
-    // Started here once sim/quote/server.ts lands:
-    //   const quote = await startQuoteServer({ port: opts.quotePort ?? 1235, bind });
-    //   closers.push(() => quote.close());
-    // and its control endpoints are mounted on `control` (control.route(...), control.onReset(...)).
-    void opts.quotePort;
+    const quotePort = opts.quotePort ?? (opts.restPort === 0 ? 0 : 1235);
+    const quote = await startQuoteServer({ port: quotePort, bind, market, settings });
+    closers.push(() => quote.close());
+    registerQuoteControl(control, quote);
     // -----------------------------------------------------------------------------------------------
 
-    return { restUrl: gateway.url, controlUrl: control.url, gateway, control, state, settings, close };
+    return { restUrl: gateway.url, controlUrl: control.url, gateway, control, state, settings, market, quote, close };
   } catch (e) {
     await close();
     throw e;

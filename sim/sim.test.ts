@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { defaultSettings } from '../settings/settings';
+import { parseParamText } from './rest/cipher_schemes';
 import { startSimulator, type Simulator } from './index';
 import { SimControl } from './control_client';
 
@@ -62,5 +66,30 @@ describe('simulator control', () => {
   it('rejects malformed control requests', async () => {
     await expect(ctl.fault({} as never)).rejects.toThrow(/needs a path/);
     await expect(ctl.call('GET', '/nothing')).rejects.toThrow(/404/);
+  });
+});
+
+describe('simulator REST side', () => {
+  it('holds the private half of every public key in the default settings', () => {
+    for (const [name, body] of Object.entries(defaultSettings.rsaKeys)) {
+      const pem = readFileSync(new URL(`./keys/${name}.pem`, import.meta.url), 'utf8');
+      const spki = createPublicKey(createPrivateKey(pem)).export({ type: 'spki', format: 'der' });
+      expect(spki.toString('base64'), name).toBe(body);
+    }
+  });
+
+  it('splits the parameter text at "&" and the first "="', () => {
+    expect(parseParamText('')).toEqual({});
+    expect(parseParamText('a=1&b=x=y&c=&d')).toEqual({ a: '1', b: 'x=y', c: '', d: '' });
+  });
+
+  it('flags a request whose signature does not match', async () => {
+    await ctl.reset();
+    await fetch(sim.restUrl + '/test/echo', {
+      method: 'POST',
+      headers: { rtp: 'echo', time: '1', sign: 'f'.repeat(32) },
+      body: '{}',
+    });
+    expect((await ctl.last('/test/echo')).signOk).toBe(false);
   });
 });

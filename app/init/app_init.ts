@@ -1,62 +1,39 @@
 // Entry, the steps before consent, and the after-consent sequence.
 import { Get } from '../../platform/state';
-import { keyValueStore } from '../../platform/storage';
 import { settings } from '../../settings';
 import { DynamicUrl } from '../global/dynamic_url';
 import { TabType, ZAVHomeTabController } from '../page/home/zav_home_tab_controller';
 import { ZAVThemeController } from '../themeKit/zav_theme_controller';
 import { installErrorZone } from './error_zone';
-import { pending } from './pending';
+import { QuotesUtils } from '../page/module/quotes/utils/quotes_utils';
+import { ZavTcpQuoteManagerPlugin } from '../plugin/zav_tcp_quote_manager_plugin';
+import { ZAVQuotaManager } from '../../quote_system/zav_quota_manager';
+import { onAppExit } from './app_exit';
+import { ZAVSystemShareCache } from '../commonTool/share_cache/zav_system_share_cache';
+import { ZAVAndroidChannel } from '../channel/zav_android_channel';
+import { UserCacheChannel } from '../channel/user_cache_channel';
+import { ZAVUserManager } from '../page/module/user/zav_user_manager';
+import { ZAVLifecycleTool } from '../commonTool/tool/zav_lifecycle_tool';
+import { ZAVAdHttpManager } from '../ad_http_manager/zav_ad_http_manager';
 import { HttpUtils } from '../../http_client/http_utils';
+import { HttpConfig } from '../../http_client/http_config';
 import { analytics } from '../../platform/analytics';
 import { isAndroid, isIOS } from '../../platform/device';
 
-const kZAVPrivacyProtocol = 'kZAVPrivacyProtocol';
-
-export class ZAVSystemShareCache {
-  static getPrivacyProtocol(): Promise<boolean> {
-    return keyValueStore().getBool(kZAVPrivacyProtocol, false);
-  }
-  static setPrivacyProtocol(): Promise<void> {
-    return keyValueStore().setBool(kZAVPrivacyProtocol, true);
-  }
-}
-
-export class ZAVAndroidChannel {
-  static channelName = '';
-  static initChannel(): void {
-    ZAVAndroidChannel.channelName = 'vivo';
-  }
-}
-
 export async function configNetWork(): Promise<void> {
-  const config = HttpConfigAccess.get();
+  const config = HttpConfig.instance;
   config.appName = settings.identity.appName;
   config.appVersion = settings.identity.appVersion;
   config.epid = settings.identity.epid;
-  config.uid = await pending.getUid().catch(() => '');
-  HttpConfigAccess.setDebug(false);
+  config.uid = await UserCacheChannel.getUid();
+  HttpUtils.instance.isDebug = false;
 }
 
 export function configTCP(): void {
-  QuotaAccess.resetHost(DynamicUrl.isRelease ? settings.quoteServer.release : settings.quoteServer.test);
-  QuotaAccess.setApiDomain(DynamicUrl.BaseServerHost);
+  ZAVQuotaManager.resetHost(DynamicUrl.isRelease ? settings.quoteServer.release : settings.quoteServer.test);
+  ZAVQuotaManager.setApiDomain(DynamicUrl.BaseServerHost);
+  onAppExit(() => ZAVQuotaManager.dispose());
 }
-
-/** Seams to the REST layer and the quote manager until they are wired in. */
-export const HttpConfigAccess = {
-  fields: { appName: '', appVersion: '', epid: '', uid: '' },
-  get(): { appName: string; appVersion: string; epid: string; uid: string } {
-    return this.fields;
-  },
-  setDebug(on: boolean): void {
-    HttpUtils.instance.isDebug = on;
-  },
-};
-export const QuotaAccess = {
-  resetHost(_host: string): void {},
-  setApiDomain(_domain: string): void {},
-};
 
 export class App {
   static privacyAgreed = false;
@@ -77,17 +54,21 @@ export class App {
     tabs.tabType = TabType.Optional;
     tabs.lastTabType = TabType.Optional;
     Get.put(tabs, { permanent: true });
-    pending.lazyPutQuoteControllers();
-    pending.getQuotesZero();
-    pending.initQuoteChannelReceiver();
+    QuotesUtils.lazyPut();
+    QuotesUtils.getQuotesZero();
+    ZavTcpQuoteManagerPlugin.initReceiverBasicMessageAtMain();
     void configNetWork();
     configTCP();
-    void pending.initUserManager();
-    pending.initLifecycle();
-    void pending.initAdFeed();
+    void ZAVUserManager.init();
+    ZAVLifecycleTool.init();
+    void ZAVAdHttpManager.init();
     if (isAndroid()) ZAVAndroidChannel.initChannel();
     const key = settings.identity.analyticsKey;
-    void analytics().init({ androidKey: key, iosKey: key, channel: isIOS() ? 'iOS' : ZAVAndroidChannel.channelName });
+    void analytics().init({
+      androidKey: key,
+      iosKey: key,
+      channel: isIOS() ? 'iOS' : ZAVAndroidChannel.channelName,
+    });
     void analytics().setPageCollectionManual();
   }
 }

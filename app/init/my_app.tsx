@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ZAVNavigator } from '../commonUI/navigator/zav_navigator';
 import { ZAVHomeModule } from '../page/home/zav_home_module';
 import { ZAVPrivacyPolicyDialog } from '../page/module/privacy/zav_privacy_policy_dialog';
 import { App } from './app_init';
@@ -7,6 +8,10 @@ import { namedRouteFromLocation, ZAVRouter } from './zav_router';
 
 /** Root view: the home frame once consent is known, else the consent screen; plus the named routes. */
 export function MyApp({ onExit }: { onExit: () => void }) {
+  return <ZAVNavigator name="root">{<MyAppHome onExit={onExit} />}</ZAVNavigator>;
+}
+
+function MyAppHome({ onExit }: { onExit: () => void }): ReactElement {
   const [, rebuild] = useState(0);
   const [route, setRoute] = useState(() => namedRouteFromLocation(location.hash));
   useEffect(() => {

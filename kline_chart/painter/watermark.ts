@@ -1,6 +1,7 @@
 // The watermark picture, loaded once in the background. A paint never waits for it: until it is decoded the
 // chart draws no watermark, and the views repaint when it arrives.
-import watermarkUrl from '../assets/images/ic_quotes_default_night.png';
+// Resolved by the bundler as an asset; plain Node (tools, tests) only builds the URL.
+const watermarkUrl = new URL('../assets/images/ic_quotes_default_night.png', import.meta.url).href;
 
 /** The asset's name in the app. */
 export const WATERMARK_ASSET = 'assets/images/ic_quotes_default_night.png';

@@ -1,9 +1,11 @@
 // Fonts of the chart: the now-price tag's "tavrin_mid_bold" (DejaVu Sans Bold, bundled with its licence) and
 // an installed Noto CJK face for the Chinese texts, so that text widths do not depend on the machine's
 // default sans-serif.
-import fontUrl from '../assets/fonts/DejaVuSans-Bold.ttf';
 import { NOW_PRICE_FONT } from '../renderer/candle_chart_renderer';
 import { TextUtils } from '../utils/text_utils';
+
+// Resolved by the bundler as an asset; plain Node (tools, tests) only builds the URL.
+const fontUrl = new URL('../assets/fonts/DejaVuSans-Bold.ttf', import.meta.url).href;
 
 export const CHART_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK", sans-serif';
 

@@ -77,6 +77,12 @@ class Registry {
     return this.slot(type, tag) !== undefined;
   }
 
+  /** True while a lazy registration has not been created yet. */
+  isPrepared(type: Ctor<unknown>, tag?: string): boolean {
+    const entry = this.slot(type, tag);
+    return entry !== undefined && entry.instance === undefined && entry.factory !== undefined;
+  }
+
   /** Removes a registration; permanent ones stay unless forced. Returns whether it was removed. */
   delete(type: Ctor<unknown>, tag?: string, opts: { force?: boolean } = {}): boolean {
     const entry = this.slot(type, tag);

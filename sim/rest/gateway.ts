@@ -5,8 +5,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from '../../settings';
 import type { RequestLogEntry, SimState } from '../control/state';
-import { SimReply, type RouteSpec } from './route';
-import { serverSchemes, type DecodedRequest, type IncomingRequest } from './schemes';
+import { SimReply, type RouteSpec, type Scheme } from './route';
+import { cipherSchemes } from './cipher_schemes';
+import { plainSchemes, type DecodedRequest, type IncomingRequest, type ServerScheme } from './schemes';
 import { verifySign } from './signature';
 
 const MAX_BODY = 32 * 1024 * 1024;
@@ -57,6 +58,7 @@ export async function startGateway(opts: {
   const exact = new Map<string, RouteSpec>();
   const prefixes: RouteSpec[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  const serverSchemes: Record<Scheme, ServerScheme> = { ...plainSchemes, ...cipherSchemes(settings) };
 
   const find = (method: string, path: string): RouteSpec | undefined => {
     const hit = exact.get(`${method} ${path}`) ?? exact.get(`* ${path}`);
@@ -112,7 +114,7 @@ export async function startGateway(opts: {
     if (headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
 
     // Decode first, so the log shows what the app sent even when a fault answers instead.
-    const scheme = route ? serverSchemes[route.scheme] : undefined;
+    const scheme: ServerScheme | undefined = route ? serverSchemes[route.scheme] : undefined;
     const incoming: IncomingRequest = { method, path, query, headers, contentType: entry.contentType, body };
     let decoded: DecodedRequest | undefined;
     if (route && scheme) {

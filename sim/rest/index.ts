@@ -1,7 +1,21 @@
 // Every endpoint module of the gateway registers here.
+import type { Market } from '../market';
 import type { Gateway } from './gateway';
+import { registerQuoteBatchEndpoints } from './quote_batch_endpoints';
 import { registerTestEndpoints } from './test_endpoints';
+import { registerAdFeedEndpoints } from './ad_feed';
+import { registerAvatarUploadEndpoints } from './avatar_upload';
+import { registerWebPages } from './web_pages';
+import { registerQuotesDetailEndpoints } from './quotes_detail';
+import { withDisplayQuotes } from './display_quotes';
+import { registerOptionalEndpoints } from './optional';
 
-export function registerEndpoints(gateway: Gateway): void {
+export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
+  registerAdFeedEndpoints(gateway);
+  registerAvatarUploadEndpoints(gateway);
+  registerWebPages(gateway);
+  registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
+  registerQuotesDetailEndpoints(gateway, market);
+  registerOptionalEndpoints(gateway);
 }

@@ -1,6 +1,6 @@
 // Server side of the cipher schemes: decode what the app sent, encode what the handler answers.
 import { parseMultipart } from './multipart';
-import type { RouteSpec, Scheme, UploadedFile } from './route';
+import type { RouteSpec, UploadedFile } from './route';
 
 export interface IncomingRequest {
   method: string;
@@ -64,8 +64,4 @@ const mock: ServerScheme = {
   encode: (value) => jsonReply(value),
 };
 
-export const serverSchemes: Partial<Record<Scheme, ServerScheme>> = { NONE: none, MOCK: mock };
-
-export function registerServerScheme(name: Scheme, scheme: ServerScheme): void {
-  serverSchemes[name] = scheme;
-}
+export const plainSchemes = { NONE: none, MOCK: mock };

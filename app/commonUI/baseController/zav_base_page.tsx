@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Get, type Controller, type Ctor } from '../../../platform/state';
+import { useBuildContext, type BuildContext } from '../navigator/zav_navigator';
+import { useGetBuilder } from './zav_get_builder';
+
+export const PARENT_BUILDER = 'parent_builder';
+
+export interface ZAVBasePageProps<T extends Controller> {
+  /** The controller type the page binds to (no tag). */
+  type: Ctor<T>;
+  /** The instance the page offers for registration. */
+  getController: () => T;
+  /** The page body; rebuilt only by an update naming "parent_builder". */
+  buildContent: (context: BuildContext, controller: T) => ReactNode;
+}
+
+/**
+ * A page bound to its controller under "parent_builder". It registers the offered controller when
+ * none is registered and then owns it (removing it when it leaves the screen); a controller that is
+ * already there (start-up, or an earlier screen) is used and left alone.
+ */
+export function ZAVBasePage<T extends Controller>({
+  type,
+  getController,
+  buildContent,
+}: ZAVBasePageProps<T>) {
+  const context = useBuildContext();
+  const controller = useGetBuilder(type, { init: getController, id: PARENT_BUILDER });
+  return <>{buildContent(context, controller)}</>;
+}
+
+/** The registered controller of a page type; fails with the registry's error when there is none. */
+ZAVBasePage.controller = function controller<T>(type: Ctor<T>): T {
+  return Get.find(type);
+};

@@ -1,0 +1,31 @@
+// The agreement, privacy, disclaimer and customer-service pages the app opens in its web view.
+import type { Gateway } from './gateway';
+import { SimReply } from './route';
+
+const PAGES: Record<string, { title: string; body: string }> = {
+  'agreement.html': {
+    title: '栎汐贵金属用户使用协议',
+    body: '本协议是您与本应用之间关于使用本服务所订立的协议。',
+  },
+  'privacy.html': {
+    title: '栎汐贵金属隐私权政策',
+    body: '我们重视您的隐私，仅在提供服务所必需的范围内收集信息。',
+  },
+  'disclaimer.html': { title: '免责声明', body: '行情数据仅供参考，不构成投资建议。' },
+  'service.html': { title: '在线客服', body: '客服工作时间：周一至周五 9:00-18:00。' },
+};
+
+function html(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+}
+
+export function registerWebPages(gateway: Gateway): void {
+  for (const [name, page] of Object.entries(PAGES)) {
+    gateway.route({
+      method: 'GET',
+      path: '/pages/' + name,
+      scheme: 'NONE',
+      handler: () => new SimReply(html(page.title, page.body), 200, 'text/html; charset=utf-8'),
+    });
+  }
+}

@@ -1,0 +1,230 @@
+import { createServer, type Server, type Socket as NetSocket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodeNet } from '../platform/net/node';
+import { clearLog, logEntries } from '../platform/log';
+import { encodeFrame } from './frame_reader';
+import { TCPClient, type TCPClientDelegate } from './tcp_client';
+import { FakeConnectivity, FakeConnector } from './test_support';
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+const HEART = Uint8Array.from([8, 0]);
+
+class Owner implements TCPClientDelegate {
+  events: string[] = [];
+  frames: string[] = [];
+  didConnect() {
+    this.events.push('connect');
+  }
+  didDisconnect() {
+    this.events.push('disconnect');
+  }
+  didReadData(p: Uint8Array) {
+    this.frames.push(hex(p));
+  }
+}
+
+describe('TCPClient on a fake clock', () => {
+  let connector: FakeConnector;
+  let net: FakeConnectivity;
+  let owner: Owner;
+  let client: TCPClient;
+  let ios = false;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clearLog();
+    connector = new FakeConnector();
+    net = new FakeConnectivity();
+    owner = new Owner();
+    ios = false;
+    client = new TCPClient(owner, { connector, connectivity: net, isIOS: () => ios });
+    client.heartData = HEART;
+  });
+  afterEach(() => {
+    client.close();
+    vi.useRealTimers();
+  });
+
+  const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  it('sends the heartbeat frame every 2 s while connected, and nothing while disconnected', async () => {
+    await client.connect('h', 1235);
+    const socket = connector.last;
+    await tick(1999);
+    expect(socket.written).toEqual([]);
+    await tick(1);
+    await tick(2000);
+    expect(socket.written.map(hex)).toEqual(['000000020800', '000000020800']);
+    expect(client.sendData(new Uint8Array(0))).toBe(false);
+    connector.mode = 'refuse';
+    socket.end();
+    expect(client.sendData(HEART)).toBe(false);
+    await tick(2000);
+    expect(socket.written.length).toBe(2);
+  });
+
+  it('makes a burst of ten attempts 2 s apart after a failed first connection, then slower bursts', async () => {
+    connector.mode = 'refuse';
+    await client.connect('h', 1235);
+    // connect's own attempt, then the first connectivity report's attempt
+    expect(connector.attempts.length).toBe(2);
+    await tick(20_000);
+    expect(connector.attempts.length).toBe(12);
+    await tick(30_000);
+    expect(connector.attempts.length).toBe(12);
+    await tick(4_000);
+    expect(connector.attempts.length).toBe(13);
+    connector.mode = 'accept';
+    await tick(2_000);
+    expect(owner.events).toEqual(['connect']);
+    await tick(60_000);
+    expect(connector.attempts.length).toBe(14);
+  });
+
+  it('does not count ticks while the network is down', async () => {
+    connector.mode = 'refuse';
+    await client.connect('h', 1235);
+    await tick(6_000); // 3 attempts of the burst
+    expect(connector.attempts.length).toBe(5);
+    net.set('offline');
+    await tick(40_000);
+    expect(connector.attempts.length).toBe(5);
+    net.set('online'); // a burst is running: it just goes on
+    await tick(14_000);
+    expect(connector.attempts.length).toBe(12);
+    await tick(2_000);
+    expect(connector.attempts.length).toBe(12);
+  });
+
+  it('tries at once when the network comes back while a failed burst pauses', async () => {
+    connector.mode = 'refuse';
+    await client.connect('h', 1235);
+    await tick(24_000);
+    expect(connector.attempts.length).toBe(12);
+    net.set('offline');
+    connector.mode = 'accept';
+    net.set('online');
+    await tick(0);
+    expect(connector.attempts.length).toBe(13);
+    expect(owner.events).toEqual(['connect']);
+  });
+
+  it.each([
+    ['a close by the server', (c: FakeConnector) => c.last.end(), []],
+    ['a socket error', (c: FakeConnector) => c.last.fail(), []],
+    // completes the held frame, then a length of 2 GiB
+    [
+      'a frame length beyond the bound',
+      (c: FakeConnector) => c.last.receive(Uint8Array.from([0xaa, 0xaa, 0x7f, 0, 0, 0, 0])),
+      ['aaaaaa'],
+    ],
+  ])('reconnects after %s, dropping the socket and telling the owner', async (_name, fault, before) => {
+    await client.connect('h', 1235);
+    const first = connector.last;
+    first.receive(Uint8Array.from([0, 0, 0, 3, 0xaa])); // half a frame, never completed
+    fault(connector);
+    expect(first.destroyed).toBe(true);
+    expect(client.isConnected).toBe(false);
+    expect(owner.events).toEqual(['connect', 'disconnect']);
+    await tick(2_000);
+    expect(owner.events).toEqual(['connect', 'disconnect', 'connect']);
+    // the new connection starts with an empty receive buffer
+    connector.last.receive(encodeFrame(Uint8Array.from([0xbb])));
+    expect(owner.frames).toEqual([...before, 'bb']);
+    // a late event of the old socket changes nothing
+    first.end();
+    expect(client.isConnected).toBe(true);
+  });
+
+  it('keeps one attempt in flight: a hanging connect is not overlapped and times out after 5 s', async () => {
+    connector.mode = 'hang';
+    const done = client.connect('h', 1235);
+    await tick(4_999);
+    expect(connector.attempts.length).toBe(1);
+    await tick(1);
+    await done;
+    // the monitor's attempt at once, then burst ticks only while nothing is in flight
+    expect(connector.attempts.length).toBe(2);
+    await tick(5_000);
+    expect(connector.attempts.length).toBe(2);
+    connector.mode = 'accept';
+    await tick(2_000);
+    expect(connector.attempts.length).toBe(3);
+    expect(owner.events).toEqual(['connect']);
+    expect(connector.sockets.length).toBe(1);
+    expect(logEntries('TCP').some((e) => e.message.startsWith('TCP连接失败，重试中'))).toBe(true);
+  });
+
+  it('keeps the old connection when connect is called with another host', async () => {
+    await client.connect('h', 1235);
+    await client.connect('other', 1235);
+    expect(connector.attempts).toEqual([{ host: 'h', port: 1235 }]);
+    expect(client.isConnected).toBe(true);
+    // a later reconnection goes to the new host
+    connector.last.end();
+    await tick(2_000);
+    expect(connector.attempts[1]).toEqual({ host: 'other', port: 1235 });
+  });
+
+  it('on iOS closes the connection at the second report without network', async () => {
+    ios = true;
+    await client.connect('h', 1235);
+    net.set('offline');
+    expect(client.isConnected).toBe(true);
+    net.set('online');
+    net.set('offline');
+    expect(client.isConnected).toBe(false);
+    expect(connector.last.destroyed).toBe(true);
+    expect(owner.events).toEqual(['connect', 'disconnect']);
+    net.set('online');
+    await tick(0);
+    expect(owner.events).toEqual(['connect', 'disconnect', 'connect']);
+  });
+
+  it('elsewhere keeps the connection when the network goes away', async () => {
+    await client.connect('h', 1235);
+    net.set('offline');
+    net.set('online');
+    net.set('offline');
+    expect(client.isConnected).toBe(true);
+    expect(client.networkAvailable).toBe(false);
+  });
+});
+
+describe('TCPClient over loopback', () => {
+  let server: Server;
+  const received: Buffer[] = [];
+  const conns: NetSocket[] = [];
+
+  beforeEach(async () => {
+    installNodeNet();
+    received.length = 0;
+    server = createServer((s) => {
+      conns.push(s);
+      s.on('data', (b) => received.push(b));
+      s.write(Buffer.concat([encodeFrame(Uint8Array.from([1, 2])), encodeFrame(Uint8Array.from([3]))]));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  });
+  afterEach(async () => {
+    for (const c of conns) c.destroy();
+    await new Promise((r) => server.close(r));
+  });
+
+  it('reads frames, writes one frame per payload, and comes back after the server closes', async () => {
+    const owner = new Owner();
+    const client = new TCPClient(owner);
+    client.heartData = HEART;
+    const port = (server.address() as AddressInfo).port;
+    await client.connect('127.0.0.1', port);
+    await vi.waitFor(() => expect(owner.frames).toEqual(['0102', '03']));
+    expect(client.sendData(Uint8Array.from([9, 9, 9]))).toBe(true);
+    await vi.waitFor(() => expect(hex(Buffer.concat(received))).toBe('00000003090909'));
+    conns[0].end();
+    await vi.waitFor(() => expect(owner.events).toEqual(['connect', 'disconnect', 'connect']), {
+      timeout: 5000,
+    });
+    client.close();
+  });
+});
