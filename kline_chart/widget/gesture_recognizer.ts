@@ -131,7 +131,9 @@ export class ChartGestureRecognizer {
       const slop = state.type === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
       if (Math.hypot(p.x - state.startX, p.y - state.startY) <= slop) return;
       this.clearLongPressTimer();
+      // The movement up to here is the slop; updates start from this point.
       this.startScale();
+      return;
     }
     if (this.mode !== 'scale') return;
     const { fx, fy, span } = this.focal();
