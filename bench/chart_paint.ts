@@ -1,8 +1,11 @@
-// Paint benchmarks of the K-line chart in Chromium (device scale 2, software raster as in the tests):
+// Paint benchmarks of the K-line chart in Chromium (device scale 2, software raster as in the tests), side by
+// side with the same series in lightweight-charts (a benchmark-only dev dependency) in the same browser:
 //  - one full-width chart with MA and three secondary areas at about 90, 190 and 960 visible bars;
 //  - six 300×350 cells repainting together;
 //  - frame intervals while a pan and then a pinch are driven frame by frame on a 10,000-bar series.
-// Each case is also measured with the device pixel ratio emulated at 1, to show what the backing store costs.
+// In this headless Chromium the other library keeps its canvases at 1× (bitmap size = CSS size) although the
+// device pixel ratio is 2, so it rasterises a quarter of our pixels; ours is therefore also measured with the
+// ratio emulated at 1, which compares like for like.
 // Paint cost is the browser's main-thread time (script, canvas rasterising, painting, compositing) per frame
 // after a small scroll. Run: npx tsx bench/chart_paint.ts   (builds the fixture pages first)
 import { join } from 'node:path';
@@ -13,7 +16,15 @@ import { serveStatic } from '../e2e/static_server';
 
 const root = join(import.meta.dirname, '..');
 await build({ configFile: join(root, 'e2e/fixtures/vite.config.ts'), logLevel: 'error' });
+await build({
+  configFile: false,
+  root: join(import.meta.dirname, 'chart_lightweight'),
+  base: '/',
+  logLevel: 'error',
+  build: { outDir: join(root, '.tmp/bench_chart'), emptyOutDir: true },
+});
 const server = await serveStatic(join(root, '.tmp/fixtures'));
+const otherServer = await serveStatic(join(root, '.tmp/bench_chart'));
 const tablet = await launchTablet();
 
 interface Cost {
@@ -28,8 +39,12 @@ interface Cost {
 const fmt = (c: Cost) =>
   `${c.task.toFixed(2)} ms main thread per frame (script ${c.script.toFixed(2)} ms, wall ${c.wall.toFixed(1)} ms)`;
 
-function report(label: string, at2x: Cost, at1x: Cost): void {
-  console.log(`${label}\n  at 2×: ${fmt(at2x)}\n  at 1×: ${fmt(at1x)}`);
+function report(label: string, ours: Cost, ours1x: Cost, other: Cost): void {
+  console.log(
+    `${label}\n  ours (2×):  ${fmt(ours)}\n  ours (1×):  ${fmt(ours1x)}\n  other (1×): ${fmt(other)}\n` +
+      `  ratio ours/other, main thread: ${(ours.task / other.task).toFixed(2)} at our 2×, ` +
+      `${(ours1x.task / other.task).toFixed(2)} like for like at 1×; script: ${(ours1x.script / other.script).toFixed(2)}`,
+  );
 }
 
 /** Our chart with the page's device pixel ratio emulated at 1 (the view follows it at the next paint). */
@@ -48,8 +63,14 @@ async function open(query: string): Promise<Page> {
   const page = await tablet.context.newPage();
   page.on('crash', () => console.error('page crashed:', query));
   page.on('pageerror', (e) => console.error('page error:', query, e.message));
-  await page.goto(`${server.url}/chart/index.html?${query}`);
-  await page.waitForFunction(() => (window as any).__chart?.view?.paintCount > 0);
+  const url = query.startsWith('lib=lw')
+    ? `${otherServer.url}/index.html?${query}`
+    : `${server.url}/chart/index.html?${query}`;
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    const w = window as any;
+    return w.__lw !== undefined || w.__chart?.view?.paintCount > 0;
+  });
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   return page;
@@ -102,6 +123,7 @@ const OURS = `{
     v.markNeedsPaint();
   }
 }`;
+const other = (visible: number) => `window.__lw.show(${visible})`;
 
 async function gestureIntervals(page: Page): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -167,7 +189,8 @@ try {
       });
     const ours = await measureOurs(false);
     const ours1x = await measureOurs(true);
-    report(`one chart 1280×800, MA + VOL/MACD/KDJ, ${visible} visible bars`, ours, ours1x);
+    const theirs = await withPage('lib=lw&n=3000', other(visible), (page) => frameCost(page, other(visible)));
+    report(`one chart 1280×800, MA + VOL/MACD/KDJ, ${visible} visible bars`, ours, ours1x, theirs);
   }
 
   let visible = 0;
@@ -179,7 +202,10 @@ try {
     });
   const grid = await measureGrid(false);
   const grid1x = await measureGrid(true);
-  report(`six 300×350 cells, ${visible} visible bars each, repainted in one frame`, grid, grid1x);
+  const gridOther = await withPage('lib=lw&n=1500&cells=6&w=300&h=350', other(visible), (page) =>
+    frameCost(page, other(visible)),
+  );
+  report(`six 300×350 cells, ${visible} visible bars each, repainted in one frame`, grid, grid1x, gridOther);
 
   const intervals = (v: number[]) => {
     const s = [...v].sort((a, b) => a - b);
@@ -187,10 +213,14 @@ try {
     return { median: p(0.5), p95: p(0.95), mean: s.reduce((a, b) => a + b, 0) / s.length };
   };
   const a = intervals(await withPage('mode=candle&n=10000&main=0&sec=101,102,103', null, gestureIntervals));
+  const b = intervals(await withPage('lib=lw&n=10000', other(200), gestureIntervals));
   const line = (x: typeof a) =>
     `median ${x.median.toFixed(1)} ms, mean ${x.mean.toFixed(1)} ms, p95 ${x.p95.toFixed(1)} ms`;
-  console.log(`frame intervals during a pan and a pinch on 10,000 bars\n  ${line(a)}`);
+  console.log(
+    `frame intervals during a pan and a pinch on 10,000 bars\n  ours:  ${line(a)}\n  other: ${line(b)}\n  ratio ours/other (mean): ${(a.mean / b.mean).toFixed(2)}`,
+  );
 } finally {
   await tablet.close();
   await server.close();
+  await otherServer.close();
 }
