@@ -45,15 +45,22 @@ export interface ChartDateTime {
   readonly startOfYearMs: number;
 }
 
+// Building a formatter costs far more than using one, and labels are formatted on every paint.
+const zoneNameFormats = new Map<string, Intl.DateTimeFormat | null>();
+
 function shortZoneName(epochMs: number, timeZone?: string): string {
-  try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' }).formatToParts(
-      epochMs,
-    );
-    return parts.find((p) => p.type === 'timeZoneName')?.value ?? '';
-  } catch {
-    return '';
+  const key = timeZone ?? '';
+  let f = zoneNameFormats.get(key);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'short' });
+    } catch {
+      f = null;
+    }
+    zoneNameFormats.set(key, f);
   }
+  if (!f) return '';
+  return f.formatToParts(epochMs).find((p) => p.type === 'timeZoneName')?.value ?? '';
 }
 
 export const ChartDateTime = {
