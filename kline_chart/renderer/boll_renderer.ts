@@ -1,8 +1,7 @@
 // BOLL overlay of the candle chart: upper, middle and lower bands and their legend.
-import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
 import type { KLineEntity } from '../entity/k_line_entity';
-import { BaseChartRenderer } from './base_chart_renderer';
+import { MainIndicatorRenderer } from './main_indicator_renderer';
 import { isLineMode } from './candle_chart_renderer';
 import type { ChartCanvas } from './chart_canvas';
 import { paintSpans, type TextSpan } from './text_spans';
@@ -13,18 +12,7 @@ export const BOLL_DN_COLOR = 0xff3fb45c;
 /** The BOLL period the legend names. */
 const BOLL_PERIOD = 20;
 
-export class BollRenderer extends BaseChartRenderer<KLineEntity> {
-  constructor(chartRect: Rect, controller: KChartController) {
-    super(
-      chartRect,
-      controller,
-      controller.decimals,
-      controller.mainIndicator.max,
-      controller.mainIndicator.min,
-      controller.style.topPadding,
-    );
-  }
-
+export class BollRenderer extends MainIndicatorRenderer {
   override drawChart(
     lastPoint: KLineEntity,
     curPoint: KLineEntity,

@@ -1,5 +1,4 @@
 // KDJ area: K, D and J lines with the 20, 50 and 80 levels.
-import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
 import type { KDJEntity } from '../entity/k_entity';
 import type { ChartCanvas } from './chart_canvas';
@@ -15,17 +14,6 @@ const KDJ_PARAMS = [9, 3, 3];
 
 export class KDJRenderer extends SecondaryRenderer<KDJEntity> {
   protected readonly crossDecimals = 2;
-
-  constructor(
-    chartRect: Rect,
-    controller: KChartController,
-    fixedLength: number,
-    maxValue: number,
-    minValue: number,
-    topPadding: number,
-  ) {
-    super(chartRect, controller, fixedLength, maxValue, minValue, topPadding);
-  }
 
   override drawChart(
     lastPoint: KDJEntity,

@@ -1,29 +1,17 @@
 // MA overlay of the candle chart: three moving averages and their legend.
 import { MainConfig } from '../constant/main_config';
-import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { NumExt } from '../extension/num_ext';
 import { TextUtils } from '../utils/text_utils';
-import { BaseChartRenderer } from './base_chart_renderer';
+import { MainIndicatorRenderer } from './main_indicator_renderer';
 import { isLineMode } from './candle_chart_renderer';
 import type { ChartCanvas } from './chart_canvas';
 
 /** MA5, MA10, MA20 (by entry position modulo 3). */
 export const MA_COLORS = [0xff8d96a2, 0xfff5a911, 0xffc075e5] as const;
 
-export class MaRenderer extends BaseChartRenderer<KLineEntity> {
-  constructor(chartRect: Rect, controller: KChartController) {
-    super(
-      chartRect,
-      controller,
-      controller.decimals,
-      controller.mainIndicator.max,
-      controller.mainIndicator.min,
-      controller.style.topPadding,
-    );
-  }
-
+export class MaRenderer extends MainIndicatorRenderer {
   override drawChart(
     lastPoint: KLineEntity,
     curPoint: KLineEntity,

@@ -1,5 +1,4 @@
 // MACD area: histogram, DIF and DEA lines, zero line.
-import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
 import type { MACDEntity } from '../entity/k_entity';
 import { NumExt } from '../extension/num_ext';
@@ -19,17 +18,6 @@ const MACD_PARAMS = [12, 26, 9];
 
 export class MACDRenderer extends SecondaryRenderer<MACDEntity> {
   protected readonly crossDecimals = 2;
-
-  constructor(
-    chartRect: Rect,
-    controller: KChartController,
-    fixedLength: number,
-    maxValue: number,
-    minValue: number,
-    topPadding: number,
-  ) {
-    super(chartRect, controller, fixedLength, maxValue, minValue, topPadding);
-  }
 
   override drawChart(
     lastPoint: MACDEntity,

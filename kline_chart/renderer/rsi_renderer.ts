@@ -1,5 +1,4 @@
 // RSI area: RSI 7, 14 and 24 with the 30, 50 and 70 levels.
-import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
 import type { RSIEntity } from '../entity/k_entity';
 import type { ChartCanvas } from './chart_canvas';
@@ -11,17 +10,6 @@ const LEVELS = [30, 50, 70] as const;
 
 export class RsiRenderer extends SecondaryRenderer<RSIEntity> {
   protected readonly crossDecimals = 2;
-
-  constructor(
-    chartRect: Rect,
-    controller: KChartController,
-    fixedLength: number,
-    maxValue: number,
-    minValue: number,
-    topPadding: number,
-  ) {
-    super(chartRect, controller, fixedLength, maxValue, minValue, topPadding);
-  }
 
   override drawChart(
     lastPoint: RSIEntity,
