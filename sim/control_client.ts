@@ -1,7 +1,7 @@
 // Typed client of the simulator's control interface, for tests.
-import type { Fault, FaultSpec, RequestLogEntry } from './control/state';
+import type { Fault, FaultSpec, ReplySpec, RequestLogEntry } from './control/state';
 
-export type { Fault, FaultSpec, RequestLogEntry };
+export type { Fault, FaultSpec, ReplySpec, RequestLogEntry };
 
 export class SimControl {
   constructor(readonly url: string) {}
@@ -61,6 +61,15 @@ export class SimControl {
 
   clearFaults(): Promise<void> {
     return this.call('DELETE', '/faults');
+  }
+
+  /** Steers the reply JSON of any gateway route (status, desc, no data, data, patched fields). */
+  reply(spec: ReplySpec): Promise<void> {
+    return this.call('POST', '/reply', spec);
+  }
+
+  clearReplies(): Promise<void> {
+    return this.call('DELETE', '/reply');
   }
 
   reset(): Promise<void> {

@@ -6,7 +6,6 @@ import { SimState } from './control/state';
 import { startControlServer, type ControlServer } from './control/server';
 import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
-import { registerQuotesDetailControl } from './rest/quotes_detail';
 import { createMarket, type Market } from './market';
 import { registerQuoteControl } from './quote/control';
 import { startQuoteServer, type QuoteServer } from './quote/server';
@@ -52,7 +51,6 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     closers.push(() => gateway.close());
     const market = createMarket({ seed: opts.marketSeed ?? 1 });
     registerEndpoints(gateway, market);
-    registerQuotesDetailControl(control, gateway);
 
     // ---- Quote server ----------------------------------------------------------------------------
     const quotePort = opts.quotePort ?? (opts.restPort === 0 ? 0 : 1235);

@@ -48,6 +48,38 @@ describe('simulator control', () => {
     expect((await post('/test/echo', {})).status).toBe(200);
   });
 
+  it('steers the reply of any route: status and desc, data, patch, no data, then expires', async () => {
+    await ctl.reset();
+    const own = { status: 1000, desc: 'ok', data: { a: { b: 1 }, c: 2 } };
+    const steps: [Parameters<SimControl['reply']>[0], unknown][] = [
+      [
+        { path: '/test/reply', status: 1014, desc: '锁定' },
+        { ...own, status: 1014, desc: '锁定' },
+      ],
+      [
+        { path: '/test/reply', patch: { 'a.b': 9 } },
+        { ...own, data: { a: { b: 9 }, c: 2 } },
+      ],
+      [
+        { path: '/test/reply', data: [] },
+        { ...own, data: [] },
+      ],
+      [
+        { path: '/test/reply', noData: true },
+        { status: 1000, desc: 'ok' },
+      ],
+      [{ path: '/test/reply', reply: { status: 1010 } }, { status: 1010 }],
+    ];
+    for (const [spec, expected] of steps) {
+      await ctl.reply({ ...spec, times: 1 });
+      expect(await (await post('/test/reply', { reply: own })).json()).toEqual(expected);
+    }
+    expect(await (await post('/test/reply', { reply: own })).json()).toEqual(own);
+    await ctl.reply({ path: '/test/reply', method: 'GET', status: 1 });
+    expect(await (await post('/test/reply', { reply: own })).json()).toEqual(own);
+    await ctl.reset();
+  });
+
   it('logs headers in arrival order and answers unknown paths with 404', async () => {
     await ctl.reset();
     const res = await fetch(sim.restUrl + '/nowhere?q=1', {

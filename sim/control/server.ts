@@ -2,7 +2,7 @@
 // Other simulator parts (the quote server) add their own endpoints with `route`.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { FaultSpec, SimState } from './state';
+import type { FaultSpec, ReplySpec, SimState } from './state';
 
 export type ControlHandler = (body: any, query: URLSearchParams) => unknown;
 
@@ -68,6 +68,11 @@ export async function startControlServer(opts: { port: number; state: SimState }
   route('DELETE', '/faults', (_b, q) =>
     q.has('id') ? { removed: state.removeFault(Number(q.get('id'))) } : (state.clearFaults(), {}),
   );
+  // Steered replies work on every gateway route; "/detail/reply" is the older name.
+  for (const path of ['/reply', '/detail/reply']) {
+    route('POST', path, (b) => (state.addReply(b as ReplySpec), {}));
+    route('DELETE', path, () => (state.clearReplies(), {}));
+  }
   route('POST', '/reset', async () => {
     state.reset();
     for (const fn of resetHooks) await fn();

@@ -44,6 +44,27 @@ export interface FaultSpec {
   times?: number;
 }
 
+/** A steered reply: the route's own reply JSON, changed before the scheme seals it. */
+export interface ReplySpec {
+  /** Exact URL path. */
+  path: string;
+  /** "GET", "POST" or absent for any verb. */
+  method?: string;
+  /** The whole reply JSON (scheme-encoded as usual); wins over the fields below. */
+  reply?: unknown;
+  /** Replaces the status of the route's own reply. */
+  status?: number | string;
+  desc?: string;
+  /** Leaves "data" out of the reply. */
+  noData?: boolean;
+  /** Replaces "data" as a whole (before any patch). */
+  data?: unknown;
+  /** Values set inside the route's own data, by dotted path ("quotes.digits"). */
+  patch?: Record<string, unknown>;
+  /** Applies to this many requests, then expires; absent: until cleared. */
+  times?: number;
+}
+
 export interface Fault extends FaultSpec {
   id: number;
 }
@@ -51,6 +72,7 @@ export interface Fault extends FaultSpec {
 export class SimState {
   private entries: RequestLogEntry[] = [];
   private faults: Fault[] = [];
+  private replies: ReplySpec[] = [];
   private nextSeq = 1;
   private nextFault = 1;
   private static readonly CAPACITY = 5000;
@@ -107,8 +129,51 @@ export class SimState {
     return { ...fault };
   }
 
+  addReply(spec: ReplySpec): void {
+    if (!spec || typeof spec.path !== 'string') throw new Error('a steered reply needs a path');
+    this.replies.push({ ...spec });
+  }
+
+  clearReplies(): void {
+    this.replies = [];
+  }
+
+  /** The route's reply after the first matching steered reply (counted as used). */
+  steer(method: string, path: string, own: unknown): unknown {
+    const i = this.replies.findIndex(
+      (s) => s.path === path && (s.method === undefined || s.method === method),
+    );
+    if (i < 0) return own;
+    const spec = this.replies[i];
+    if (spec.times !== undefined && --spec.times <= 0) this.replies.splice(i, 1);
+    if (spec.reply !== undefined) return structuredClone(spec.reply);
+    const reply = (own !== null && typeof own === 'object' ? structuredClone(own) : {}) as Record<
+      string,
+      unknown
+    >;
+    if (spec.status !== undefined) reply.status = spec.status;
+    if (spec.desc !== undefined) reply.desc = spec.desc;
+    if (spec.data !== undefined) reply.data = structuredClone(spec.data);
+    if (spec.patch && reply.data !== undefined)
+      for (const [k, v] of Object.entries(spec.patch)) setPath(reply.data, k, v);
+    if (spec.noData) delete reply.data;
+    return reply;
+  }
+
   reset(): void {
     this.clearLog();
     this.clearFaults();
+    this.clearReplies();
   }
+}
+
+function setPath(target: unknown, dotted: string, value: unknown): void {
+  const parts = dotted.split('.');
+  let node = target as Record<string, unknown>;
+  for (const p of parts.slice(0, -1)) {
+    const next = node[p];
+    if (next === null || typeof next !== 'object') return;
+    node = next as Record<string, unknown>;
+  }
+  node[parts[parts.length - 1]] = value;
 }

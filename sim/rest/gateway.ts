@@ -159,7 +159,7 @@ export async function startGateway(opts: {
     });
     if (value instanceof SimReply)
       return send(res, entry, value.status, value.contentType, value.body, value.headers);
-    const out = await scheme.encode(value, incoming, route, decoded);
+    const out = await scheme.encode(state.steer(method, path, value), incoming, route, decoded);
     send(res, entry, 200, out.contentType, out.body, out.headers);
   };
 

@@ -2,7 +2,7 @@
 // trade ticks, volume by price and the time-share day on the base-server gateways of the three families
 // (AES), candles and the trading-time configuration on the K-line gateways (RSA for the client), and the
 // zero-price list. Tests steer single replies through the control interface (see `QuotesDetailControl`).
-import type { ControlServer } from '../control/server';
+import type { ReplySpec } from '../control/state';
 import type { Market } from '../market';
 import { candles, clockText, timeShareDay, tradeTicks, volumeByPrice } from '../market/detail_series';
 import { detailJson, familyOf, type DetailFamily } from '../market/quote_detail';
@@ -29,57 +29,7 @@ const BASE_KEYS: Record<DetailFamily, RsaKeyName> = {
 const KLINE_HOSTS = { normal: 'KLineHost', stock: 'StockKLineHost', option: 'OptionKLineHost' } as const;
 
 /** One steered reply: the reply JSON as given, or the route's own reply changed. */
-export interface DetailReplySpec {
-  /** Exact URL path. */
-  path: string;
-  /** The whole reply JSON (scheme-encoded as usual); wins over the fields below. */
-  reply?: unknown;
-  /** Replaces the status of the route's own reply. */
-  status?: number | string;
-  desc?: string;
-  /** Leaves "data" out of the reply. */
-  noData?: boolean;
-  /** Values set inside the route's own data, by dotted path ("quotes.digits"). */
-  patch?: Record<string, unknown>;
-  /** Applies to this many requests, then expires; absent: until cleared. */
-  times?: number;
-}
-
-const steering = new WeakMap<Gateway, DetailReplySpec[]>();
-
-function specsOf(gateway: Gateway): DetailReplySpec[] {
-  let list = steering.get(gateway);
-  if (!list) steering.set(gateway, (list = []));
-  return list;
-}
-
-function setPath(target: unknown, dotted: string, value: unknown): void {
-  const parts = dotted.split('.');
-  let node = target as Record<string, unknown>;
-  for (const p of parts.slice(0, -1)) {
-    const next = node[p];
-    if (next === null || typeof next !== 'object') return;
-    node = next as Record<string, unknown>;
-  }
-  node[parts[parts.length - 1]] = value;
-}
-
-/** The route's reply after the first matching steered reply (counted as used). */
-function steer(gateway: Gateway, path: string, own: () => unknown): unknown {
-  const list = specsOf(gateway);
-  const i = list.findIndex((s) => s.path === path);
-  if (i < 0) return own();
-  const spec = list[i];
-  if (spec.times !== undefined && --spec.times <= 0) list.splice(i, 1);
-  if (spec.reply !== undefined) return structuredClone(spec.reply);
-  const reply = structuredClone(own()) as Record<string, unknown>;
-  if (spec.status !== undefined) reply.status = spec.status;
-  if (spec.desc !== undefined) reply.desc = spec.desc;
-  if (spec.patch && reply.data !== undefined)
-    for (const [k, v] of Object.entries(spec.patch)) setPath(reply.data, k, v);
-  if (spec.noData) delete reply.data;
-  return reply;
-}
+export type DetailReplySpec = ReplySpec;
 
 const pathOf = (host: string) => new URL(host).pathname.replace(/\/$/, '');
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -99,7 +49,7 @@ export function registerQuotesDetailEndpoints(gateway: Gateway, market: Market):
       path,
       scheme,
       key,
-      handler: (req) => steer(gateway, req.path, () => own(req)),
+      handler: own,
     });
 
   /** The instrument of a request, when it exists and belongs to the family of the path. */
@@ -228,31 +178,19 @@ export function registerQuotesDetailEndpoints(gateway: Gateway, market: Market):
     path: pathOf(hosts.KLineHost) + '/KLineAPI/api/configV2/*',
     scheme: 'RSA_CLIENT',
     key: 'userInfo',
-    handler: (req) =>
-      steer(gateway, req.path, () => {
-        const inst = find(decodeURIComponent(req.path.slice(req.path.lastIndexOf('/') + 1)));
-        return inst ? ok(tradingConfig(inst, market.now())) : NOT_FOUND;
-      }),
+    handler: (req) => {
+      const inst = find(decodeURIComponent(req.path.slice(req.path.lastIndexOf('/') + 1)));
+      return inst ? ok(tradingConfig(inst, market.now())) : NOT_FOUND;
+    },
   });
 }
 
-/** Control endpoints: POST /detail/reply steers replies, DELETE /detail/reply clears them; reset clears too. */
-export function registerQuotesDetailControl(control: ControlServer, gateway: Gateway): void {
-  control.route('POST', '/detail/reply', (b: DetailReplySpec) => {
-    if (!b || typeof b.path !== 'string') throw new Error('a steered reply needs a path');
-    specsOf(gateway).push({ ...b });
-    return {};
-  });
-  control.route('DELETE', '/detail/reply', () => (specsOf(gateway).splice(0), {}));
-  control.onReset(() => void specsOf(gateway).splice(0));
-}
-
-/** Client of the endpoints above, for tests. */
+/** Client of the steered replies (which work on every route), for the detail tests. */
 export class QuotesDetailControl {
   constructor(readonly url: string) {}
 
   async reply(spec: DetailReplySpec): Promise<void> {
-    const res = await fetch(this.url + '/detail/reply', {
+    const res = await fetch(this.url + '/reply', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(spec),
@@ -261,6 +199,6 @@ export class QuotesDetailControl {
   }
 
   async clear(): Promise<void> {
-    await fetch(this.url + '/detail/reply', { method: 'DELETE' });
+    await fetch(this.url + '/reply', { method: 'DELETE' });
   }
 }
