@@ -33,6 +33,8 @@ export class Controller {
   }
 
   onInit(): void {}
+  /** Called once after the first frame that follows registration (timers that need a laid-out view). */
+  onReady(): void {}
   onClose(): void {}
 }
 

@@ -5,13 +5,22 @@ export type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Lifecycle {
   onInit?(): void;
+  /** After the first frame that follows creation; skipped when closed before it. */
+  onReady?(): void;
   onClose?(): void;
+}
+
+/** Runs after the next painted frame in a browser; on the next macrotask elsewhere. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
   permanent: boolean;
+  closed?: boolean;
 }
 
 export interface PutOptions {
@@ -36,6 +45,15 @@ class Registry {
     return this.entries.get(type)?.get(tag);
   }
 
+  private started(entry: Entry): void {
+    const instance = entry.instance as Lifecycle;
+    instance.onInit?.();
+    if (instance.onReady)
+      afterNextFrame(() => {
+        if (!entry.closed) instance.onReady?.();
+      });
+  }
+
   private set(type: Ctor<unknown>, tag: string, entry: Entry): void {
     let byTag = this.entries.get(type);
     if (!byTag) this.entries.set(type, (byTag = new Map()));
@@ -47,8 +65,9 @@ class Registry {
     const type = (opts.type ?? (instance as object).constructor) as Ctor<unknown>;
     const existing = this.slot(type, opts.tag);
     if (existing) return this.resolve(existing) as T;
-    this.set(type, opts.tag ?? '', { instance, permanent: !!opts.permanent });
-    (instance as Lifecycle).onInit?.();
+    const entry: Entry = { instance, permanent: !!opts.permanent };
+    this.set(type, opts.tag ?? '', entry);
+    this.started(entry);
     return instance;
   }
 
@@ -62,7 +81,7 @@ class Registry {
     if (entry.instance === undefined && entry.factory) {
       entry.instance = entry.factory();
       entry.factory = undefined;
-      (entry.instance as Lifecycle).onInit?.();
+      this.started(entry);
     }
     return entry.instance;
   }
@@ -88,6 +107,7 @@ class Registry {
     const entry = this.slot(type, tag);
     if (!entry || (entry.permanent && !opts.force)) return false;
     this.entries.get(type)!.delete(tag ?? '');
+    entry.closed = true;
     (entry.instance as Lifecycle | undefined)?.onClose?.();
     return true;
   }
@@ -95,7 +115,10 @@ class Registry {
   /** Test helper: forgets everything. */
   reset(): void {
     for (const byTag of this.entries.values())
-      for (const e of byTag.values()) (e.instance as Lifecycle | undefined)?.onClose?.();
+      for (const e of byTag.values()) {
+        e.closed = true;
+        (e.instance as Lifecycle | undefined)?.onClose?.();
+      }
     this.entries.clear();
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Controller, Get, NotRegisteredError, Rx, useController, useRx, useUpdate } from './index';
 
@@ -74,6 +74,36 @@ describe('registry', () => {
     ],
   ];
   it.each(cases)('%s', (_name, run) => run());
+});
+
+describe('onReady', () => {
+  it('runs once after the frame that follows registration, never for a controller closed before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      class R extends Controller {
+        constructor(readonly name: string) {
+          super();
+        }
+        override onInit() {
+          calls.push('init ' + this.name);
+        }
+        override onReady() {
+          calls.push('ready ' + this.name);
+        }
+      }
+      Get.put(new R('kept'), { tag: 'a' });
+      Get.put(new R('closed'), { tag: 'b' });
+      Get.lazyPut(R, () => new R('lazy'), { tag: 'c' });
+      Get.delete(R, 'b');
+      expect(calls).toEqual(['init kept', 'init closed']);
+      Get.find(R, 'c');
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(['init kept', 'init closed', 'init lazy', 'ready kept', 'ready lazy']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('views', () => {
