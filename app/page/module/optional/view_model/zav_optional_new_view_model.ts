@@ -11,6 +11,9 @@ import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_q
 import { ZAVQuoteListBaseViewModel } from '../../quotes/tcp/zav_quote_list_base_view_model';
 
 export const kKeepOneQuoteText = '至少保留一个品种';
+/** The watchlist's limits: adding paths refuse a 53rd row, deleting refuses the last one. */
+export const kOptionalMaxCount = 52;
+export const kOptionalMinCount = 1;
 
 /** The rows shown while no snapshot is stored, in this order. */
 const BUILT_IN_SNAPSHOT: readonly [name: string, id: string][] = [
@@ -153,7 +156,7 @@ export class ZAVOptionalNewViewModel extends ZAVQuoteListBaseViewModel {
 
   /** Removes the row of `qid`; the last row is kept, with a toast. */
   deleteWithQid(qid: string, context: BuildContext): void | Promise<void> {
-    if (this.originQuotes.length === 1) {
+    if (this.originQuotes.length === kOptionalMinCount) {
       void Toast.showMiddleText(context, kKeepOneQuoteText);
       return;
     }

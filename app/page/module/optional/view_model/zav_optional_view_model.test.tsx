@@ -144,6 +144,14 @@ describe('loading', () => {
     ]);
   });
 
+  it('shows a table longer than 52 rows whole', async () => {
+    const qids = Array.from({ length: 53 }, (_, i) => String(1000 + i));
+    await seed(...qids.map((q) => [q, q] as [string, string]));
+    const vm = newVm();
+    await load(vm);
+    expect(shown(vm)).toEqual(qids);
+  });
+
   it('shows the snapshot rows of the table entries only, in table order', async () => {
     const cached = ZAVQuoteModel.fromJson({ id: '13', name: '白银', nowPrice: '31.5', marginString: '0.2' });
     const other = ZAVQuoteModel.fromJson({ id: '7', name: '别的', nowPrice: '1' });
