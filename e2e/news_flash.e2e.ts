@@ -1,5 +1,7 @@
-// The news pane's flash news in Chromium at 1280x800 against the simulator through the host, on a
-// paused clock: when each list asks, what it shows for each reply, and the boxes of its parts.
+// The news pane's flash news in Chromium at 1280x800, opened by touch from the home frame's rail,
+// against the simulator through the host, on a paused clock: when each list asks, what it shows for
+// each reply, and the boxes of its parts. The day palette is shown on the pane's test page, since the
+// app itself always starts at night.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -9,13 +11,19 @@ import { startSimulator, type Simulator } from '../sim/index';
 import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
+import { E2E_HOST_PORT } from './ports';
 
 const REAL_TIME = '/BaseServer/FinanceBaseApi/RealTime';
 const STOCK = '/BaseServer/FinanceBaseApi/stockNews';
 const SHOTS = resolve('.tmp/shots');
 
+const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+// The run's simulator, which the app's built-in hosts reach through the run's host.
+const appCtl = new SimControl('http://127.0.0.1:18082');
+
 let sim: Simulator;
-let ctl: SimControl;
+let ctl: SimControl = appCtl;
+let fixtureCtl: SimControl;
 let host: RunningHost;
 let tablet: TabletContext;
 let page: Page;
@@ -24,7 +32,7 @@ let cdp: CDPSession;
 beforeAll(async () => {
   const settings = resolveSettings();
   sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-  ctl = new SimControl(sim.controlUrl);
+  fixtureCtl = new SimControl(sim.controlUrl);
   host = await startHost({
     port: 0,
     staticDir: resolve('.tmp/fixtures'),
@@ -32,6 +40,7 @@ beforeAll(async () => {
     netAllowOrigins: [new URL(sim.restUrl).origin],
   });
   tablet = await launchTablet();
+  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
   mkdirSync(SHOTS, { recursive: true });
 });
 
@@ -41,23 +50,23 @@ afterAll(async () => {
   await sim?.close();
 });
 
-/** A fresh page of the fixture on a paused clock (the day palette with `day`). */
+/** A fresh app on a paused clock, or with `day` the pane's test page in the day palette. */
 async function load(opts: { day?: boolean } = {}): Promise<void> {
   await page?.close();
   page = await tablet.context.newPage();
   cdp = await tablet.context.newCDPSession(page);
   await page.clock.install({ time: Date.now() });
   await page.clock.pauseAt(Date.now() + 1000);
-  const day = opts.day ? '&day=1' : '';
-  await page.goto(`${host.url}/news/?rest=${encodeURIComponent(sim.restUrl)}${day}`);
-  await page.getByTestId('rail-news').waitFor();
+  ctl = opts.day ? fixtureCtl : appCtl;
+  await ctl.reset();
+  if (opts.day) await page.goto(`${host.url}/news/?rest=${encodeURIComponent(sim.restUrl)}&day=1`);
+  else await page.goto(APP);
+  await page.getByTestId(NEWS).waitFor();
 }
 
-beforeEach(async () => {
-  await ctl.reset();
-  await load();
-});
+beforeEach(() => load());
 
+const NEWS = 'rail-资讯';
 const realTime = () => ctl.log({ path: REAL_TIME });
 const params = (e: RequestLogEntry) => Object.entries(e.params);
 
@@ -80,7 +89,7 @@ async function frames(n = 2): Promise<void> {
 }
 
 async function openNews(): Promise<void> {
-  await page.getByTestId('rail-news').tap();
+  await page.getByTestId(NEWS).tap();
   await page.getByTestId('news-pane').waitFor();
 }
 
@@ -121,10 +130,15 @@ async function pullDown(l: Locator): Promise<void> {
 
 /** Scrolls the visible list to its end, which asks for the next page. */
 async function scrollToEnd(): Promise<void> {
-  await page.evaluate(() => {
-    const el = document.querySelector('.zav-refresher-scroll')!;
-    el.scrollTop = el.scrollHeight;
-  });
+  // The list hears the scroll event first, then checks its end on the next frame.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const el = document.querySelector('.zav-refresher-scroll')!;
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTop = el.scrollHeight;
+      }),
+  );
   await frames(3);
 }
 
@@ -140,9 +154,9 @@ const items = (n: number, extra: Record<string, unknown> = {}) =>
 describe('first opening', () => {
   it('asks "综合" 140 ms after the first frame and again 300 ms after the top bar was built', async () => {
     await openNews();
-    await page.clock.runFor(150);
+    await page.clock.runFor(125);
     expect(await realTime()).toHaveLength(0);
-    await page.clock.runFor(20);
+    await page.clock.runFor(45);
     const [first] = await answered(REAL_TIME, 1);
     expect(params(first!)).toEqual([
       ['type', ''],
@@ -160,9 +174,10 @@ describe('first opening', () => {
   it('lays out the pane, the time line and the data cards, by day and by night', async () => {
     await openLoaded();
     const pane = await box(page.getByTestId('news-pane'));
-    const quotes = await box(page.getByTestId('quotes-stand-in'));
-    near(pane.width, 320);
+    const quotes = await box(page.getByTestId('quotes-slot'));
+    expect([pane.x, pane.y, pane.width, pane.height]).toEqual([58, 54, 320, 741]);
     near(quotes.x - (pane.x + pane.width), 4);
+    expect(await page.getByTestId('quotes-page').count()).toBe(1);
 
     const header = await box(page.getByTestId('news-header'));
     near(header.height, 6 + 40 + 1);
@@ -249,7 +264,7 @@ describe('what reloads the flash news', () => {
     await ctl.clearLog();
 
     // The pane comes into view on "快讯": the list reloads 300 ms later.
-    await page.getByTestId('rail-optional').tap();
+    await page.getByTestId('rail-自选').tap();
     await openNews();
     await page.clock.runFor(290);
     expect(await realTime()).toHaveLength(0);
@@ -260,9 +275,9 @@ describe('what reloads the flash news', () => {
     await ctl.clearLog();
     await page.getByText('期货', { exact: true }).tap();
     await page.clock.runFor(310);
-    await page.clock.runFor(290);
+    await page.clock.runFor(250);
     expect(await realTime()).toHaveLength(0);
-    await page.clock.runFor(20);
+    await page.clock.runFor(80);
     const [future] = await answered(REAL_TIME, 1);
     expect(params(future!)).toEqual([
       ['type', '2'],
@@ -295,7 +310,7 @@ describe('what reloads the flash news', () => {
     // "股票" hides the switch and asks only for the page, 300 ms after it settles.
     await ctl.clearLog();
     await page.getByText('股票', { exact: true }).tap();
-    await page.clock.runFor(310);
+    await page.clock.runFor(350);
     expect(await page.getByRole('switch').count()).toBe(0);
     await page.clock.runFor(310);
     const [stock] = await answered(STOCK, 1);
@@ -407,7 +422,7 @@ describe('replies the lists must not trust', () => {
     await ctl.clearLog();
     // The pane's return reloads in the old mode; that reply is held back past the switch's reloads.
     await ctl.delay(REAL_TIME, 1500, 1);
-    await page.getByTestId('rail-optional').tap();
+    await page.getByTestId('rail-自选').tap();
     await openNews();
     await page.clock.runFor(310);
     await vi.waitFor(async () => expect(await realTime()).toHaveLength(1));

@@ -1,5 +1,5 @@
-// A canvas that follows its box's height and paints the dotted line into it. One observer serves
-// every line, so a long list costs one callback per resized batch.
+// The dotted line of a row: the painter's dashes for the box's height, drawn as one SVG path. One
+// observer serves every line; SVG keeps a long list free of a compositor layer per row.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { VerticalDottedLinePainter } from './vertical_dotted_line_painter';
 
@@ -7,7 +7,7 @@ type Paint = (h: number) => void;
 const painters = new WeakMap<Element, Paint>();
 let observer: ResizeObserver | null = null;
 
-function observe(el: HTMLCanvasElement, paint: Paint): () => void {
+function observe(el: Element, paint: Paint): () => void {
   observer ??= new ResizeObserver((entries) => {
     for (const e of entries) painters.get(e.target)?.(e.contentRect.height);
   });
@@ -20,23 +20,23 @@ function observe(el: HTMLCanvasElement, paint: Paint): () => void {
 }
 
 export function DottedLine({ color, style }: { color: string; style: CSSProperties }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const box = useRef<SVGSVGElement>(null);
+  const path = useRef<SVGPathElement>(null);
   useEffect(() => {
-    const el = ref.current!;
     const painter = new VerticalDottedLinePainter(color);
-    return observe(el, (h) => {
-      const dpr = window.devicePixelRatio || 1;
-      const w = 1;
-      el.width = Math.ceil(w * dpr);
-      el.height = Math.ceil(h * dpr);
-      const ctx = el.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      painter.paint(ctx, w, h);
+    return observe(box.current!, (h) => {
+      const d = painter.dashes(h).map(([y0, y1]) => `M0.5 ${y0}V${y1}`);
+      path.current!.setAttribute('d', d.join(''));
     });
   }, [color]);
   return (
-    <canvas ref={ref} data-testid="quick-dotted-line" style={{ position: 'absolute', width: 1, ...style }} />
+    <svg
+      ref={box}
+      data-testid="quick-dotted-line"
+      aria-hidden="true"
+      style={{ position: 'absolute', width: 1, overflow: 'visible', ...style }}
+    >
+      <path ref={path} stroke={color} strokeWidth={1} fill="none" />
+    </svg>
   );
 }
