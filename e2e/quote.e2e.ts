@@ -254,11 +254,15 @@ describe('faults of the quote stream, each ending in a new connection with the s
     );
     await tick(1000);
     expect([await retries(), await failures()]).toEqual([4, 1]);
-    // A zero-length refusal ends the window: the attempts still waiting get through together.
+    // A zero-length refusal ends the window: the attempts still waiting may get through together.
     await quote.refuse(0);
     await backAfter(before);
-    await until(async () => expect(await quote.connections(true)).toHaveLength(1));
-    const late = (await quote.connections()).filter((c) => c.id > before.id && c.closedAt !== undefined);
+    const kept = await subscribed(UNION);
+    // Those still waiting then time out on the page's clock; none replaces the kept connection.
+    await tick(5000);
+    await until(async () => expect((await call('state')).attemptsInFlight).toBe(0));
+    await until(async () => expect((await openConnection()).id).toBe(kept.id));
+    const late = (await quote.connections()).filter((c) => c.id > before.id && c.id !== kept.id);
     for (const c of late) expect(subscribes(c)).toEqual([]);
     expect(await retries()).toBe(4);
   });
