@@ -21,6 +21,11 @@ export class ZAVHomeTabController extends Controller {
     this.update();
   }
 
+  /** Brings a detail page into view after a selection: the watchlist and news pages show one. */
+  checkIsJumpToQuotePage(): void {
+    if (this.tabType !== TabType.Optional && this.tabType !== TabType.News) this.changeTabType(TabType.None);
+  }
+
   goBack(): void {
     this.changeTabType(this.lastTabType);
   }
