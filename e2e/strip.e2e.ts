@@ -10,6 +10,7 @@ import { SimControl } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/strip/main';
+import { E2E_HOST_PORT } from './ports';
 
 const settings = resolveSettings();
 const S = 'Space';
@@ -347,5 +348,42 @@ describe('redraw budget', () => {
     expect(sent).toBe(200);
     expect(commits).toBeGreaterThan(0);
     expect(commits).toBeLessThanOrEqual(n + 1);
+  });
+});
+
+describe('in the home frame', () => {
+  const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+  let home: TabletContext | null = null;
+  afterAll(() => home?.close());
+
+  it('a card tap from the market page shows the detail page alone on that card; the chooser opens', async () => {
+    home = await launchTablet();
+    await home.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+    const app = home.context.pages()[0] ?? (await home.context.newPage());
+    await app.goto(APP);
+    const quotes = app.getByTestId('quotes-page');
+    await expect.poll(() => quotes.getAttribute('data-qids')).toBe('12');
+    const tab = () => app.getByTestId('home-switcher').getAttribute('data-tab');
+    await app.getByTestId('rail-行情').tap();
+    expect(await tab()).toBe('TabType.Market');
+    const c13 = app.locator('[data-testid="strip-card"][data-qid="13"] .zav-strip-card-name');
+    await c13.tap();
+    expect(await tab()).toBe('TabType.None');
+    expect([await quotes.getAttribute('data-select-qid'), await quotes.getAttribute('data-qids')]).toEqual([
+      '13',
+      '13',
+    ]);
+    // From the watchlist page the page stays.
+    await app.getByTestId('rail-自选').tap();
+    await app.locator('[data-testid="strip-card"][data-qid="101"] .zav-strip-card-name').tap();
+    expect(await tab()).toBe('TabType.Optional');
+    await expect.poll(() => quotes.getAttribute('data-select-qid')).toBe('101');
+
+    await app.getByTestId('top-layout').tap();
+    await app.getByTestId('column-pop').waitFor();
+    await app.screenshot({
+      path: `${SHOTS}/strip_chooser.png`,
+      clip: { x: 0, y: 0, width: 1280, height: 140 },
+    });
   });
 });
