@@ -15,6 +15,7 @@ let tablet: TabletContext | null = null;
 afterEach(async () => {
   await tablet?.close();
   tablet = null;
+  await control.clearReplies();
 });
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
@@ -94,6 +95,17 @@ describe('home frame', () => {
     expect(await page.getByTestId('rail-行情').locator('img').getAttribute('data-asset')).toBe(
       'assets/tab/ic_hq_night.png',
     );
+    const title = (t: string) =>
+      page
+        .getByTestId(`rail-${t}`)
+        .locator('span')
+        .evaluate((el) => [
+          getComputedStyle(el).color,
+          getComputedStyle(el).fontWeight,
+          getComputedStyle(el).fontSize,
+        ]);
+    expect(await title('自选')).toEqual(['rgb(220, 221, 224)', '500', '12px']);
+    expect(await title('行情')).toEqual(['rgb(109, 111, 115)', '400', '12px']);
     const gear = page.getByTestId('rail-settings').locator('[data-glyph]');
     expect(await gear.getAttribute('data-glyph')).toBe('PAD_overall:60025');
     expect(await gear.getAttribute('data-color')).toBe('#6D6F73CC');
@@ -200,6 +212,13 @@ describe('home frame', () => {
         label,
       );
     expect(await page.getByTestId('column-choice-1x').getAttribute('data-selected')).toBe('true');
+    const glyphs = page.getByTestId('column-pop').locator('[data-glyph]');
+    expect(await glyphs.evaluateAll((els) => els.map((e) => [e.dataset.glyph, e.dataset.color]))).toEqual([
+      ['PAD_Kline:60040', '#3769D5FF'],
+      ['PAD_Kline:60039', '#57595EB3'],
+      ['PAD_Kline:60038', '#57595EB3'],
+      ['PAD_Kline:60037', '#57595EB3'],
+    ]);
     await page.screenshot({ path: `${SHOTS}/home-chooser.png` });
     await page.mouse.click(900, 600);
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
@@ -235,6 +254,23 @@ describe('home frame', () => {
     await touch(page, 'top-layout');
     expect(await page.getByTestId('column-choice-1x').getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('column-choice-6x').getAttribute('data-selected')).toBe(null);
+  });
+
+  it('a strip longer than the bar scrolls sideways and leaves the market button in place', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => 12 + i);
+    await control.reply({ path: '/BaseServer/FinanceBaseApi/getDefaultOption', data: ids });
+    const page = await open();
+    await expect.poll(() => page.getByTestId('column-strip').locator('[data-qid]').count()).toBe(12);
+    const strip = page.getByTestId('column-strip');
+    const [client, scroll] = await strip.evaluate((el) => [el.clientWidth, el.scrollWidth]);
+    expect(client).toBe(1108);
+    expect(scroll).toBeGreaterThan(1800);
+    expectBox(await box(page, 'top-market'), { x: 1234, y: 2, width: 46, height: 46 }, 'market button');
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    expectBox(await box(page, 'top-market'), { x: 1234, y: 2, width: 46, height: 46 }, 'market button');
+    await touch(page, 'top-market');
+    expect(await tab(page)).toBe('TabType.Market');
+    await page.screenshot({ path: `${SHOTS}/home-long-strip.png` });
   });
 
   it('logged out, the placeholder avatar opens login', async () => {

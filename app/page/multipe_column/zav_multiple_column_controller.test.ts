@@ -15,6 +15,7 @@ import { QuotaModel } from '../../quoteDataDB/quota_model';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
 import { QuotesPageController } from '../module/quotes/controller/quotes_page_controller';
 import { ZAVQuoteOrderType, ZAVQuoteOrderTypeManager } from '../module/optional/zav_quote_order_type_manager';
+import { columnCountOf, MultipleColumnType, multipleColumnLabel } from './multiple_column_type';
 import { ZAVMultipleColumnController } from './zav_multiple_column_controller';
 
 /** Records what the detail grid is asked to show. */
@@ -211,12 +212,32 @@ describe('removing a card', () => {
 });
 
 describe('windows and taps', () => {
-  it('lays six windows out from the selected card, the others and empty ones', async () => {
-    await layout(['A', 'B', 'C'], ['B'], 'B');
-    strip.setColumnCount(6);
-    expect(strip.qids).toEqual(['B', 'A', 'C', S, S, S]);
-    strip.setColumnCount(1);
-    expect(strip.qids).toEqual(['B']);
+  it.each([
+    [['A', 'B', 'C'], 'B', 6, ['B', 'A', 'C', S, S, S]],
+    [['A', 'B', 'C'], 'B', 1, ['B']],
+    [['A', 'B', 'C', 'D', 'E'], 'A', 4, ['A', 'B', 'C', 'D']],
+    [['A', 'B'], 'A', 4, ['A', 'B', S, S]],
+    [['A', 'B', 'C'], 'C', 2, ['C', 'A']],
+  ])('cards %j, selected %s, %i windows: %j', async (cards, selected, n, windows) => {
+    await layout(cards, [selected], selected);
+    strip.setColumnCount(n);
+    expect([strip.qids, strip.columnCount, strip.selectQid]).toEqual([windows, n, selected]);
+  });
+
+  it('names and counts the four layouts', () => {
+    const types = [
+      MultipleColumnType.x1,
+      MultipleColumnType.x2,
+      MultipleColumnType.x4,
+      MultipleColumnType.x6,
+    ];
+    expect(types.map((t) => [multipleColumnLabel(t), columnCountOf(t)])).toEqual([
+      ['1x', 1],
+      ['2x', 2],
+      ['4x', 4],
+      ['6x', 6],
+    ]);
+    expect(columnCountOf(7 as MultipleColumnType)).toBe(6);
   });
 
   it.each([
