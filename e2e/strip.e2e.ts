@@ -95,7 +95,7 @@ describe('first fill', () => {
     await page.goto(`${host.url}/strip/`);
     await page.locator('#state', { hasText: 'ready' }).waitFor();
     await call('start', sim.restUrl, '127.0.0.1', sim.quote.port);
-    const ids = ['12', '13', '101', '401', '501'];
+    const ids = ['12', '13', '5', '401', '501'];
     await expect.poll(() => call('stored')).toEqual(ids);
     await expect.poll(() => call('calls')).toEqual([['12', ['12']]]);
     await expect.poll(() => page.getByTestId('strip-card').count()).toBe(5);
@@ -126,9 +126,9 @@ describe('first fill', () => {
     const t = String(Date.now());
     sim.quote.push({ id: '12', nowPrice: '612.35', marginString: '1.50', mp: '0.25', updatetime: t });
     sim.quote.push({ id: '13', nowPrice: '7612', marginString: '-24', mp: '-0.31', updatetime: t });
-    sim.quote.push({ id: '101', nowPrice: '598.10', marginString: '0', mp: '0', updatetime: t });
+    sim.quote.push({ id: '5', nowPrice: '598.10', marginString: '0', mp: '0', updatetime: t });
     await expect.poll(() => card('13').locator('.zav-strip-card-price').textContent()).toBe('7612');
-    await expect.poll(() => card('101').locator('.zav-strip-card-price').textContent()).toBe('598.10');
+    await expect.poll(() => card('5').locator('.zav-strip-card-price').textContent()).toBe('598.10');
     const looks = await page.$$eval('.zav-strip-card', (els) =>
       els.slice(0, 3).map((el) => ({
         bg: getComputedStyle(el.querySelector('.zav-strip-card-box')!).backgroundImage,
@@ -277,7 +277,7 @@ describe('dragging', () => {
   });
 
   it('sorted by price: the cards show sorted; a drag and a close act on the card under the finger', async () => {
-    const own = ['12', '13', '101', '401'];
+    const own = ['12', '13', '5', '401'];
     await open(own);
     await call('sortByPrice', true);
     await call('reread');
@@ -375,9 +375,9 @@ describe('in the home frame', () => {
     ]);
     // From the watchlist page the page stays.
     await app.getByTestId('rail-自选').tap();
-    await app.locator('[data-testid="strip-card"][data-qid="101"] .zav-strip-card-name').tap();
+    await app.locator('[data-testid="strip-card"][data-qid="5"] .zav-strip-card-name').tap();
     expect(await tab()).toBe('TabType.Optional');
-    await expect.poll(() => quotes.getAttribute('data-select-qid')).toBe('101');
+    await expect.poll(() => quotes.getAttribute('data-select-qid')).toBe('5');
 
     await app.getByTestId('top-layout').tap();
     await app.getByTestId('column-pop').waitFor();

@@ -14,7 +14,10 @@ import { MultipeColumnQuotaBase } from '../../quoteDataDB/multipe_column_quota_b
 import { QuotaModel } from '../../quoteDataDB/quota_model';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
 import { QuotesPageController } from '../module/quotes/controller/quotes_page_controller';
-import { ZAVQuoteOrderType, ZAVQuoteOrderTypeManager } from '../module/optional/zav_quote_order_type_manager';
+import {
+  ZAVOptionalQuoteOrderType,
+  ZAVQuoteOrderTypeManager,
+} from '../module/optional/zav_quote_order_type_manager';
 import { columnCountOf, MultipleColumnType, multipleColumnLabel } from './multiple_column_type';
 import { ZAVMultipleColumnController } from './zav_multiple_column_controller';
 
@@ -57,7 +60,7 @@ beforeEach(async () => {
   DynamicUrl.fill(true);
   DynamicUrl.BaseServerHost = sim.restUrl;
   await ctl.reset();
-  ZAVQuoteOrderTypeManager.orderType = ZAVQuoteOrderType.Default;
+  ZAVQuoteOrderTypeManager.resetForTest();
   detail = Get.put(new RecordingDetail(), { type: QuotesPageController });
   await store().initDB();
 });
@@ -268,7 +271,7 @@ describe('windows and taps', () => {
     await layout(['A', 'B', 'C', 'D'], ['A'], 'A');
     const prices: Record<string, string> = { A: '1', B: '4', C: '2', D: '3' };
     for (const r of strip.originQuotes) r.nowPrice = prices[r.qid!];
-    ZAVQuoteOrderTypeManager.orderType = ZAVQuoteOrderType.Down;
+    ZAVQuoteOrderTypeManager.instance.clickOrder(ZAVOptionalQuoteOrderType.NowPrice);
     strip.order();
     expect(shown()).toEqual(['B', 'D', 'C', 'A']);
     // Dragging C (shown third) in front of B (shown first).
@@ -290,8 +293,8 @@ describe('first fill', () => {
     strip = Get.put(new ZAVMultipleColumnController(manager));
     await expect.poll(() => detail.calls.length).toBe(1);
     expect(detail.calls[0]).toEqual(['12', ['12']]);
-    expect(strip.cards).toEqual(['12', '13', '101', '401', '501']);
-    expect(await stored()).toEqual(['12', '13', '101', '401', '501']);
+    expect(strip.cards).toEqual(['12', '13', '5', '401', '501']);
+    expect(await stored()).toEqual(['12', '13', '5', '401', '501']);
   });
 
   it('comes back from the stored cards with one window on the first', async () => {
