@@ -6,4 +6,6 @@ import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
 export class QuotesBigPageController extends Controller {
   /** The period of the full-screen chart. */
   readonly period = new Rx<QuotesTabEntity>(QuotesTabConstant.tabList[0]);
+  /** The instrument of the full-screen chart; "" when none. */
+  qid = '';
 }
