@@ -18,8 +18,7 @@ export function enterQuotesBigPage(qid: string, tab: QuotesTabEntity): void {
   big.tabEntity.value = tab;
   void big.changeQuotes();
   const tabs = Get.find(ZAVHomeTabController);
-  // Remember the page to come back to.
-  tabs.lastTabType = tabs.tabType;
+  tabs.setLastMode();
   tabs.changeTabType(TabType.BigQuotes);
 }
 

@@ -6,6 +6,7 @@ import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVDynamicImage } from '../../../themeKit/zav_dynamic_image';
+import { MultipleColumnType } from '../../multipe_column/multiple_column_type';
 import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesKChatPageController } from './controller/quotes_k_chat_page_controller';
 import { QuotesPageController } from './controller/quotes_page_controller';
@@ -42,6 +43,9 @@ export function QuotesPage() {
   return (
     <div
       data-testid="quotes-page"
+      data-select-qid={controller.selectQid.value}
+      data-qids={qids.join(',')}
+      data-column-type={MultipleColumnType[controller.columnType]}
       style={{ display: 'flex', width: '100%', height: '100%', background: ZAVDynamicColor.bgColor }}
     >
       <div

@@ -14,7 +14,7 @@ import { ZAVQuoteKChatIndicatorsController } from '../controller/zav_quote_k_cha
 import type { QuotesDetailsEntity } from '../entity/quotes_details_entity';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
 import type { QuotesTimeConfigEntity, QuotesWeekConfigEntity } from '../entity/quotes_time_config_entity';
-import { parseDecimalText, parseIntText } from '../entity/strict_json';
+import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 
 export const kQuotesZeroKey = 'quotesZero';
 /** The instruments whose prices may be zero or negative when nothing is stored or the request fails. */
