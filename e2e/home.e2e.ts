@@ -236,7 +236,7 @@ describe('home frame', () => {
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
     expect(await tab(page)).toBe('TabType.None');
     expect(await detail(page).getAttribute('data-column-type')).toBe('x4');
-    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401');
+    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401');
     expect(await detail(page).getAttribute('data-select-qid')).toBe('12');
 
     // From the watchlist page the page stays.
@@ -246,7 +246,7 @@ describe('home frame', () => {
     await touch(page, 'column-choice-6x');
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
     expect(await tab(page)).toBe('TabType.Optional');
-    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401,501,Space');
+    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
 
     // The layout shown chosen again only closes the chooser: no new layout, no new request.
     const frames = async () =>
@@ -265,8 +265,13 @@ describe('home frame', () => {
     await touch(page, 'top-layout');
     await touch(page, 'column-choice-6x');
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
+<<<<<<< HEAD
     expect(await subscribes()).toBe(before);
     expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401,501,Space');
+=======
+    expect(await detail(page).getAttribute('data-requests')).toBe(requests);
+    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
+>>>>>>> main
 
     await page.reload();
     await page.getByTestId('home-frame').waitFor();

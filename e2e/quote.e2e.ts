@@ -32,8 +32,8 @@ const until = <T>(fn: () => Promise<T>, timeout = 10_000) => vi.waitFor(fn, { ti
 const tick = (ms: number) => page.clock.runFor(ms);
 
 const A = ['12', '13'];
-const B = ['13', '101'];
-const UNION = ['12', '13', '101'];
+const B = ['13', '5'];
+const UNION = ['12', '13', '5'];
 
 const subscribes = (c: ConnectionInfo): ReceivedFrame[] => c.received.filter((f) => f.type === 'SUBSCRIBE');
 
@@ -148,7 +148,7 @@ describe('the quote stream in Chromium through the host', () => {
     await call('clear');
     await quote.push({ id: '12', nowPrice: '1.5', updatetime: '100' });
     await quote.push({ id: '13', nowPrice: '2.5', updatetime: '100' });
-    await quote.push({ id: '101', nowPrice: '3.5', updatetime: '100' });
+    await quote.push({ id: '5', nowPrice: '3.5', updatetime: '100' });
     // Not subscribed: the server sends it anyway, the page hands it to nobody.
     expect(
       await quote.push({ id: '14', nowPrice: '4.5', updatetime: '100' }, { ignoreSubscription: true }),
@@ -165,7 +165,7 @@ describe('the quote stream in Chromium through the host', () => {
     ]);
     expect(await pushes('B')).toEqual([
       ['13', '2.5', '100'],
-      ['101', '3.5', '100'],
+      ['5', '3.5', '100'],
     ]);
   });
 

@@ -175,7 +175,7 @@ describe('layouts', () => {
   it.each([
     ['x2', 2, 1, [NO_VOL, WITH_VOL]],
     ['x4', 2, 2, [NO_VOL, WITH_VOL, '2002', 'Space']],
-    ['x6', 3, 2, [NO_VOL, WITH_VOL, '2002', '101', '12', 'Space']],
+    ['x6', 3, 2, [NO_VOL, WITH_VOL, '2002', '5', '12', 'Space']],
   ] as const)(
     '%s hides the full-screen box, the toggle, the indicator bar and the panel',
     async (type, cols, rows, qids) => {

@@ -474,10 +474,12 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
   const list: Instrument[] = [
     spot('12', 'XAU', '现货黄金', 2650, 2, '国际贵金属', '国际'),
     spot('13', 'XAG', '现货白银', 31, 3, '国际贵金属', '国际'),
-    spot('14', 'XPT', '现货铂金', 960, 2, '国际贵金属', '国际'),
+    // The ids of the app's built-in watchlist snapshot carry the names that snapshot gives them.
+    spot('14', 'USOIL', '国际原油', 71.5, 2, '国际原油', '国际'),
+    spot('18', 'XPT', '现货铂金', 960, 2, '国际贵金属', '国际'),
     spot('15', 'XPD', '现货钯金', 1020, 2, '国际贵金属', '国际'),
-    spot('16', 'PGOLD', '纸黄金', 620, 2, '纸黄金', '银行'),
-    spot('17', 'PSILVER', '纸白银', 7.8, 3, '纸黄金', '银行'),
+    spot('3', 'PGOLD', '纸黄金', 620, 2, '纸黄金', '银行'),
+    spot('4', 'PSILVER', '纸白银', 7.8, 3, '纸黄金', '银行'),
     // The ids that replaced the old London and New York quotes (the app maps the old ids to these).
     spot('27100', 'LLG', '伦敦金', 2652, 2, '国际贵金属', '国际'),
     spot('27101', 'LLS', '伦敦银', 31.2, 3, '国际贵金属', '国际'),
@@ -495,8 +497,8 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
       lotsPerTick: 20,
       lotSize: 5000,
     },
-    deferred('101', 'Au(T+D)', '黄金T+D', 620, 2, 0.01, 1000),
-    deferred('102', 'Ag(T+D)', '白银T+D', 7800, 0, 1, 1),
+    deferred('5', 'Au(T+D)', '黄金T+D', 620, 2, 0.01, 1000),
+    deferred('6', 'Ag(T+D)', '白银T+D', 7800, 0, 1, 1),
     deferred('103', 'mAu(T+D)', '迷你黄金T+D', 620, 2, 0.01, 100),
     ...futures(seed, referenceTime),
     // Calendar spreads can trade at or below zero.
@@ -547,7 +549,7 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
     fx('403', 'USDJPY', '美元日元', 150.2, 3),
     fx('404', 'AUDUSD', '澳元美元', 0.66, 5),
     fx('405', 'USDCNH', '美元离岸人民币', 7.25, 4),
-    fx('406', 'USDX', '美元指数', 104.1, 3),
+    fx('22', 'USDX', '美元指数', 104.1, 3),
     index('501', 'SH000001', '上证指数', 3200, calendars.mainlandStocks, '上交所', 'SSE', '16'),
     index('502', 'SZ399001', '深证成指', 10500, calendars.mainlandStocks, '深交所', 'SZSE', '30'),
     index('503', 'SZ399006', '创业板指', 2100, calendars.mainlandStocks, '深交所', 'SZSE', '30'),
