@@ -265,13 +265,8 @@ describe('home frame', () => {
     await touch(page, 'top-layout');
     await touch(page, 'column-choice-6x');
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
-<<<<<<< HEAD
     expect(await subscribes()).toBe(before);
-    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401,501,Space');
-=======
-    expect(await detail(page).getAttribute('data-requests')).toBe(requests);
     expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
->>>>>>> main
 
     await page.reload();
     await page.getByTestId('home-frame').waitFor();
