@@ -9,6 +9,7 @@ import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
+import { registerUserEndpoints } from './user_service';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -18,4 +19,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
+  registerUserEndpoints(gateway);
 }
