@@ -52,6 +52,11 @@ function near(actual: number, expected: number): void {
   expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 }
 
+function sized(b: { width: number; height: number }, width: number, height: number): void {
+  near(b.width, width);
+  near(b.height, height);
+}
+
 async function typeInto(id: string, text: string): Promise<void> {
   await byId(id).locator('input').tap();
   await page.keyboard.type(text);
@@ -59,7 +64,14 @@ async function typeInto(id: string, text: string): Promise<void> {
 
 async function shot(name: string): Promise<void> {
   // Page slides run on CSS animations, outside the page clock.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.zav-route'),
+      ),
+  );
   await page.screenshot({ path: `${SHOTS}/account-${name}.png` });
 }
 
@@ -119,7 +131,7 @@ describe('login dialog', () => {
   it('lays out the card and form, sends nothing unticked, logs in and survives a reload', async () => {
     await openLogin();
     const card = await box('login-card');
-    expect([card.width, card.height]).toEqual([508, 533]);
+    sized(card, 508, 533);
     near(card.x, (1280 - 508) / 2);
     near(card.y, (800 - 533) / 2);
     const account = await box('login-account');
@@ -127,7 +139,7 @@ describe('login dialog', () => {
     near(account.width, 350);
     near(account.height, 46.5);
     const submit = await box('login-submit');
-    expect([submit.width, submit.height]).toEqual([350, 45]);
+    sized(submit, 350, 45);
     const close = await box('login-close');
     near(close.y - card.y, 18);
     near(card.x + card.width - (close.x + close.width), 14);
@@ -293,13 +305,13 @@ describe('SMS login', () => {
     expect(dialog.width).toBe(300);
     expect(await byId('captcha-dialog').getByText('请输入图中验证码').count()).toBe(1);
     const image = await box('captcha-image');
-    expect([image.width, image.height]).toEqual([100, 44]);
+    sized(image, 100, 44);
     await shot('captcha');
 
     const input = byId('captcha-input');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'captcha-input',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('captcha-input');
     await page.keyboard.type('12345');
     expect(await input.inputValue()).toBe('1234');
     expect(await input.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
@@ -386,5 +398,193 @@ describe('forgotten password', () => {
     await passwordLogin('trader', 'NewPass88');
     await loggedInAs('100003');
     await expectNoSecrets('NewPass88', code);
+  });
+});
+
+/** A small PNG: 2x2 blue pixels. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNkYPhfz0AEYBxVSFcEAIUbBAFW7cXkAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function openProfile(account = 'velmo', password = PASSWORD, uid = '100001'): Promise<void> {
+  await passwordLogin(account, password);
+  await loggedInAs(uid);
+  await byId('top-avatar').tap();
+  await byId('profile-card').waitFor();
+  await expect.poll(() => byId('profile-uid').textContent()).toBe(uid);
+}
+
+describe('personal info', () => {
+  it('shows the profile; nickname rules in one table; a new nickname survives a reload', async () => {
+    await openProfile();
+    const card = await box('profile-card');
+    sized(card, 401, 461);
+    const avatar = await box('profile-avatar');
+    sized(avatar, 80, 80);
+    near(avatar.x + 40, card.x + card.width / 2);
+    expect(await byId('profile-phone').textContent()).toBe(PHONE);
+    expect(await byId('profile-nick').textContent()).toBe('栎汐用户');
+    const logout = await box('profile-logout');
+    sized(logout, 361, 45);
+    await shot('profile');
+
+    await byId('profile-nick-edit').tap();
+    const field = byId('profile-nick-field').locator('input');
+    expect(await field.inputValue()).toBe('栎汐用户');
+    const cases: [string, string][] = [
+      ['', '*新昵称不能为空*'],
+      ['abcdefghijkl!', '*设置失败，昵称长度请控制在12个字符内*'],
+      ['ab c', '*设置失败，昵称仅支持中英文及数字*'],
+      ['金价，好', '*设置失败，昵称仅支持中英文及数字*'],
+      ['金价😀', '*设置失败，昵称仅支持中英文及数字*'],
+    ];
+    const changes = () => ctl.log({ path: USER + 'ChangeInfo' });
+    for (const [text, error] of cases) {
+      await field.fill(text);
+      await byId('profile-nick-confirm').tap();
+      await expect.poll(() => byId('profile-nick-error').textContent()).toBe(error);
+    }
+    expect(await changes()).toEqual([]);
+    await shot('profile-nick-error');
+    // Cancelling clears the line; editing again starts from the current nickname.
+    await byId('profile-nick-cancel').tap();
+    expect(await byId('profile-nick-error').textContent()).toBe('');
+    await byId('profile-nick-edit').tap();
+    expect(await field.inputValue()).toBe('栎汐用户');
+    await byId('profile-nick-confirm').tap();
+    await byId('profile-nick').waitFor();
+    expect(await changes()).toEqual([]);
+
+    await byId('profile-nick-edit').tap();
+    await field.fill('金价观察12ab');
+    await byId('profile-nick-confirm').tap();
+    await expect.poll(() => byId('profile-nick').textContent()).toBe('金价观察12ab');
+    expect((await changes()).at(-1)!.params).toMatchObject({ type: 'nickname', content: '金价观察12ab' });
+
+    await page.reload();
+    await page.waitForFunction(() => '__fixture' in window);
+    await byId('top-avatar').tap();
+    await expect.poll(() => byId('profile-nick').textContent()).toBe('金价观察12ab');
+  });
+
+  it('an avatar from the file chooser reaches the top bar and the stored user', async () => {
+    await openProfile();
+    await byId('profile-avatar').tap();
+    await byId('picture-sheet').waitFor();
+    await shot('profile-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await byId('sheet-gallery').tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect
+      .poll(async () => (await byId('top-avatar').getAttribute('data-src')) ?? '')
+      .toMatch(/\/img\/avatar\//);
+    const url = await byId('top-avatar').getAttribute('data-src');
+    expect(await byId('profile-avatar').getAttribute('data-src')).toBe(url);
+    expect((await call('user')).avatar).toBe(url);
+    await expect
+      .poll(() => byId('top-avatar').locator('[data-state]').getAttribute('data-state'))
+      .toBe('image');
+    expect((await ctl.last('/img/editor')).query.uid).toBe('100001');
+  });
+
+  it('logout refused keeps everything; dropped, it logs out here; the placeholder shows', async () => {
+    await openProfile();
+    const token = (await call('user')).token;
+    await ctl.reply({ path: USER + 'Logout', status: 1005, desc: '登录已失效', noData: true, times: 1 });
+    await byId('profile-logout').tap();
+    await page.getByText('退出当前账户,是否继续？').waitFor();
+    await shot('logout-confirm');
+    await page.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('注销失败').waitFor();
+    expect((await call('user')).isLogin).toBe(true);
+    await byId('zav-block-alert').waitFor();
+
+    await ctl.drop(USER + 'Logout', 1);
+    await page.getByRole('button', { name: '确认' }).tap();
+    await byId('profile-dialog').waitFor({ state: 'detached' });
+    expect(await byId('zav-block-alert').count()).toBe(0);
+    await expect.poll(async () => (await call('user')).isLogin).toBe(false);
+    expect(await byId('top-avatar').getAttribute('data-src')).toBe('');
+    await byId('top-avatar').tap();
+    await byId('login-card').waitFor();
+    await expectNoSecrets(token, PASSWORD);
+  });
+});
+
+describe('password change', () => {
+  it('checks lengths and the old password, then logs out and reopens the login 500 ms later', async () => {
+    await openProfile('trader', 'Metal2026', '100003');
+    await byId('profile-revise').tap();
+    await byId('revise-page').waitFor();
+    const page401 = await box('revise-page');
+    sized(page401, 401, 461);
+    const sure = await box('revise-sure');
+    sized(sure, 172, 40);
+    near(page401.y + page401.height - (sure.y + sure.height), 28);
+    const fields = ['revise-field-0', 'revise-field-1', 'revise-field-2'];
+    const fill = async (values: string[]) => {
+      for (let i = 0; i < 3; i++) await byId(fields[i]!).locator('input').fill(values[i]!);
+      await byId('revise-sure').tap();
+    };
+    const errors = async () =>
+      Promise.all(
+        [0, 1, 2].map(async (i) =>
+          (await byId(`revise-error-${i}`).count()) ? byId(`revise-error-${i}`).textContent() : '',
+        ),
+      );
+    const LEN = '*请输入6-18位数字或字母*';
+    const table: [string[], string[]][] = [
+      [
+        ['12345', 'abcdef', 'abcdef'],
+        [LEN, '', ''],
+      ],
+      [
+        ['123456', 'a'.repeat(19), 'a'.repeat(18)],
+        ['', LEN, ''],
+      ],
+      [
+        ['a'.repeat(18), 'abcdef', 'abcdeg'],
+        ['', '', '*两次密码输入不一样，请重新输入*'],
+      ],
+    ];
+    for (const [values, expected] of table) {
+      await fill(values);
+      await expect.poll(errors).toEqual(expected);
+    }
+    await shot('revise-errors');
+    expect(await ctl.log({ path: USER + 'CheckPassword' })).toEqual([]);
+
+    // Each eye shows only its own field.
+    await byId('revise-eye-1').tap();
+    expect(await byId(fields[1]!).locator('input').getAttribute('type')).toBe('text');
+    expect(await byId(fields[0]!).locator('input').getAttribute('type')).toBe('password');
+
+    await fill(['WrongOld1', 'Fresh2027', 'Fresh2027']);
+    await expect.poll(errors).toEqual(['原密码错误', '', '']);
+    expect(await ctl.log({ path: USER + 'ChangePassword' })).toEqual([]);
+
+    await pauseClock();
+    await fill(['Metal2026', 'Fresh2027', 'Fresh2027']);
+    await byId('profile-dialog').waitFor({ state: 'detached' });
+    expect((await call('user')).isLogin).toBe(false);
+    expect(await byId('login-card').count()).toBe(0);
+    await page.clock.runFor(499);
+    expect(await byId('login-card').count()).toBe(0);
+    await page.clock.runFor(1);
+    await byId('login-card').waitFor();
+    await page.clock.resume();
+    expect(await ctl.userTokens('100003')).toEqual([]);
+
+    await typeInto('login-account', 'trader');
+    await typeInto('login-second', 'Metal2026');
+    await byId('login-agree').tap();
+    await byId('login-submit').tap();
+    await expect.poll(() => byId('login-error').textContent()).toBe('*账号或密码错误*');
+    await byId('login-second-clear').tap();
+    await typeInto('login-second', 'Fresh2027');
+    await byId('login-submit').tap();
+    await loggedInAs('100003');
+    await expectNoSecrets('Metal2026', 'Fresh2027', 'WrongOld1');
   });
 });

@@ -142,7 +142,12 @@ export function ZAVLoginTextField({
   };
   const type = obscureText ? 'password' : keyboardType === 'phone' ? 'tel' : 'text';
   return (
-    <div className="zav-login-field" style={{ minWidth, minHeight: height }} data-testid={testId}>
+    // The parent's width wins over the minimum, as a tight layout constraint would.
+    <div
+      className="zav-login-field"
+      style={{ minWidth: `min(${minWidth}px, 100%)`, minHeight: height }}
+      data-testid={testId}
+    >
       <div className="zav-login-field-row" style={rowStyle}>
         <input
           ref={input}
