@@ -1,7 +1,8 @@
 // Typed client of the simulator's control interface, for tests.
 import type { Fault, FaultSpec, ReplySpec, RequestLogEntry } from './control/state';
+import type { OptionalEntry } from './rest/optional';
 
-export type { Fault, FaultSpec, ReplySpec, RequestLogEntry };
+export type { Fault, FaultSpec, ReplySpec, RequestLogEntry, OptionalEntry };
 
 export class SimControl {
   constructor(readonly url: string) {}
@@ -97,6 +98,21 @@ export class SimControl {
   async userTokens(uid: string): Promise<string[]> {
     return (await this.call<{ tokens: string[] }>('GET', `/user/tokens?uid=${encodeURIComponent(uid)}`))
       .tokens;
+  }
+
+  /** The default watchlist the gateway answers (quote ids as integers). */
+  setDefaultOptional(ids: number[]): Promise<void> {
+    return this.call('POST', '/optional/default', { ids });
+  }
+
+  /** Seeds the server copy of the account with this access token. */
+  setOptionalAccount(token: string, entries: OptionalEntry[]): Promise<void> {
+    return this.call('POST', '/optional/account', { token, entries });
+  }
+
+  /** The account's server copy, and every list pushed to it since the last reset, in order. */
+  optionalAccount(token: string): Promise<{ entries: OptionalEntry[]; pushes: OptionalEntry[][] }> {
+    return this.call('GET', '/optional/account?token=' + encodeURIComponent(token));
   }
 
   reset(): Promise<void> {
