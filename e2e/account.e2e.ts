@@ -9,6 +9,7 @@ import { SimControl } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/account/main';
+import { E2E_HOST_PORT } from './ports';
 
 const settings = resolveSettings();
 // The run's global simulator, at the settings' fixed ports.
@@ -586,5 +587,32 @@ describe('password change', () => {
     await byId('login-submit').tap();
     await loggedInAs('100003');
     await expectNoSecrets('Metal2026', 'Fresh2027', 'WrongOld1');
+  });
+});
+
+describe('through the home top bar', () => {
+  it('the avatar opens the login; a login shows the avatar state and then opens personal info', async () => {
+    const app = await launchTablet();
+    try {
+      await app.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+      const home = app.context.pages()[0] ?? (await app.context.newPage());
+      await home.goto(`http://127.0.0.1:${E2E_HOST_PORT}/`);
+      await home.getByTestId('home-frame').waitFor();
+      await home.getByTestId('top-avatar').tap();
+      await home.getByTestId('login-card').waitFor();
+      await home.getByTestId('login-account').locator('input').tap();
+      await home.keyboard.type('velmo');
+      await home.getByTestId('login-second').locator('input').tap();
+      await home.keyboard.type(PASSWORD);
+      await home.getByTestId('login-agree').tap();
+      await home.getByTestId('login-submit').tap();
+      await home.getByTestId('login-dialog').waitFor({ state: 'detached' });
+      await home.getByTestId('top-avatar').tap();
+      await home.getByTestId('profile-card').waitFor();
+      await expect.poll(() => home.getByTestId('profile-uid').textContent()).toBe('100001');
+      await home.screenshot({ path: `${SHOTS}/account-home-profile.png` });
+    } finally {
+      await app.close();
+    }
   });
 });
