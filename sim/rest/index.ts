@@ -10,6 +10,7 @@ import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
 import { registerFlashNewsEndpoints } from './flash_news';
+import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
@@ -21,5 +22,6 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
   registerFlashNewsEndpoints(gateway, market);
+  registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
 }
