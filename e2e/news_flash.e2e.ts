@@ -12,6 +12,7 @@ import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import { E2E_HOST_PORT } from './ports';
+import { expectScreenshot } from './golden';
 
 const REAL_TIME = '/BaseServer/FinanceBaseApi/RealTime';
 const STOCK = '/BaseServer/FinanceBaseApi/stockNews';
@@ -243,6 +244,32 @@ describe('first opening', () => {
     await ctl.clearLog();
     await openLoaded();
     await page.screenshot({ path: resolve(SHOTS, 'news_flash_day.png') });
+  });
+
+  it.each([
+    ['night', false],
+    ['day', true],
+  ])('matches the golden pane of a fixed page (%s)', async (name, day) => {
+    if (day) await load({ day: true });
+    const card = (effect: number, level: number, conclusion = '') => ({
+      ...items(1)[0],
+      type: 'data',
+      context: '美国11月非农就业人口变动(万人)',
+      type_data: { level, effect, conclusion, lastValue: '22.7', forecast: '18.0', result: '25.6' },
+    });
+    await ctl.reply({
+      path: REAL_TIME,
+      data: [
+        { ...items(1)[0], color: '', context: '<b>美联储</b>宣布维持利率不变<br/>符合市场预期' },
+        card(-2, 0),
+        ...items(2),
+        card(1, 3),
+        card(2, 5, '数据好于预期'),
+        card(0, 1),
+      ],
+    });
+    await openLoaded();
+    await expectScreenshot(page.getByTestId('news-pane'), `news_flash_pane_${name}`);
   });
 
   it('shows item markup as text and fetches nothing it names', async () => {
