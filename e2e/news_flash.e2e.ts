@@ -182,7 +182,7 @@ describe('first opening', () => {
 
     const header = await box(page.getByTestId('news-header'));
     near(header.height, 6 + 40 + 1);
-    const close = await box(page.locator('[data-glyph="PAD_overall:60019"]'));
+    const close = await box(page.getByTestId('news-close').locator('[data-glyph]'));
     near(close.width, 20);
     near(pane.x + pane.width - (close.x + close.width), 11);
     near(close.y - (header.y + 6), 8);
