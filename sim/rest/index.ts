@@ -10,6 +10,7 @@ import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
 import { registerMainContractEndpoints } from './main_contracts';
+import { registerMarketBoardEndpoints } from './market_boards';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -20,4 +21,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
+  registerMarketBoardEndpoints(gateway, market);
 }
