@@ -24,8 +24,9 @@ import { ZAVMultipleColumnController } from './zav_multiple_column_controller';
 /** Records what the detail grid is asked to show. */
 class RecordingDetail extends QuotesPageController {
   calls: [string, string[]][] = [];
-  override getQuotesDetails(qid: string, qids: string[]): void {
+  override getQuotesDetails(qid: string, qids: readonly string[]): Promise<void> {
     this.calls.push([qid, [...qids]]);
+    return Promise.resolve();
   }
 }
 

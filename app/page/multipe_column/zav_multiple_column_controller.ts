@@ -136,7 +136,7 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
   }
 
   changeToQuotesDetails(): void {
-    Get.find(QuotesPageController).getQuotesDetails(this.selectQid, [...this.qids]);
+    void Get.find(QuotesPageController).getQuotesDetails(this.selectQid, [...this.qids]);
   }
 
   updateQuoteDetailQids(): void {

@@ -3,7 +3,12 @@ import { HttpUtils } from '../../../../../http_client/http_utils';
 import { SimControl } from '../../../../../sim/control_client';
 import { startSimulator, type Simulator } from '../../../../../sim/index';
 import { DynamicUrl } from '../../../../global/dynamic_url';
-import { ZAVMarketSubTypeListModel, ZAVMarketSubTypeSingleModel } from '../model/zav_market_types_model';
+import {
+  ZAVMarketSubTypeListModel,
+  ZAVMarketSubTypeSingleModel,
+  type ZAVMarketStockListModel,
+  type ZAVMarketTypesModel,
+} from '../model/zav_market_types_model';
 import { ZAVMarketStockApi, ZAVMarketTypesApi } from './zav_market_types_api';
 
 let sim: Simulator;
@@ -33,9 +38,9 @@ async function outcome<T>(call: (err: (d: string) => void, ok: (v: T) => void) =
 
 describe('market board requests', () => {
   it('reads the type tree, the stock type with its exchanges', async () => {
-    const [[kind, types]] = (await outcome((e, o) => ZAVMarketTypesApi.fetchData(e, o))) as [
-      ['ok', { tname: string; type: string; subTab: { tid: string }[] }[]],
-    ];
+    const [[kind, types]] = (await outcome<ZAVMarketTypesModel[]>((e, o) =>
+      ZAVMarketTypesApi.fetchData(e, o),
+    )) as [['ok', ZAVMarketTypesModel[]]];
     expect(kind).toBe('ok');
     expect(types.map((t) => t.tname)).toEqual(['贵金属', '期货', '外汇', '指数', '套利', '股票']);
     expect(types.find((t) => t.type === '3')!.subTab.map((s) => s.tid)).toEqual(['16', '30', '31']);
@@ -59,11 +64,11 @@ describe('market board requests', () => {
   ])('pages exchange %s by 50 without repeating a stock', async (exchange, sizes) => {
     const seen = new Set<string>();
     for (const [i, size] of sizes.entries()) {
-      const [[kind, rows]] = (await outcome((e, o) =>
+      const [[kind, rows]] = (await outcome<ZAVMarketStockListModel[]>((e, o) =>
         ZAVMarketStockApi.fetchData(exchange, e, o, i + 1),
-      )) as [['ok', { qid: string }[]]];
+      )) as unknown as [['ok', { qid: string | null }[]]];
       expect([kind, rows.length]).toEqual(['ok', size]);
-      for (const r of rows) seen.add(r.qid);
+      for (const r of rows) seen.add(r.qid!);
     }
     expect(seen.size).toBe(sizes.reduce((a, b) => a + b, 0));
   });
