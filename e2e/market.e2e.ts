@@ -156,8 +156,13 @@ describe('stock pages', () => {
       });
     await toBottom();
     await expect.poll(() => control.log({ path: STOCKS }).then((l) => l.length)).toBe(2);
-    await toBottom();
-    await expect.poll(() => control.log({ path: STOCKS }).then((l) => l.length)).toBe(3);
+    // Pulled again once the failed page's answer has ended the footer's loading.
+    await expect
+      .poll(async () => {
+        await toBottom();
+        return (await control.log({ path: STOCKS })).length;
+      })
+      .toBe(3);
     const pages = (await control.log({ path: STOCKS })).map((e) => e.params.pageNum);
     expect(pages).toEqual(['1', '2', '2']);
     expect(Object.keys((await control.log({ path: STOCKS }))[0]!.params)).toEqual([
