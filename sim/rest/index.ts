@@ -12,6 +12,7 @@ import { registerOptionalEndpoints } from './optional';
 import { registerFlashNewsEndpoints } from './flash_news';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
+import { registerMarketBoardEndpoints } from './market_boards';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -24,4 +25,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerFlashNewsEndpoints(gateway, market);
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
+  registerMarketBoardEndpoints(gateway, market);
 }
