@@ -189,11 +189,18 @@ describe('home frame', () => {
     const page = await open();
     await expect.poll(() => detail(page).getAttribute('data-qids')).not.toBe('');
     await detail(page).evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
+    // The indicator bar's detail request of the first selection is in before counting starts.
+    await expect
+      .poll(async () =>
+        (await control.log()).some((e) => e.path.endsWith('/GetQuotesDetail') && e.replyStatus),
+      )
+      .toBe(true);
     const isDetail = (p: string) => /KLineAPI|Detail|TimeShare|Handicap/i.test(p);
     const before = (await control.log()).filter((e) => isDetail(e.path)).length;
     for (const item of ['rail-资讯', 'rail-资讯', 'rail-行情', 'rail-自选']) {
       await touch(page, item);
       expect(await detail(page).count()).toBe(1);
+      expect(await page.getByTestId('k-chat-grid').count()).toBe(1);
       expect(await detail(page).evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(7);
     }
     expect(await tab(page)).toBe('TabType.Optional');
@@ -242,11 +249,23 @@ describe('home frame', () => {
     expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
 
     // The layout shown chosen again only closes the chooser: no new layout, no new request.
-    const requests = await detail(page).getAttribute('data-requests');
+    const frames = async () =>
+      (
+        await control.call<{ received: { type: string; ids?: string[] }[] }[]>(
+          'GET',
+          '/quote/connections?open=1',
+        )
+      )
+        .flatMap((c) => c.received)
+        .filter((f) => f.type === 'SUBSCRIBE');
+    const subscribes = async () => (await frames()).length;
+    // The grid of the six windows is subscribed before counting.
+    await expect.poll(async () => (await frames()).some((f) => f.ids?.includes('501'))).toBe(true);
+    const before = await subscribes();
     await touch(page, 'top-layout');
     await touch(page, 'column-choice-6x');
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
-    expect(await detail(page).getAttribute('data-requests')).toBe(requests);
+    expect(await subscribes()).toBe(before);
     expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
 
     await page.reload();

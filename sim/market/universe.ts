@@ -480,6 +480,23 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
     spot('15', 'XPD', '现货钯金', 1020, 2, '国际贵金属', '国际'),
     spot('3', 'PGOLD', '纸黄金', 620, 2, '纸黄金', '银行'),
     spot('4', 'PSILVER', '纸白银', 7.8, 3, '纸黄金', '银行'),
+    // The ids that replaced the old London and New York quotes (the app maps the old ids to these).
+    spot('27100', 'LLG', '伦敦金', 2652, 2, '国际贵金属', '国际'),
+    spot('27101', 'LLS', '伦敦银', 31.2, 3, '国际贵金属', '国际'),
+    spot('27102', 'LLP', '伦敦铂', 962, 2, '国际贵金属', '国际'),
+    spot('27103', 'LLD', '伦敦钯', 1018, 2, '国际贵金属', '国际'),
+    {
+      ...spot('27104', 'GC', '美黄金', 2660, 1, '国际贵金属', '纽约'),
+      isCH: 1,
+      lotsPerTick: 30,
+      lotSize: 100,
+    },
+    {
+      ...spot('27105', 'SI', '美白银', 31.5, 3, '国际贵金属', '纽约'),
+      isCH: 1,
+      lotsPerTick: 20,
+      lotSize: 5000,
+    },
     deferred('5', 'Au(T+D)', '黄金T+D', 620, 2, 0.01, 1000),
     deferred('6', 'Ag(T+D)', '白银T+D', 7800, 0, 1, 1),
     deferred('103', 'mAu(T+D)', '迷你黄金T+D', 620, 2, 0.01, 100),
