@@ -90,6 +90,8 @@ export class ZAVHomeOptionalController extends Controller {
   }
 
   private readonly onScroll = () => {
+    // Moving now; whether it still moves is sampled a little later.
+    this._isScrolling = true;
     const at = this.scrollController.offset;
     setTimeout(() => {
       this._isScrolling = this.scrollController.offset !== at;
@@ -125,6 +127,8 @@ export class ZAVHomeOptionalController extends Controller {
       void this.viewModel.getQuoteModels().then(
         (rows) => {
           this.setOriginQuotes(rows);
+          // The loaded rows (cached quotes or placeholders) show at once, before any quote arrives.
+          this.reloadAll();
           this.refreshController.refreshCompleted();
         },
         (e: unknown) => {
@@ -137,9 +141,8 @@ export class ZAVHomeOptionalController extends Controller {
 
   setOriginQuotes(rows: ZAVQuoteModel[]): void {
     if (rows.length === 0) {
-      // Nothing to subscribe: show the (empty) list with its edit row.
+      // Nothing to subscribe: the (empty) list with its edit row shows.
       this.isLoading = false;
-      this.reloadAll();
       return;
     }
     this.viewModel.setTempOriginQuotes(

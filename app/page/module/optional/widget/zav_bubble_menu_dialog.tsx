@@ -1,5 +1,6 @@
 // The long-press bubble of a watchlist row: a dark bar of up to four actions just above the row with
 // a small arrow pointing at it, over a transparent barrier that closes it.
+import { useRef } from 'react';
 import { ZAVColorTool } from '../../../../commonTool/tool/zav_color_tool';
 import { ZAVIcon } from '../../../../commonUI/customWidget/zav_icon';
 import {
@@ -137,14 +138,17 @@ function barWidth(showMain: boolean, showTop: boolean, showBottom: boolean): num
 
 function BubbleMenu({ rect, callback, showMain, showTop, showBottom }: DialogProps) {
   const context = useBuildContext();
+  // The finger that opened the bubble lifts over it: only a press that starts on the bubble counts.
+  const armed = useRef(false);
   // Pop first, then report: the choice may open toasts or pages of its own.
   const choose = (type: ZAVBubbleMenuContentType) => {
+    if (!armed.current) return;
     context.route?.pop();
     callback(type);
   };
   const top = rect.top - rect.height / 2 + 2;
   return (
-    <div className="zav-bubble" data-testid="bubble-menu">
+    <div className="zav-bubble" data-testid="bubble-menu" onPointerDown={() => (armed.current = true)}>
       <div
         className="zav-bubble-outside"
         data-testid="bubble-outside"
