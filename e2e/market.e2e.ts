@@ -270,19 +270,25 @@ describe('live rows', () => {
         (await control.log({ path: PC_BATCH })).some((e) => String(e.params.qids).split(',').length < 50),
       )
       .toBe(true);
+    const all = String(
+      (await control.log({ path: PC_BATCH })).find((e) => String(e.params.qids).split(',').length === 50)!
+        .params.qids,
+    ).split(',');
     await control.clearLog();
     const subscribes = async () =>
       (await quotes.connections(true)).flatMap((c) => c.received.filter((f) => f.type === 'SUBSCRIBE'));
-    const before = (await subscribes()).length;
     await scroller.evaluate((el) => (el.scrollTop = 480));
     const first = Math.floor(480 / 48);
     const last = Math.ceil((480 + viewport) / 48) - 1;
     await expect.poll(async () => (await control.log({ path: PC_BATCH })).length).toBe(1);
-    await expect.poll(async () => (await subscribes()).length).toBe(before + 1);
-    const ids = (await subscribes()).at(-1)!.ids ?? [];
     const read = (await control.log({ path: PC_BATCH }))[0]!.params.qids as string;
-    expect(read.split(',').length).toBe(last - first + 1);
-    for (const id of read.split(',')) expect(ids).toContain(id);
+    expect(read.split(',')).toEqual(all.slice(first, last + 1));
+    // The grid's stocks in the quote server's subscription: exactly the rows in view.
+    const subscribed = async () => {
+      const ids = (await subscribes()).at(-1)?.ids ?? [];
+      return all.filter((id) => ids.includes(id));
+    };
+    await expect.poll(subscribed).toEqual(all.slice(first, last + 1));
 
     // A horizontal drag of the columns: no read, no subscription.
     const subs = (await subscribes()).length;
