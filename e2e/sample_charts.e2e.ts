@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 import { resolveSettings } from '../settings/build';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
+import { expectScreenshot } from './golden';
 
 const SHOTS = resolve('.tmp/shots');
 let host: RunningHost;
@@ -122,6 +123,7 @@ describe('chart demo page', () => {
     expect(await paints('line-chart-plot')).toBeGreaterThanOrEqual(plotPaints + 4);
     expect(await paints('line-chart-y')).toBe(yPaints);
     await screenshot('picked');
+    await expectScreenshot(page, 'charts-picked');
 
     // A tap clears the pick; the header keeps the last picked point.
     await page.touchscreen.tap(pts[10]!.x, pts[10]!.y);
