@@ -297,17 +297,17 @@ describe('home frame', () => {
     const avatar = page.getByTestId('top-avatar').getByTestId('zav-wrapper-image');
     expect(await avatar.getAttribute('data-state')).toBe('placeholder');
     await touch(page, 'top-avatar');
-    await page.getByTestId('pad-login').waitFor();
-    // A tap outside does not close it.
-    await page.mouse.click(1200, 700);
-    expect(await page.getByTestId('pad-login').count()).toBe(1);
+    await page.getByTestId('login-card').waitFor();
     await page.screenshot({ path: `${SHOTS}/home-login.png` });
+    // Its own tap area outside the card closes it.
+    await page.mouse.click(1200, 700);
+    await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
   });
 
   it('with a stored user the avatar opens personal info', async () => {
     const page = await open({ user: { user: 'u1', accessToken: 'tok-1', uid: '77', avatar: '' } });
     await touch(page, 'top-avatar');
-    await page.getByTestId('personal-info').waitFor();
-    expect(await page.getByTestId('pad-login').count()).toBe(0);
+    await page.getByTestId('profile-card').waitFor();
+    expect(await page.getByTestId('login-dialog').count()).toBe(0);
   });
 });

@@ -73,6 +73,33 @@ export class SimControl {
     return this.call('DELETE', '/reply');
   }
 
+  /** The last SMS code sent to a phone (plain digits), or null. */
+  smsCode(phone: string): Promise<{ code: string; expiresAt: number; used: boolean } | null> {
+    return this.call('GET', `/user/code?phone=${encodeURIComponent(phone)}`);
+  }
+
+  expireCode(phone: string): Promise<{ expired: boolean }> {
+    return this.call('POST', '/user/code/expire', { phone });
+  }
+
+  /** The text of the last captcha picture drawn for a phone, or null. */
+  async captchaText(phone: string): Promise<string | null> {
+    return (
+      await this.call<{ text: string | null }>('GET', `/user/captcha?phone=${encodeURIComponent(phone)}`)
+    ).text;
+  }
+
+  /** While on, code requests (for one phone, or all) need a picture captcha first (1012). */
+  demandCaptcha(on: boolean, phone?: string): Promise<void> {
+    return this.call('POST', '/user/captcha/demand', { on, phone });
+  }
+
+  /** The live access tokens of an account. */
+  async userTokens(uid: string): Promise<string[]> {
+    return (await this.call<{ tokens: string[] }>('GET', `/user/tokens?uid=${encodeURIComponent(uid)}`))
+      .tokens;
+  }
+
   /** The default watchlist the gateway answers (quote ids as integers). */
   setDefaultOptional(ids: number[]): Promise<void> {
     return this.call('POST', '/optional/default', { ids });

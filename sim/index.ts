@@ -6,6 +6,7 @@ import { SimState } from './control/state';
 import { startControlServer, type ControlServer } from './control/server';
 import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
+import { registerUserControl } from './rest/user_service';
 import { registerOptionalControl } from './rest/optional';
 import { createMarket, type Market } from './market';
 import { registerQuoteControl } from './quote/control';
@@ -52,6 +53,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     closers.push(() => gateway.close());
     const market = createMarket({ seed: opts.marketSeed ?? 1 });
     registerEndpoints(gateway, market);
+    registerUserControl(control, gateway);
     registerOptionalControl(control, gateway);
 
     // ---- Quote server ----------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
+import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
@@ -19,5 +20,6 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
+  registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
 }

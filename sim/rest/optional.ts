@@ -27,6 +27,8 @@ export class OptionalAccounts {
   /** Every list a push stored, in order, as decoded. */
   readonly pushes: { token: string; entries: OptionalEntry[] }[] = [];
   defaultIds: number[] = [...DEFAULT_IDS];
+  /** Whose list a token reads and writes; the user service maps its tokens to their account. */
+  keyOf: (token: string) => string = (token) => token;
 
   get(token: string): OptionalEntry[] {
     return (this.lists.get(token) ?? []).map((e) => ({ ...e }));
@@ -113,12 +115,13 @@ function optional(accounts: OptionalAccounts, req: RouteRequest): unknown {
   if (!isText(token) || token === '') return { status: 1005, desc: '请先登录', data: null };
   const injected = accounts.takeReply();
   if (injected) return injected;
-  if (!('ids' in req.params)) return ok({ ids: accounts.get(token) });
+  const key = accounts.keyOf(token);
+  if (!('ids' in req.params)) return ok({ ids: accounts.get(key) });
   const entries = decodeEntries(req.params.ids);
   if (!entries) return { status: 1001, desc: '参数错误', data: null };
-  accounts.set(token, entries);
+  accounts.set(key, entries);
   accounts.pushes.push({ token, entries });
-  return ok({ ids: accounts.get(token) });
+  return ok({ ids: accounts.get(key) });
 }
 
 export function registerOptionalEndpoints(gateway: Gateway): void {
