@@ -189,12 +189,19 @@ describe('home frame', () => {
     const page = await open();
     await expect.poll(() => detail(page).getAttribute('data-qids')).not.toBe('');
     await detail(page).evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
-    // The indicator bar's detail request of the first selection is in before counting starts.
+    // The first selection's requests (the indicator bar's detail, the cell's detail and configuration)
+    // are answered before counting starts.
     await expect
-      .poll(async () =>
-        (await control.log()).some((e) => e.path.endsWith('/GetQuotesDetail') && e.replyStatus),
+      .poll(() => page.locator('[data-testid=k-chart-item]').first().getAttribute('data-load-state'), {
+        timeout: 10000,
+      })
+      .toBe('0');
+    await expect
+      .poll(
+        async () =>
+          (await control.log()).filter((e) => e.path.endsWith('/GetQuotesDetail') && e.replyStatus).length,
       )
-      .toBe(true);
+      .toBe(2);
     const isDetail = (p: string) => /KLineAPI|Detail|TimeShare|Handicap/i.test(p);
     const before = (await control.log()).filter((e) => isDetail(e.path)).length;
     for (const item of ['rail-资讯', 'rail-资讯', 'rail-行情', 'rail-自选']) {
