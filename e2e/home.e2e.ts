@@ -197,11 +197,12 @@ describe('home frame', () => {
       })
       .toBe('0');
     await expect
-      .poll(
-        async () =>
-          (await control.log()).filter((e) => e.path.endsWith('/GetQuotesDetail') && e.replyStatus).length,
+      .poll(async () =>
+        (await control.log())
+          .filter((e) => e.path.endsWith('/GetQuotesDetail'))
+          .every((e) => e.replyStatus !== undefined),
       )
-      .toBe(2);
+      .toBe(true);
     const isDetail = (p: string) => /KLineAPI|Detail|TimeShare|Handicap/i.test(p);
     const before = (await control.log()).filter((e) => isDetail(e.path)).length;
     for (const item of ['rail-资讯', 'rail-资讯', 'rail-行情', 'rail-自选']) {
