@@ -178,6 +178,54 @@ describe('host', () => {
       expect(await upgradeStatus(host.port, h)).toBe(status);
     });
 
+    it('ends a relay whose page stops answering pings, and keeps one that answers', async () => {
+      let serverSide = 0;
+      let closedOnServer!: () => void;
+      const gone = new Promise<void>((r) => (closedOnServer = r));
+      const watcher = await tcpServer((s) => {
+        serverSide += 1;
+        s.on('close', () => closedOnServer());
+      });
+      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${watcher.port}`], relayPingMs: 100 });
+      const url = `ws://127.0.0.1:${h.port}/tcp?host=127.0.0.1&port=${watcher.port}`;
+      try {
+        const answering = new WebSocket(url, { origin: h.url });
+        let pings = 0;
+        answering.on('ping', () => (pings += 1));
+        const silent = new WebSocket(url, { origin: h.url, autoPong: false });
+        const opened = Date.now();
+        const silentClosed = new Promise<number>((r) => silent.on('close', () => r(Date.now() - opened)));
+        // Two ping periods: the first ping goes unanswered, the second finds it so.
+        expect(await silentClosed).toBeLessThan(400);
+        await gone;
+        await vi.waitFor(() => expect(pings).toBeGreaterThanOrEqual(5));
+        expect(answering.readyState).toBe(WebSocket.OPEN);
+        expect(serverSide).toBe(2);
+        answering.close();
+      } finally {
+        await h.close();
+        await watcher.close();
+      }
+    });
+
+    it('refuses relays beyond its cap, 3000 of them, and takes new ones once others close', async () => {
+      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${echo.port}`] });
+      const origin = { origin: h.url, host: `127.0.0.1:${h.port}` };
+      try {
+        const relays = Array.from({ length: 64 }, () => openRelay(h, `127.0.0.1:${echo.port}`));
+        await Promise.all(relays.map((r) => r.next((e) => e.length > 0)));
+        const statuses: number[] = [];
+        for (let i = 0; i < 3000; i += 250)
+          statuses.push(...(await Promise.all(Array.from({ length: 250 }, () => upgradeStatus(h.port, origin)))));
+        expect(statuses).toEqual(Array(3000).fill(503));
+        relays[0].ws.close();
+        await relays[0].closed;
+        await vi.waitFor(async () => expect(await upgradeStatus(h.port, origin)).toBe(101));
+      } finally {
+        await h.close();
+      }
+    }, 30_000);
+
     it('accepts an upgrade from its own origin under localhost too', async () => {
       expect(await upgradeStatus(host.port, { origin: `http://localhost:${host.port}`, host: `localhost:${host.port}` })).toBe(101);
     });
