@@ -11,6 +11,7 @@ import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
+import { registerMarketBoardEndpoints } from './market_boards';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -22,4 +23,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerOptionalEndpoints(gateway);
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
+  registerMarketBoardEndpoints(gateway, market);
 }
