@@ -5,6 +5,7 @@ import { Get } from '../../../../../platform/state';
 import { SharedPrefsUtils } from '../../../../commonTool/tool/shared_prefs_utils';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
+import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
 import { QuotesApi } from '../api/quotes_api';
 import { QuotesBigPageController } from '../controller/quotes_big_page_controller';
 import { QuotesHandicapPageController } from '../controller/quotes_handicap_page_controller';
@@ -30,6 +31,8 @@ export class QuotesUtils {
     Get.lazyPut(QuotesPageController, () => new QuotesPageController());
     Get.lazyPut(QuotesHandicapPageController, () => new QuotesHandicapPageController());
     Get.lazyPut(QuotesBigPageController, () => new QuotesBigPageController());
+    // A watchlist pull redraws the panel's star.
+    ZAVQuoteCommitManager.starOwnerType = QuotesHandicapPageController;
   }
 
   /** Refreshes the stored zero-price list; the caller does not wait. */
