@@ -60,7 +60,10 @@ async function show(qid: string): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/handicap_${name}.png`, clip: { x: 1280 - 4 - 239, y: 60, width: 239, height: 736 } });
+  await page.screenshot({
+    path: `${SHOTS}/handicap_${name}.png`,
+    clip: { x: 1280 - 4 - 239, y: 60, width: 239, height: 736 },
+  });
 }
 
 /** A push for the instrument; the quote stream drops pushes older than the last one of an id. */
@@ -117,10 +120,34 @@ beforeEach(async () => {
 
 describe('tabs and field panels by instrument', () => {
   it.each([
-    ['101', 'deferred', ['五档', '明细', '分价'], 'QuotesChItem', ['成交额', '持仓量', '最高', '今开', '昨收', '最低']],
-    ['2002', 'futures', ['五档', '明细', '分价'], 'QuotesFutureItem', ['持仓量', '日增仓', '最高', '今开', '昨收', '最低']],
-    ['70001', 'ten-level stock', ['十档', '明细'], 'QuotesStockItem', ['今开', '昨收', '成交量', '最高', '最低', '成交额']],
-    ['12', 'spot', ['明细'], 'QuotesShItem', ['买入', '卖出', '最高', '最低', '今开', '昨收', '历史最高', '历史最低']],
+    [
+      '101',
+      'deferred',
+      ['五档', '明细', '分价'],
+      'QuotesChItem',
+      ['成交额', '持仓量', '最高', '今开', '昨收', '最低'],
+    ],
+    [
+      '2002',
+      'futures',
+      ['五档', '明细', '分价'],
+      'QuotesFutureItem',
+      ['持仓量', '日增仓', '最高', '今开', '昨收', '最低'],
+    ],
+    [
+      '70001',
+      'ten-level stock',
+      ['十档', '明细'],
+      'QuotesStockItem',
+      ['今开', '昨收', '成交量', '最高', '最低', '成交额'],
+    ],
+    [
+      '12',
+      'spot',
+      ['明细'],
+      'QuotesShItem',
+      ['买入', '卖出', '最高', '最低', '今开', '昨收', '历史最高', '历史最低'],
+    ],
     ['601', 'sector', ['明细'], 'QuotesStockPlateItem', ['今开', '昨收', '成交量', '最高', '最低', '成交额']],
     ['501', 'index', ['明细'], 'QuotesStockIndexItem', ['今开', '昨收', '成交量', '最高', '最低', '成交额']],
     ['305', 'spread', ['明细'], 'QuotesFutureItem', ['持仓量', '日增仓', '最高', '今开', '昨收', '最低']],
@@ -130,7 +157,9 @@ describe('tabs and field panels by instrument', () => {
     expect(await tid('quotes-field-panel').getAttribute('data-kind')).toBe(panelKind);
     expect(await tid('quotes-field-top').getByTestId('quotes-field-label').allTextContents()).toEqual(labels);
     // One level: the buy and sell row; otherwise none.
-    expect(await tid('quotes-handicap-one-level').count()).toBe(kind === 'spot' || kind === 'sector' || kind === 'index' || kind === 'spread' ? 1 : 0);
+    expect(await tid('quotes-handicap-one-level').count()).toBe(
+      kind === 'spot' || kind === 'sector' || kind === 'index' || kind === 'spread' ? 1 : 0,
+    );
     await shot(`${qid}_collapsed`);
     await tid('quotes-handicap-arrow').click();
     await tid('quotes-field-bottom').waitFor();
@@ -173,7 +202,18 @@ describe('tabs and field panels by instrument', () => {
     const bottom = await box(tid('quotes-field-bottom'));
     expect(bottom.y - (top.y + top.height)).toBeCloseTo(12, 0);
     expect(await tid('quotes-field-bottom').getByTestId('quotes-field-label').allTextContents()).toEqual([
-      '昨结', '现手', '52周最高', '52周最低', '当年至今', '当月至今', '涨停价', '跌停价', '历史最高', '历史最低', '成交量', '振幅',
+      '昨结',
+      '现手',
+      '52周最高',
+      '52周最低',
+      '当年至今',
+      '当月至今',
+      '涨停价',
+      '跌停价',
+      '历史最高',
+      '历史最低',
+      '成交量',
+      '振幅',
     ]);
     // A tap on the field panel itself folds it again.
     await tid('quotes-handicap-fields').click();
@@ -237,13 +277,25 @@ describe('live pushes', () => {
     await expect.poll(async () => (await call('state')).bottomState).toBe(1);
     const s0 = await call('state');
     const vol = Number(s0.dealVol);
-    const t = later('101', s0.heldTime);
+    // After the held quote and the newest tick the server listed.
+    const t = later('101', Math.max(s0.heldTime ?? 0, Number(s0.ticks[0]?.time ?? 0)));
     // The first push after the load only records the volume.
     push('101', { updatetime: String(t), nowPrice: '621.00', dealVol: String(vol), trueHoldNum: '180000' });
-    push('101', { updatetime: String(t + 1), nowPrice: '621.02', dealVol: String(vol), trueHoldNum: '180000' });
+    push('101', {
+      updatetime: String(t + 1),
+      nowPrice: '621.02',
+      dealVol: String(vol),
+      trueHoldNum: '180000',
+    });
     await expect.poll(async () => (await call('state')).heldPrice).toBe('621.02');
     expect((await call('state')).ticks.length).toBe(s0.ticks.length);
-    push('101', { updatetime: String(t + 2), nowPrice: '621.04', dealVol: String(vol + 5), trueHoldNum: '180003', holdNum: '5' });
+    push('101', {
+      updatetime: String(t + 2),
+      nowPrice: '621.04',
+      dealVol: String(vol + 5),
+      trueHoldNum: '180003',
+      holdNum: '5',
+    });
     await expect.poll(async () => (await call('state')).ticks.length).toBe(s0.ticks.length + 1);
     expect((await call('state')).ticks[0]!.price).toBe('621.04');
   });
@@ -299,8 +351,54 @@ describe('live pushes', () => {
     const change = await box(tid('quotes-change'));
     expect(Math.ceil(price.width) + 8 + Math.ceil(change.width)).toBeLessThanOrEqual(215);
     expect(await tid('quotes-change').innerText()).toBe('-12.34 -1.23%');
-    expect(Number(await tid('quotes-change').evaluate((e) => parseFloat(getComputedStyle(e).fontSize)))).toBe(14);
+    expect(Number(await tid('quotes-change').evaluate((e) => parseFloat(getComputedStyle(e).fontSize)))).toBe(
+      14,
+    );
     await shot('12_long_price');
+  });
+});
+
+describe('volume by price', () => {
+  /** Red, green and grey widths of each mounted bar. */
+  const bars = () =>
+    tid('quotes-divide-bar').evaluateAll((list) =>
+      list.map((b) => [...b.children].map((c) => Math.round(c.getBoundingClientRect().width * 100) / 100)),
+    );
+  const table = (total: string) => ({
+    totalTradeDayVol: total,
+    id: '101',
+    items: [
+      { price: '604.10', buyVol: '30', sellVol: '10', exchangeVol: '0' },
+      { price: '604.08', buyVol: '0', sellVol: '20', exchangeVol: '0' },
+      { price: '604.06', buyVol: '10', sellVol: '0', exchangeVol: '10' },
+    ],
+  });
+
+  it('gives the largest share the whole 56 px bar split by side, and draws no bar for a zero total', async () => {
+    await ctl.reply({ path: DIVIDE, data: table('100') });
+    await show('101');
+    await tid('quotes-handicap-tab').nth(2).click();
+    await expect.poll(() => tid('quotes-divide-row').count()).toBe(3);
+    // Shares 40, 20 and 20 percent; the largest is 56 px.
+    expect(await bars()).toEqual([
+      [42, 14, 0],
+      [0, 28, 0],
+      [14, 0, 14],
+    ]);
+    for (const b of await tid('quotes-divide-bar').all()) expect((await box(b)).width).toBeCloseTo(56, 0);
+    expect((await tid('quotes-divide-row').allInnerTexts()).map((t) => t.split('\n'))).toEqual([
+      ['604.10', '40', '40.00%'],
+      ['604.08', '20', '20.00%'],
+      ['604.06', '20', '20.00%'],
+    ]);
+    await shot('101_divide');
+
+    await ctl.clearReplies();
+    await ctl.reply({ path: DIVIDE, data: table('0') });
+    await tid('quotes-handicap-tab').nth(1).click();
+    await tid('quotes-handicap-tab').nth(2).click();
+    await expect.poll(async () => (await bars()).flat()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(await tid('quotes-divide-row').first().innerText()).toContain('0%');
   });
 });
 
@@ -315,7 +413,9 @@ describe('trading status on a paused clock', () => {
     await page.clock.runFor(1000);
     await expect.poll(async () => (await call('state')).tradeStatus).toBe(2);
     // The change of status reloads the panel.
-    await expect.poll(async () => (await call('state')).heldTime !== null && (await call('state')).bottomState !== 0).toBe(true);
+    await expect
+      .poll(async () => (await call('state')).heldTime !== null && (await call('state')).bottomState !== 0)
+      .toBe(true);
     const s1 = await call('state');
     push('13', { updatetime: String(later('13', s1.heldTime)), nowPrice: '33.333' });
     await expect.poll(async () => (await call('state')).heldPrice).toBe('33.333');
@@ -323,5 +423,152 @@ describe('trading status on a paused clock', () => {
     expect(await tid('quotes-handicap-status').innerText()).toContain('休市');
     await page.reload();
     await connectPage();
+  });
+});
+
+describe('watchlist star', () => {
+  const star = () => tid('quotes-handicap-star');
+
+  it('adds and removes the instrument, redrawing only the star', async () => {
+    await show('101');
+    expect(await star().getAttribute('data-added')).toBe('0');
+    const v0 = await call('versions');
+    await star().click();
+    await expect.poll(() => star().getAttribute('data-added')).toBe('1');
+    await expect.poll(() => call('readWatch')).toEqual(['101', '12', '13']);
+    const v1 = await call('versions');
+    expect(v1.body).toBe(v0.body);
+    expect(v1.star).toBeGreaterThan(v0.star);
+    expect(await star().locator('[data-glyph]').getAttribute('data-glyph')).toBe('PAD_overall:60022');
+    await star().click();
+    await expect.poll(() => star().getAttribute('data-added')).toBe('0');
+    await expect.poll(() => call('readWatch')).toEqual(['12', '13']);
+    expect((await call('versions')).body).toBe(v0.body);
+  });
+
+  it('refuses a 53rd entry and the removal of the last one', async () => {
+    const full = Array.from({ length: 52 }, (_, i) => String(70001 + i));
+    await call('writeWatch', full);
+    await show('101');
+    await star().click();
+    await page.getByText('添加失败，仅支持添加52个品种').waitFor();
+    expect(await call('readWatch')).toEqual(full);
+    expect(await star().getAttribute('data-added')).toBe('0');
+
+    await call('writeWatch', ['101']);
+    await expect.poll(() => star().getAttribute('data-added')).toBe('1');
+    await star().click();
+    await page.getByText('至少保留一个自选行情').waitFor();
+    expect(await call('readWatch')).toEqual(['101']);
+    expect(await star().getAttribute('data-added')).toBe('1');
+  });
+
+  it('a logged-in pull of the server copy redraws the star', async () => {
+    await show('2002');
+    expect(await star().getAttribute('data-added')).toBe('0');
+    optionalAccounts(sim.gateway).set('token-star', [{ id: '2002', name: '沪金', tname: '' }]);
+    await call('login', 'token-star');
+    expect(await call('pull')).toBe(true);
+    await expect.poll(() => star().getAttribute('data-added')).toBe('1');
+    expect(await call('readWatch')).toEqual(['2002']);
+  });
+});
+
+describe('failures through the control interface', () => {
+  const requests = async (path: string) => (await ctl.log({ path })).length;
+
+  it('failed ticks show the lower error view, whose retry reloads only that tab', async () => {
+    await ctl.reply({ path: STOCK_TICKS, status: 1001, desc: 'busy', noData: true, times: 1 });
+    await show('501');
+    const lower = tid('quotes-handicap').getByTestId('zav-error');
+    await lower.waitFor();
+    // The panel's own content stays: the name row and the field panel are there.
+    expect(await tid('quotes-handicap-name').innerText()).toBe('上证指数');
+    await ctl.clearLog();
+    await tid('zav-error-retry').click();
+    await expect.poll(async () => (await call('state')).bottomState).toBe(1);
+    expect(await requests(STOCK_TICKS)).toBe(1);
+    expect(await requests(DETAIL)).toBe(0);
+  });
+
+  it('an unknown instrument (1010) shows "该合约不存在"', async () => {
+    await ctl.reply({ path: DETAIL, status: 1010, desc: '该合约不存在', noData: true, times: 1 });
+    await show('2003');
+    await tid('zav-empty').getByText('该合约不存在').waitFor();
+    await shot('empty');
+  });
+
+  it('a failed configuration shows the error view; its retry spins, then loads', async () => {
+    await ctl.failWithStatus(CONFIG('2004'), 500, 1);
+    await show('2004');
+    await tid('zav-error').waitFor();
+    expect(await tid('zav-error').innerText()).toContain('加载失败，请检查网络后重试');
+    await shot('error');
+    await ctl.delay(CONFIG('2004'), 1500, 1);
+    await tid('zav-error-retry').click();
+    await page.getByRole('progressbar').waitFor();
+    await tid('quotes-handicap-tabs').waitFor();
+    expect(await tid('quotes-handicap-tab').allTextContents()).toEqual(['五档', '明细', '分价']);
+  });
+
+  it('a resume reloads a shown or failed panel, not an empty or busy one', async () => {
+    const detailsFor = async () => (await ctl.log({ path: DETAIL })).map((e) => e.params.id);
+    await show('2002');
+    await ctl.clearLog();
+    await call('lifecycle', 'AppLifecycleState.resumed');
+    await expect.poll(detailsFor).toEqual(['2002']);
+
+    await ctl.failWithStatus(DETAIL, 500, 1);
+    await show('2011');
+    await tid('zav-error').waitFor();
+    await ctl.clearLog();
+    await call('lifecycle', 'AppLifecycleState.resumed');
+    await expect.poll(detailsFor).toEqual(['2011']);
+    await tid('quotes-handicap-tabs').waitFor();
+
+    await ctl.reply({ path: DETAIL, status: 1010, noData: true, times: 1 });
+    await show('2012');
+    await tid('zav-empty').waitFor();
+    await ctl.clearLog();
+    await call('lifecycle', 'AppLifecycleState.resumed');
+    // Whatever the resume started would be logged before the next panel's request.
+    await show('2013');
+    expect(await detailsFor()).toEqual(['2013']);
+  });
+});
+
+describe('late lower answers', () => {
+  it("A's delayed ticks released after switching to B leave B's area as it is", async () => {
+    await show('2002');
+    await ctl.delay(TICKS, 1500, 1);
+    const answered = await call('lowerAnswers');
+    await tid('quotes-handicap-tab').nth(1).click();
+    await show('2003');
+    const before = await call('state');
+    expect(before.levels.length).toBe(12);
+    await expect.poll(() => call('lowerAnswers'), { timeout: 10000 }).toBe(answered + 1);
+    const after = await call('state');
+    expect([after.qid, after.currentTab, after.bottomState, after.levels, after.ticks]).toEqual([
+      '2003',
+      0,
+      1,
+      before.levels,
+      before.ticks,
+    ]);
+    expect(await tid('quotes-wd-row').count()).toBe(10);
+  });
+
+  it('delayed ticks released after going back to "五档" leave the levels shown', async () => {
+    await show('2002');
+    await ctl.delay(TICKS, 1500, 1);
+    const answered = await call('lowerAnswers');
+    await tid('quotes-handicap-tab').nth(1).click();
+    await tid('quotes-handicap-tab').nth(0).click();
+    await expect.poll(async () => (await call('state')).bottomState).toBe(1);
+    const before = await call('state');
+    await expect.poll(() => call('lowerAnswers'), { timeout: 10000 }).toBe(answered + 1);
+    const after = await call('state');
+    expect([after.currentTab, after.bottomState, after.ticks]).toEqual([0, 1, before.ticks]);
+    expect(await tid('quotes-wd-row').count()).toBe(10);
   });
 });

@@ -381,7 +381,12 @@ const HALF_LABEL = 26;
 
 function OneLevelRow({ controller }: { controller: QuotesHandicapPageController }) {
   const rest = HALF - 2 * HALF_PAD - HALF_LABEL;
-  const half = (label: string, pair: QuotesDetailsPairEntity | null, gradient: readonly string[], testId: string) => {
+  const half = (
+    label: string,
+    pair: QuotesDetailsPairEntity | null,
+    gradient: readonly string[],
+    testId: string,
+  ) => {
     const price = pair?.price ?? '--';
     return (
       <div
@@ -396,7 +401,9 @@ function OneLevelRow({ controller }: { controller: QuotesHandicapPageController 
           background: `linear-gradient(to bottom, ${gradient.join(', ')})`,
         }}
       >
-        <span style={{ ..._getItemColorStyle(ZAVDynamicColor.mainTextColor), width: HALF_LABEL, flex: 'none' }}>
+        <span
+          style={{ ..._getItemColorStyle(ZAVDynamicColor.mainTextColor), width: HALF_LABEL, flex: 'none' }}
+        >
           {label}
         </span>
         <ZAVAutoSizeText
@@ -422,7 +429,10 @@ function OneLevelRow({ controller }: { controller: QuotesHandicapPageController 
     );
   };
   return (
-    <div data-testid="quotes-handicap-one-level" style={{ display: 'flex', gap: 2, padding: `0 ${INSET}px`, flex: 'none' }}>
+    <div
+      data-testid="quotes-handicap-one-level"
+      style={{ display: 'flex', gap: 2, padding: `0 ${INSET}px`, flex: 'none' }}
+    >
       {half('买入', controller.buyOne, ZAVDynamicColor.redWeekGradient, 'quotes-handicap-buy-one')}
       {half('卖出', controller.sellOne, ZAVDynamicColor.greenWeekGradient, 'quotes-handicap-sell-one')}
     </div>
@@ -496,7 +506,9 @@ function tickLineHeight(): number {
 
 function TickTitles({ layout }: { layout: TickLayout }) {
   const cell = (text: string, width: number | undefined, align: CSSProperties['textAlign']) => (
-    <span style={{ ...titleStyle(), width, flex: width === undefined ? 1 : 'none', textAlign: align }}>{text}</span>
+    <span style={{ ...titleStyle(), width, flex: width === undefined ? 1 : 'none', textAlign: align }}>
+      {text}
+    </span>
   );
   return (
     <div data-testid="quotes-ticks-titles" style={{ display: 'flex', padding: `0 ${INSET}px`, flex: 'none' }}>

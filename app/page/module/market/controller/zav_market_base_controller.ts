@@ -3,7 +3,6 @@
 import { devLog } from '../../../../../platform/log';
 import { Controller, Get } from '../../../../../platform/state';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
-import { Toast } from '../../../../commonUI/customWidget/toast';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
@@ -13,6 +12,13 @@ import { QuotesHandicapPageController } from '../../quotes/controller/quotes_han
 export const kWatchlistMax = 52;
 export const kWatchlistFullText = '添加失败，仅支持添加52个品种';
 export const kWatchlistLastText = '至少保留一个自选行情';
+
+/** The toast view is loaded when first needed: the quote utilities reach this file in plain Node, where styles cannot load. */
+function toast(context: BuildContext, text: string): void {
+  void import('../../../../commonUI/customWidget/toast').then(({ Toast }) =>
+    Toast.showMiddleText(context, text),
+  );
+}
 
 export class ZAVMarketBaseController extends Controller {
   /** The watchlist entries as last read from the table or changed by the star. */
@@ -43,13 +49,13 @@ export class ZAVMarketBaseController extends Controller {
   quoteParseAtIndex(context: BuildContext, quote: ZAVQuoteModel, isAdded: boolean): void {
     if (isAdded) {
       if (this.optionalQuotas.length <= 1) {
-        void Toast.showMiddleText(context, kWatchlistLastText);
+        toast(context, kWatchlistLastText);
         return;
       }
       this.optionalQuotas = this.optionalQuotas.filter((q) => q.qid !== quote.qid);
     } else {
       if (this.optionalQuotas.length >= kWatchlistMax) {
-        void Toast.showMiddleText(context, kWatchlistFullText);
+        toast(context, kWatchlistFullText);
         return;
       }
       this.optionalQuotas = [this.convertToQuoteModel(quote), ...this.optionalQuotas];
