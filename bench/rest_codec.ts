@@ -346,8 +346,8 @@ function cipher(alg: string, key: Buffer, iv: Buffer, data: Uint8Array, encrypt:
   return Buffer.concat([c.update(data), c.final()]);
 }
 
-const replyIv = Buffer.from(settings.cipher.rsaReplyIv, 'utf8');
-const desIv = Buffer.from(settings.cipher.desChannelIv, 'utf8');
+const replyIv = Buffer.from(settings.cipher.desIv, 'utf8');
+const desIv = Buffer.from(settings.cipher.desIv, 'utf8');
 
 interface NativeSession {
   aesKey?: Buffer;

@@ -120,12 +120,12 @@ describe('fixed vectors and edges', () => {
   });
 
   it('the quote-stream token helpers round-trip and match Node', () => {
-    const { tcpAuthKey, tcpAuthIv, tcpAuthSuffix } = settings.cipher;
+    const { tcpAuthKey, desIv, tcpAuthSuffix } = settings.cipher;
     const text = '1766361600000' + tcpAuthSuffix;
-    const c = createCipheriv('des-ede3-cbc', Buffer.from(tcpAuthKey), Buffer.from(tcpAuthIv));
-    const token = encrypt3DES(text, tcpAuthKey, tcpAuthIv);
+    const c = createCipheriv('des-ede3-cbc', Buffer.from(tcpAuthKey), Buffer.from(desIv));
+    const token = encrypt3DES(text, tcpAuthKey, desIv);
     expect(token).toBe(Buffer.concat([c.update(text), c.final()]).toString('base64'));
-    expect(decrypt3DES(token, tcpAuthKey, tcpAuthIv)).toBe(text);
+    expect(decrypt3DES(token, tcpAuthKey, desIv)).toBe(text);
   });
 
   it('rejects keys of the wrong length', () => {
@@ -187,7 +187,7 @@ describe('fixed vectors and edges', () => {
         '-K',
         hex(utf8Encode(e.letterKey)),
         '-iv',
-        hex(utf8Encode(settings.cipher.desChannelIv)),
+        hex(utf8Encode(settings.cipher.desIv)),
         ...LEGACY,
       ];
       expect(base64Decode(x)).toHaveLength(8);
@@ -223,7 +223,7 @@ describe('fixed vectors and edges', () => {
       const c = createCipheriv(
         'des-ede3-cbc',
         Buffer.from(e.letterKey),
-        Buffer.from(settings.cipher.rsaReplyIv),
+        Buffer.from(settings.cipher.desIv),
       );
       const text = Buffer.concat([c.update(plain), c.final()]).toString('base64');
       if (!text.includes('+')) continue;

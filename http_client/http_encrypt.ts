@@ -94,7 +94,7 @@ export class HttpEncrypt {
       cipher,
       utf8Encode(this.letterKey),
       'CBC',
-      utf8Encode(settings.cipher.rsaReplyIv),
+      utf8Encode(settings.cipher.desIv),
     );
   }
 

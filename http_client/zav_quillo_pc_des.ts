@@ -25,7 +25,7 @@ export class ZAVQuilloPCDes {
   }
 
   static encrypt(message: string, key: string): Promise<Uint8Array | null> {
-    const iv = settings.cipher.desChannelIv;
+    const iv = settings.cipher.desIv;
     // The channel is not asked for the empty message; its one padding block is computed here.
     if (message === '') return localDesChannel.encrypt('', key, iv);
     return channel.encrypt(message, key, iv);
@@ -36,6 +36,6 @@ export class ZAVQuilloPCDes {
   }
 
   static decrypt(cipher: Uint8Array, key: string): Promise<string | null> {
-    return channel.decrypt(cipher, key, settings.cipher.desChannelIv);
+    return channel.decrypt(cipher, key, settings.cipher.desIv);
   }
 }

@@ -4,5 +4,5 @@ import { encrypt3DES } from '../http_client/cipher';
 import { settings } from '../settings';
 
 export function tcpAuthToken(nowMs: number = Date.now(), cipher = settings.cipher): string {
-  return encrypt3DES(String(Math.trunc(nowMs)) + cipher.tcpAuthSuffix, cipher.tcpAuthKey, cipher.tcpAuthIv);
+  return encrypt3DES(String(Math.trunc(nowMs)) + cipher.tcpAuthSuffix, cipher.tcpAuthKey, cipher.desIv);
 }

@@ -26,14 +26,15 @@ export interface Settings {
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
   identity: { appName: string; appVersion: string; epid: string; upgradeEpid: string; analyticsKey: string; buildNumber: string };
   cipher: {
+    /** Salt of the request signature: five lower-case letters. */
     signSalt: string;
     tcpAuthSuffix: string;
     tcpAuthKey: string;
-    tcpAuthIv: string;
-    /** IV of the triple-DES replies of RSA CLIENT calls. */
-    rsaReplyIv: string;
-    /** IV of the "quillo_des" channel. */
-    desChannelIv: string;
+    /**
+     * The one fixed IV (8 lower-case letters) of every DES and triple-DES cipher: the RSA CLIENT
+     * replies, the "quillo_des" channel and the quote-stream token.
+     */
+    desIv: string;
     /** The SMS-code cipher key is the first 24 characters of this text. */
     smsCodeKeySource: string;
   };
@@ -92,12 +93,10 @@ export const defaultSettings: Settings = {
     buildNumber: '1287',
   },
   cipher: {
-    signSalt: 'qZ7vK',
+    signSalt: 'qzvkt',
     tcpAuthSuffix: 'SIMAUTH001',
     tcpAuthKey: 'simQuoteAuthKey0123456XY',
-    tcpAuthIv: 'simIv001',
-    rsaReplyIv: 'simRpIv1',
-    desChannelIv: 'simDesIv',
+    desIv: 'vqmzkrta',
     smsCodeKeySource: 'c2ltU21zQ29kZUtleTAxMjM0NTY3ODlBQkNERUZHSElKS0xNTg==',
   },
   appStore: { webHost: 'apps.apple.com', appId: '1000000000' },

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { ZAVScrollConfig } from '../commonUI/customWidget/refresh/zav_scroll_config';
 import { ZAVNavigator } from '../commonUI/navigator/zav_navigator';
 import { ZAVHomeModule } from '../page/home/zav_home_module';
 import { ZAVPrivacyPolicyDialog } from '../page/module/privacy/zav_privacy_policy_dialog';
@@ -8,7 +9,12 @@ import { namedRouteFromLocation, ZAVRouter } from './zav_router';
 
 /** Root view: the home frame once consent is known, else the consent screen; plus the named routes. */
 export function MyApp({ onExit }: { onExit: () => void }) {
-  return <ZAVNavigator name="root">{<MyAppHome onExit={onExit} />}</ZAVNavigator>;
+  // Every route's content under the plain scroll behaviour.
+  return (
+    <ZAVScrollConfig>
+      <ZAVNavigator name="root">{<MyAppHome onExit={onExit} />}</ZAVNavigator>
+    </ZAVScrollConfig>
+  );
 }
 
 function MyAppHome({ onExit }: { onExit: () => void }): ReactElement {

@@ -15,7 +15,7 @@ export function checkToken(
     const d = createDecipheriv(
       'des-ede3-cbc',
       Buffer.from(cipher.tcpAuthKey, 'utf8'),
-      Buffer.from(cipher.tcpAuthIv, 'utf8'),
+      Buffer.from(cipher.desIv, 'utf8'),
     );
     const bytes = Buffer.concat([d.update(Buffer.from(token, 'base64')), d.final()]);
     plain = new TextDecoder('utf-8', { fatal: true }).decode(bytes);

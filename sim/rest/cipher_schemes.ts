@@ -85,7 +85,7 @@ function rsaClient(settings: Settings): ServerScheme {
       let plain: Buffer = Buffer.from(JSON.stringify(value), 'utf8');
       // POST replies are gzipped before encryption; GET replies are not.
       if (req.method === 'POST') plain = gzipSync(plain);
-      const text = des3(true, plain, decoded.session as string, settings.cipher.rsaReplyIv).toString(
+      const text = des3(true, plain, decoded.session as string, settings.cipher.desIv).toString(
         'base64',
       );
       return { contentType: 'text/plain; charset=utf-8', headers: {}, body: text };
@@ -94,7 +94,7 @@ function rsaClient(settings: Settings): ServerScheme {
 }
 
 function rsaPc(settings: Settings): ServerScheme {
-  const iv = new TextEncoder().encode(settings.cipher.desChannelIv);
+  const iv = new TextEncoder().encode(settings.cipher.desIv);
   return {
     decode(req: IncomingRequest, route) {
       const letters = utf8.decode(rsaDecrypt(b64(req.query.y, 'y'), keyOf(route, 'pcSite')));

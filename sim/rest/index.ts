@@ -9,6 +9,8 @@ import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
+import { registerUserEndpoints } from './user_service';
+import { registerMainContractEndpoints } from './main_contracts';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -18,4 +20,6 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
+  registerUserEndpoints(gateway);
+  registerMainContractEndpoints(gateway, market);
 }

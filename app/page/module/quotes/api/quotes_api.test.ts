@@ -9,7 +9,7 @@ import { QuotesType } from '../constant/quotes_type';
 import type { QuotesDividePricesEntity } from '../entity/quotes_divide_prices_entity';
 import type { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import type { QuotesTimeInfoEntity } from '../entity/quotes_time_info_entity';
-import type { JsonMap } from '../entity/strict_json';
+import type { JsonMap } from '../../../../../http_client/strict_json';
 import { QuotesUtils, type WeekSessionTable } from '../utils/quotes_utils';
 import { QuotesApi } from './quotes_api';
 

@@ -23,7 +23,7 @@ import {
   requireMap,
   text,
   type JsonMap,
-} from '../entity/strict_json';
+} from '../../../../../http_client/strict_json';
 import { QuotesRecordUtils, quoteKindOfShowType } from '../utils/quotes_record_utils';
 
 export const kParseFailedText = '解析数据失败';

@@ -1,7 +1,7 @@
 // The user's indicator choice, kept in the key-value store; nothing is held in memory.
 import { MaxMinIndicator } from '../../../../../kline_chart';
 import { keyValueStore } from '../../../../../platform/storage';
-import { parseIntText } from '../entity/strict_json';
+import { parseIntText } from '../../../../../http_client/strict_json';
 
 export const kMainIndicatorKey = 'main_indicator';
 export const kCandleSubIndicatorKey = 'candle_sub_indicator';

@@ -1,5 +1,5 @@
 import type { QuoteSpaceEntity } from './quote_space_entity';
-import { int, text, type JsonMap } from './strict_json';
+import { int, text, type JsonMap } from '../../../../../http_client/strict_json';
 
 /** One order-book level. */
 export class QuotesDetailsPairEntity implements QuoteSpaceEntity {

@@ -6,7 +6,7 @@ import { QuotesDetailsPairEntity } from './quotes_details_pair_entity';
 import { QuotesDividePricesEntity, QuotesDivideDetailEntity } from './quotes_divide_prices_entity';
 import { QuotesTimeConfigEntity } from './quotes_time_config_entity';
 import { QuotesTimeInfoEntity, QuotesTimeQuotesEntity } from './quotes_time_info_entity';
-import { JsonTypeError, type JsonMap } from './strict_json';
+import { JsonTypeError, type JsonMap } from '../../../../../http_client/strict_json';
 
 const week = (over: JsonMap = {}): JsonMap => ({
   mon: [],

@@ -1,7 +1,7 @@
 // The trading-time configuration of a contract: sessions per weekday, and the ranges of trading and of
 // the call auction.
 import type { QuotesErrorEntity } from './quote_space_entity';
-import { int, requiredObjectList, text, type JsonMap } from './strict_json';
+import { int, requiredObjectList, text, type JsonMap } from '../../../../../http_client/strict_json';
 
 const HH_MM = /^(\d{2}):(\d{2})$/;
 

@@ -5,7 +5,7 @@ import { devLog } from '../../../../../platform/log';
 import type { QuoteMap } from '../../../../../quote_system/model/quote_messages';
 import { ZAVBatchService } from '../../../../../quote_system/zav_batch_service';
 import { QuotesDetailsDominantEntity } from '../entity/quotes_details_dominant_entity';
-import { isJsonMap } from '../entity/strict_json';
+import { isJsonMap } from '../../../../../http_client/strict_json';
 
 export type QuotesKChartListener = (quotes: Map<string, QuotesDetailsDominantEntity>) => void;
 

@@ -1,7 +1,7 @@
 // Side and label of the trade ticks of the order-book panel.
 import { QuotesDeltaType } from '../constant/quotes_type';
 import type { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
-import { parseDecimalText, parseIntText } from '../entity/strict_json';
+import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 
 /** 0 selects the futures rules, 1 the stock rules; other kinds get neither colour rule. */
 export const kQuoteKindFuture = 0;

@@ -15,7 +15,7 @@ import { ZAVQuoteKChatIndicatorsController } from '../controller/zav_quote_k_cha
 import type { QuotesDetailsEntity } from '../entity/quotes_details_entity';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
 import type { QuotesTimeConfigEntity, QuotesWeekConfigEntity } from '../entity/quotes_time_config_entity';
-import { parseDecimalText, parseIntText } from '../entity/strict_json';
+import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 
 export const kQuotesZeroKey = 'quotesZero';
 /** The instruments whose prices may be zero or negative when nothing is stored or the request fails. */
@@ -52,7 +52,7 @@ export class QuotesUtils {
 
   /** Applies a period to the full-screen chart, the indicator bar and the chart grid. */
   static changeTab(tab: QuotesTabEntity): void {
-    Get.find(QuotesBigPageController).period.value = tab;
+    Get.find(QuotesBigPageController).tabEntity.value = tab;
     // The indicator bar exists only while a detail page shows it.
     if (Get.isRegistered(ZAVQuoteKChatIndicatorsController))
       void Get.find(ZAVQuoteKChatIndicatorsController).changeTab(tab);

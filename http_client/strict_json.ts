@@ -1,5 +1,6 @@
-// Strict readers for the detail replies: a present value of another type than the one declared makes the
-// whole conversion fail, so no caller ever sees a half-filled record.
+// Strict readers for REST replies: a present value of another type than the one declared makes the
+// whole conversion fail, so no caller ever sees a half-filled record. A parsed reply cannot tell 1.0 from 1,
+// so an integral number reads as an integer either way.
 
 export type JsonMap = Record<string, unknown>;
 

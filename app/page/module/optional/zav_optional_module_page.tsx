@@ -1,0 +1,24 @@
+// The watchlist page: a 320-wide card with a navigator of its own (the home frame places the
+// detail page beside it).
+import { ZAVNavigator } from '../../../commonUI/navigator/zav_navigator';
+import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
+
+export function ZAVOptionalModulePage() {
+  return (
+    <div
+      data-testid="optional-pane"
+      style={{
+        width: 320,
+        height: '100%',
+        marginRight: 4,
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: ZAVDynamicColor.cardColor,
+      }}
+    >
+      <ZAVNavigator name="optional">
+        <div />
+      </ZAVNavigator>
+    </div>
+  );
+}

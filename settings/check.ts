@@ -1,0 +1,75 @@
+// Forms the settings must have before anything is built with them: a real peer's values must drop
+// in unchanged, and a release build must not talk to a public host in the clear.
+import { isTrustworthyOrigin } from './origin.ts';
+import type { Settings } from './settings';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ASCII = /^[\x20-\x7e]*$/;
+
+/** One line per value of the wrong form; empty when the settings are sound. */
+export function settingsProblems(s: Settings): string[] {
+  const out: string[] = [];
+  const need = (ok: boolean, what: string, form: string, value: unknown) => {
+    if (!ok) out.push(`${what} must be ${form} (got ${JSON.stringify(value)})`);
+  };
+  const c = s.cipher;
+  need(
+    typeof c.desIv === 'string' && /^[a-z]{8}$/.test(c.desIv),
+    'cipher.desIv',
+    '8 lower-case ASCII letters',
+    c.desIv,
+  );
+  need(
+    typeof c.signSalt === 'string' && /^[a-z]{5}$/.test(c.signSalt),
+    'cipher.signSalt',
+    '5 lower-case ASCII letters',
+    c.signSalt,
+  );
+  need(
+    typeof c.tcpAuthKey === 'string' && c.tcpAuthKey.length === 24 && ASCII.test(c.tcpAuthKey),
+    'cipher.tcpAuthKey',
+    '24 ASCII characters',
+    c.tcpAuthKey,
+  );
+  need(
+    typeof c.tcpAuthSuffix === 'string' && c.tcpAuthSuffix.length === 10 && ASCII.test(c.tcpAuthSuffix),
+    'cipher.tcpAuthSuffix',
+    '10 ASCII characters',
+    c.tcpAuthSuffix,
+  );
+  const id = s.identity;
+  need(
+    typeof id.epid === 'string' && UUID.test(id.epid),
+    'identity.epid',
+    'a lower-case UUID (8-4-4-4-12)',
+    id.epid,
+  );
+  need(
+    typeof id.upgradeEpid === 'string' && UUID.test(id.upgradeEpid),
+    'identity.upgradeEpid',
+    'a lower-case UUID (8-4-4-4-12)',
+    id.upgradeEpid,
+  );
+  need(
+    typeof id.analyticsKey === 'string' && /^[0-9a-fA-F]{24}$/.test(id.analyticsKey),
+    'identity.analyticsKey',
+    '24 hexadecimal digits',
+    id.analyticsKey,
+  );
+  for (const [name, url] of Object.entries(s.releaseHosts)) {
+    need(
+      typeof url === 'string' && isTrustworthyOrigin(url),
+      `releaseHosts.${name}`,
+      'an https URL (plain http only on loopback)',
+      url,
+    );
+  }
+  return out;
+}
+
+/** Throws one error naming every value of the wrong form. */
+export function checkSettings(s: Settings, source = 'the settings'): Settings {
+  const problems = settingsProblems(s);
+  if (problems.length > 0) throw new Error(`${source} are not usable:\n  ${problems.join('\n  ')}`);
+  return s;
+}
