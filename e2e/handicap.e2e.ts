@@ -11,6 +11,7 @@ import { SimControl } from '../sim/control_client';
 import { optionalAccounts } from '../sim/rest/optional';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
+import { expectScreenshot } from './golden';
 import type { Fixture } from './fixtures/handicap/main';
 
 const settings = resolveSettings();
@@ -121,7 +122,7 @@ beforeEach(async () => {
 describe('tabs and field panels by instrument', () => {
   it.each([
     [
-      '101',
+      '5',
       'deferred',
       ['五档', '明细', '分价'],
       'QuotesChItem',
@@ -196,7 +197,7 @@ describe('tabs and field panels by instrument', () => {
   });
 
   it('shows the lower rows 10 px under the top rows after a tap on the arrow', async () => {
-    await show('101');
+    await show('5');
     const top = await box(tid('quotes-field-top'));
     await tid('quotes-handicap-arrow').click();
     const bottom = await box(tid('quotes-field-bottom'));
@@ -272,16 +273,16 @@ describe('live pushes', () => {
   });
 
   it('for volume data, a push without a volume rise adds no tick', async () => {
-    await show('101');
+    await show('5');
     await tid('quotes-handicap-tab').nth(1).click();
     await expect.poll(async () => (await call('state')).bottomState).toBe(1);
     const s0 = await call('state');
     const vol = Number(s0.dealVol);
     // After the held quote and the newest tick the server listed.
-    const t = later('101', Math.max(s0.heldTime ?? 0, Number(s0.ticks[0]?.time ?? 0)));
+    const t = later('5', Math.max(s0.heldTime ?? 0, Number(s0.ticks[0]?.time ?? 0)));
     // The first push after the load only records the volume.
-    push('101', { updatetime: String(t), nowPrice: '621.00', dealVol: String(vol), trueHoldNum: '180000' });
-    push('101', {
+    push('5', { updatetime: String(t), nowPrice: '621.00', dealVol: String(vol), trueHoldNum: '180000' });
+    push('5', {
       updatetime: String(t + 1),
       nowPrice: '621.02',
       dealVol: String(vol),
@@ -289,7 +290,7 @@ describe('live pushes', () => {
     });
     await expect.poll(async () => (await call('state')).heldPrice).toBe('621.02');
     expect((await call('state')).ticks.length).toBe(s0.ticks.length);
-    push('101', {
+    push('5', {
       updatetime: String(t + 2),
       nowPrice: '621.04',
       dealVol: String(vol + 5),
@@ -366,7 +367,7 @@ describe('volume by price', () => {
     );
   const table = (total: string) => ({
     totalTradeDayVol: total,
-    id: '101',
+    id: '5',
     items: [
       { price: '604.10', buyVol: '30', sellVol: '10', exchangeVol: '0' },
       { price: '604.08', buyVol: '0', sellVol: '20', exchangeVol: '0' },
@@ -376,7 +377,7 @@ describe('volume by price', () => {
 
   it('gives the largest share the whole 56 px bar split by side, and draws no bar for a zero total', async () => {
     await ctl.reply({ path: DIVIDE, data: table('100') });
-    await show('101');
+    await show('5');
     await tid('quotes-handicap-tab').nth(2).click();
     await expect.poll(() => tid('quotes-divide-row').count()).toBe(3);
     // Shares 40, 20 and 20 percent; the largest is 56 px.
@@ -430,12 +431,12 @@ describe('watchlist star', () => {
   const star = () => tid('quotes-handicap-star');
 
   it('adds and removes the instrument, redrawing only the star', async () => {
-    await show('101');
+    await show('5');
     expect(await star().getAttribute('data-added')).toBe('0');
     const v0 = await call('versions');
     await star().click();
     await expect.poll(() => star().getAttribute('data-added')).toBe('1');
-    await expect.poll(() => call('readWatch')).toEqual(['101', '12', '13']);
+    await expect.poll(() => call('readWatch')).toEqual(['5', '12', '13']);
     const v1 = await call('versions');
     expect(v1.body).toBe(v0.body);
     expect(v1.star).toBeGreaterThan(v0.star);
@@ -449,17 +450,17 @@ describe('watchlist star', () => {
   it('refuses a 53rd entry and the removal of the last one', async () => {
     const full = Array.from({ length: 52 }, (_, i) => String(70001 + i));
     await call('writeWatch', full);
-    await show('101');
+    await show('5');
     await star().click();
     await page.getByText('添加失败，仅支持添加52个品种').waitFor();
     expect(await call('readWatch')).toEqual(full);
     expect(await star().getAttribute('data-added')).toBe('0');
 
-    await call('writeWatch', ['101']);
+    await call('writeWatch', ['5']);
     await expect.poll(() => star().getAttribute('data-added')).toBe('1');
     await star().click();
     await page.getByText('至少保留一个自选行情').waitFor();
-    expect(await call('readWatch')).toEqual(['101']);
+    expect(await call('readWatch')).toEqual(['5']);
     expect(await star().getAttribute('data-added')).toBe('1');
   });
 
@@ -495,7 +496,7 @@ describe('failures through the control interface', () => {
     await ctl.reply({ path: DETAIL, status: 1010, desc: '该合约不存在', noData: true, times: 1 });
     await show('2003');
     await tid('zav-empty').getByText('该合约不存在').waitFor();
-    await shot('empty');
+    await expectScreenshot(tid('quotes-handicap'), 'handicap_empty');
   });
 
   it('a failed configuration shows the error view; its retry spins, then loads', async () => {
@@ -503,7 +504,7 @@ describe('failures through the control interface', () => {
     await show('2004');
     await tid('zav-error').waitFor();
     expect(await tid('zav-error').innerText()).toContain('加载失败，请检查网络后重试');
-    await shot('error');
+    await expectScreenshot(tid('quotes-handicap'), 'handicap_error');
     await ctl.delay(CONFIG('2004'), 1500, 1);
     await tid('zav-error-retry').click();
     await page.getByRole('progressbar').waitFor();

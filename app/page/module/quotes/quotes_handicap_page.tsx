@@ -136,6 +136,7 @@ function HandicapPageState({ qid }: QuotesHandicapPageProps) {
   return (
     <div
       data-testid="quotes-handicap"
+      data-qid={qid}
       style={{
         position: 'relative',
         width: kHandicapPanelWidth,

@@ -20,7 +20,7 @@ import type { QuotesDivideDetailEntity } from '../entity/quotes_divide_prices_en
 import { QuotesHandicapBottomTabEntity } from '../entity/quotes_handicap_bottom_tab_entity';
 import { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import type { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
-import { parseDecimalText, parseIntText } from '../entity/strict_json';
+import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 import { IntExt } from '../extension/int_ext';
 import { QuotesRecordUtils } from '../utils/quotes_record_utils';
 import { QuotesUtils } from '../utils/quotes_utils';
