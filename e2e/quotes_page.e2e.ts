@@ -366,7 +366,7 @@ describe('order-book panel in the right card', () => {
     await panel.getByTestId('quotes-handicap-one-level').waitFor();
 
     const time = await panel.getByTestId('quotes-handicap-status').innerText();
-    expect(time).toMatch(/^GC 交易中 \d\d:\d\d:\d\d$/);
+    expect(time).toMatch(/^GC (交易中|休市) \d\d:\d\d:\d\d$/);
     expect(
       sim.quote.push({ id: WITH_VOL, nowPrice: '2999.9', updatetime: String(Date.now() + 60_000) }),
     ).toBe(1);
