@@ -48,14 +48,15 @@ async function box(l: Locator) {
   return b;
 }
 
-/** Shows a panel and waits until its lower area has settled (shown, empty or failed). */
+/** Shows a panel and waits until its detail is held (or it failed) and its lower area has settled. */
 async function show(qid: string): Promise<void> {
   await call('show', qid);
   await expect.poll(async () => (await call('state')).qid).toBe(qid);
   await expect
     .poll(async () => {
       const s = await call('state');
-      return s.viewState !== 'busy' && s.bottomState !== 0;
+      if (s.viewState === 'error' || s.viewState === 'empty') return true;
+      return s.heldQid === qid && s.bottomState !== 0;
     })
     .toBe(true);
 }

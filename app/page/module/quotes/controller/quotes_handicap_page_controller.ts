@@ -427,7 +427,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
     const quote = new ZAVQuoteModel();
     quote.qid = qid;
     quote.code = '';
-    this.marketController.quoteParseAtIndex(context, quote, added);
+    void this.marketController.quoteParseAtIndex(context, quote, added);
     this.update([kUpdateAddMetal]);
   }
 

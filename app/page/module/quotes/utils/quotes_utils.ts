@@ -14,15 +14,15 @@ import { QuotesPageController } from '../controller/quotes_page_controller';
 import { ZAVQuoteKChatIndicatorsController } from '../controller/zav_quote_k_chat_indicators_controller';
 import type { QuotesDetailsEntity } from '../entity/quotes_details_entity';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
-import type { QuotesTimeConfigEntity, QuotesWeekConfigEntity } from '../entity/quotes_time_config_entity';
+import type { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
+import { handleTimeConfig, type WeekSessionTable } from './quotes_week_sessions';
 import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 
 export const kQuotesZeroKey = 'quotesZero';
 /** The instruments whose prices may be zero or negative when nothing is stored or the request fails. */
 export const kDefaultQuotesZero: readonly string[] = ['305', '306'];
 
-/** Weekday number (1 Monday .. 7 Sunday) to that weekday's sessions in trading order. */
-export type WeekSessionTable = Map<number, QuotesWeekConfigEntity[]>;
+export type { WeekSessionTable };
 
 export class QuotesUtils {
   /** Registers the detail controllers; each is made on its first lookup. */
@@ -100,18 +100,7 @@ export class QuotesUtils {
 
   /** Fills the weekday table from a configuration, stamping each complete session with its weekday and index. */
   static handleTimeConfig(config: QuotesTimeConfigEntity | null | undefined, table: WeekSessionTable): void {
-    if (!config) return;
-    table.clear();
-    config.weekLists().forEach((sessions, i) => {
-      const weekDay = i + 1;
-      sessions.forEach((s, index) => {
-        if (s.startTime !== null && s.endTime !== null) {
-          s.weekDay = weekDay;
-          s.index = index;
-        }
-      });
-      table.set(weekDay, sessions);
-    });
+    handleTimeConfig(config, table);
   }
 }
 
