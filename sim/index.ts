@@ -21,7 +21,7 @@ export interface SimulatorOptions {
   quotePort?: number;
   /** Seed of the market model (default 1). */
   marketSeed?: number;
-  /** Trade every instrument around the clock (benchmarks that need live sessions at any hour). */
+  /** Trade every instrument around the clock (tests that need a trading market on any day). */
   alwaysOpen?: boolean;
   /** Address the gateway and quote server listen on (default 127.0.0.1). */
   bind?: string;
