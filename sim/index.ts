@@ -6,6 +6,7 @@ import { SimState } from './control/state';
 import { startControlServer, type ControlServer } from './control/server';
 import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
+import { registerSettingsControl } from './rest/settings_endpoints';
 import { createMarket, type Market } from './market';
 import { registerQuoteControl } from './quote/control';
 import { startQuoteServer, type QuoteServer } from './quote/server';
@@ -50,7 +51,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
     closers.push(() => gateway.close());
     const market = createMarket({ seed: opts.marketSeed ?? 1 });
-    registerEndpoints(gateway, market);
+    const endpoints = registerEndpoints(gateway, market);
+    registerSettingsControl(control, endpoints.settingsPages);
 
     // ---- Quote server ----------------------------------------------------------------------------
     const quotePort = opts.quotePort ?? (opts.restPort === 0 ? 0 : 1235);

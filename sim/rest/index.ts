@@ -9,8 +9,9 @@ import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
+import { registerSettingsEndpoints, type SettingsSimState } from './settings_endpoints';
 
-export function registerEndpoints(gateway: Gateway, market: Market): void {
+export function registerEndpoints(gateway: Gateway, market: Market): { settingsPages: SettingsSimState } {
   registerTestEndpoints(gateway);
   registerAdFeedEndpoints(gateway);
   registerAvatarUploadEndpoints(gateway);
@@ -18,4 +19,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
+  return { settingsPages: registerSettingsEndpoints(gateway) };
 }

@@ -23,7 +23,12 @@ describe('window layout', () => {
   });
 
   it('names and counts the four layouts', () => {
-    const types = [MultipleColumnType.x1, MultipleColumnType.x2, MultipleColumnType.x4, MultipleColumnType.x6];
+    const types = [
+      MultipleColumnType.x1,
+      MultipleColumnType.x2,
+      MultipleColumnType.x4,
+      MultipleColumnType.x6,
+    ];
     expect(types.map((t) => [multipleColumnLabel(t), columnCountOf(t)])).toEqual([
       ['1x', 1],
       ['2x', 2],
