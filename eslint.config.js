@@ -1,6 +1,68 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Layers: the top-level folders a folder's product code must not import (tests may wire them up).
+// Relative specifiers are resolved, so static, type-only, re-exported and dynamic imports all count.
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const TOP = [
+  'app',
+  'http_client',
+  'tcp_client',
+  'quote_system',
+  'kline_chart',
+  'platform',
+  'settings',
+  'host',
+  'sim',
+  'e2e',
+  'bench',
+  'scripts',
+];
+const TOOLS = ['e2e', 'bench', 'scripts'];
+const FORBIDDEN = {
+  kline_chart: TOP.filter((f) => f !== 'kline_chart'),
+  platform: ['app', 'host', 'sim', ...TOOLS],
+  http_client: ['app', 'host', 'sim', ...TOOLS],
+  tcp_client: ['app', 'host', 'sim', ...TOOLS],
+  quote_system: ['app', 'host', 'sim', ...TOOLS],
+  settings: ['app', 'host', 'sim', ...TOOLS],
+  host: ['app', 'sim', ...TOOLS],
+  sim: ['app', 'host', ...TOOLS],
+  app: ['host', 'sim', ...TOOLS],
+};
+
+const topFolder = (file) => relative(ROOT, file).split(sep)[0];
+
+const layerPlugin = {
+  rules: {
+    boundaries: {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename;
+        const from = topFolder(file);
+        const banned = FORBIDDEN[from];
+        if (!banned || /\.test\.tsx?$/.test(file)) return {};
+        const check = (node) => {
+          const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+          if (!spec || !spec.startsWith('.')) return;
+          const to = topFolder(resolve(dirname(file), spec));
+          if (banned.includes(to))
+            context.report({ node, message: `${from}/ must not import ${to}/ (layer rule).` });
+        };
+        return {
+          ImportDeclaration: (n) => check(n.source),
+          ExportNamedDeclaration: (n) => check(n.source),
+          ExportAllDeclaration: (n) => check(n.source),
+          ImportExpression: (n) => check(n.source),
+          TSImportType: (n) => check(n.argument?.literal ?? n.argument),
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'quote_system/model/gen/**'] },
@@ -14,6 +76,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { layers: layerPlugin },
+    rules: { 'layers/boundaries': 'error' },
   },
   {
     files: ['host/**', 'sim/**', 'e2e/**', 'bench/**', 'scripts/**', '*.ts', '*.js'],

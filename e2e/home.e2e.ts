@@ -189,11 +189,18 @@ describe('home frame', () => {
     const page = await open();
     await expect.poll(() => detail(page).getAttribute('data-qids')).not.toBe('');
     await detail(page).evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
+    // The indicator bar's detail request of the first selection is in before counting starts.
+    await expect
+      .poll(async () =>
+        (await control.log()).some((e) => e.path.endsWith('/GetQuotesDetail') && e.replyStatus),
+      )
+      .toBe(true);
     const isDetail = (p: string) => /KLineAPI|Detail|TimeShare|Handicap/i.test(p);
     const before = (await control.log()).filter((e) => isDetail(e.path)).length;
     for (const item of ['rail-资讯', 'rail-资讯', 'rail-行情', 'rail-自选']) {
       await touch(page, item);
       expect(await detail(page).count()).toBe(1);
+      expect(await page.getByTestId('k-chat-grid').count()).toBe(1);
       expect(await detail(page).evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(7);
     }
     expect(await tab(page)).toBe('TabType.Optional');
@@ -229,7 +236,7 @@ describe('home frame', () => {
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
     expect(await tab(page)).toBe('TabType.None');
     expect(await detail(page).getAttribute('data-column-type')).toBe('x4');
-    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401');
+    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401');
     expect(await detail(page).getAttribute('data-select-qid')).toBe('12');
 
     // From the watchlist page the page stays.
@@ -239,15 +246,27 @@ describe('home frame', () => {
     await touch(page, 'column-choice-6x');
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
     expect(await tab(page)).toBe('TabType.Optional');
-    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401,501,Space');
+    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
 
     // The layout shown chosen again only closes the chooser: no new layout, no new request.
-    const requests = await detail(page).getAttribute('data-requests');
+    const frames = async () =>
+      (
+        await control.call<{ received: { type: string; ids?: string[] }[] }[]>(
+          'GET',
+          '/quote/connections?open=1',
+        )
+      )
+        .flatMap((c) => c.received)
+        .filter((f) => f.type === 'SUBSCRIBE');
+    const subscribes = async () => (await frames()).length;
+    // The grid of the six windows is subscribed before counting.
+    await expect.poll(async () => (await frames()).some((f) => f.ids?.includes('501'))).toBe(true);
+    const before = await subscribes();
     await touch(page, 'top-layout');
     await touch(page, 'column-choice-6x');
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
-    expect(await detail(page).getAttribute('data-requests')).toBe(requests);
-    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,101,401,501,Space');
+    expect(await subscribes()).toBe(before);
+    expect(await detail(page).getAttribute('data-qids')).toBe('12,13,5,401,501,Space');
 
     await page.reload();
     await page.getByTestId('home-frame').waitFor();
@@ -278,17 +297,17 @@ describe('home frame', () => {
     const avatar = page.getByTestId('top-avatar').getByTestId('zav-wrapper-image');
     expect(await avatar.getAttribute('data-state')).toBe('placeholder');
     await touch(page, 'top-avatar');
-    await page.getByTestId('pad-login').waitFor();
-    // A tap outside does not close it.
-    await page.mouse.click(1200, 700);
-    expect(await page.getByTestId('pad-login').count()).toBe(1);
+    await page.getByTestId('login-card').waitFor();
     await page.screenshot({ path: `${SHOTS}/home-login.png` });
+    // Its own tap area outside the card closes it.
+    await page.mouse.click(1200, 700);
+    await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
   });
 
   it('with a stored user the avatar opens personal info', async () => {
     const page = await open({ user: { user: 'u1', accessToken: 'tok-1', uid: '77', avatar: '' } });
     await touch(page, 'top-avatar');
-    await page.getByTestId('personal-info').waitFor();
-    expect(await page.getByTestId('pad-login').count()).toBe(0);
+    await page.getByTestId('profile-card').waitFor();
+    expect(await page.getByTestId('login-dialog').count()).toBe(0);
   });
 });

@@ -32,8 +32,8 @@ const until = <T>(fn: () => Promise<T>, timeout = 10_000) => vi.waitFor(fn, { ti
 const tick = (ms: number) => page.clock.runFor(ms);
 
 const A = ['12', '13'];
-const B = ['13', '101'];
-const UNION = ['12', '13', '101'];
+const B = ['13', '5'];
+const UNION = ['12', '13', '5'];
 
 const subscribes = (c: ConnectionInfo): ReceivedFrame[] => c.received.filter((f) => f.type === 'SUBSCRIBE');
 
@@ -148,7 +148,7 @@ describe('the quote stream in Chromium through the host', () => {
     await call('clear');
     await quote.push({ id: '12', nowPrice: '1.5', updatetime: '100' });
     await quote.push({ id: '13', nowPrice: '2.5', updatetime: '100' });
-    await quote.push({ id: '101', nowPrice: '3.5', updatetime: '100' });
+    await quote.push({ id: '5', nowPrice: '3.5', updatetime: '100' });
     // Not subscribed: the server sends it anyway, the page hands it to nobody.
     expect(
       await quote.push({ id: '14', nowPrice: '4.5', updatetime: '100' }, { ignoreSubscription: true }),
@@ -165,7 +165,7 @@ describe('the quote stream in Chromium through the host', () => {
     ]);
     expect(await pushes('B')).toEqual([
       ['13', '2.5', '100'],
-      ['101', '3.5', '100'],
+      ['5', '3.5', '100'],
     ]);
   });
 
@@ -241,23 +241,30 @@ describe('faults of the quote stream, each ending in a new connection with the s
     expect((await call('state')).polling).toBe(false);
   });
 
-  it('an accept that never answers, until the 5 s connect time-out', async () => {
+  it('an accept that never answers: attempts overlap until their 5 s time-outs, and one socket survives', async () => {
     await quote.hang(600_000);
     const before = await lose(() => quote.close());
-    await tick(2000);
-    // Ticks while the attempt waits are not counted.
-    await tick(4999);
-    expect(await failures()).toBe(0);
-    expect(await retries()).toBe(1);
-    await tick(1);
+    // Burst ticks at 2, 4 and 6 s each start an attempt; none has timed out yet.
+    await tick(6000);
+    expect([await retries(), await failures()]).toEqual([3, 0]);
+    expect((await call('state')).attemptsInFlight).toBe(3);
+    await tick(1000);
     await until(async () =>
       expect(await call('tcpLog')).toContain('TCP连接失败，重试中connect timed out after 5000 ms'),
     );
-    // A zero-length refusal ends the window that runs.
-    await quote.refuse(0);
     await tick(1000);
+    expect([await retries(), await failures()]).toEqual([4, 1]);
+    // A zero-length refusal ends the window: the attempts still waiting may get through together.
+    await quote.refuse(0);
     await backAfter(before);
-    expect(await retries()).toBe(2);
+    const kept = await subscribed(UNION);
+    // Those still waiting then time out on the page's clock; none replaces the kept connection.
+    await tick(5000);
+    await until(async () => expect((await call('state')).attemptsInFlight).toBe(0));
+    await until(async () => expect((await openConnection()).id).toBe(kept.id));
+    const late = (await quote.connections()).filter((c) => c.id > before.id && c.id !== kept.id);
+    for (const c of late) expect(subscribes(c)).toEqual([]);
+    expect(await retries()).toBe(4);
   });
 
   it('going offline and back, without counting the ticks while offline', async () => {

@@ -49,8 +49,12 @@ export function bodyText(data: unknown): string {
   return strictUtf8.decode(bodyBytes(data));
 }
 
+/** A 2xx reply without a single body byte. */
+export class EmptyReplyError extends Error {
+  override name = 'EmptyReplyError';
+}
+
 function isEmptyBody(data: unknown): boolean {
-  if (data === null || data === undefined) return true;
   if (typeof data === 'string') return data.length === 0;
   if (data instanceof ArrayBuffer) return data.byteLength === 0;
   if (data instanceof Uint8Array) return data.byteLength === 0;
@@ -116,12 +120,15 @@ export class HttpInterceptors {
 
   async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     const extra = reply.config.extra;
-    if (!extra || isEmptyBody(reply.data)) {
+    if (!extra || reply.data === null || reply.data === undefined) {
       reply.data = null;
       return reply;
     }
     const url = urlForLog(reply.config.url);
     try {
+      // An empty body is no reply at all: nothing in it can be decrypted or parsed.
+      if (isEmptyBody(reply.data) && !(extra.encryptType === HttpEncryptType.NONE && extra.isResponseBytes))
+        throw new EmptyReplyError('the reply body is empty');
       const decoded = await this.replyDecoders[extra.encryptType](reply, extra);
       reply.data = decoded;
       if (!extra.isResponseBytes) {

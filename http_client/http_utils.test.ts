@@ -130,10 +130,10 @@ describe('REST outcomes against the simulator', () => {
       httpErrors: 1,
     },
     {
-      name: 'an empty body: raw reply with no data',
+      name: 'an empty body: network error, as for a reply that cannot be decoded',
       params: { rawBody: '' },
-      calls: [['raw', 200, null, null]],
-      httpErrors: 0,
+      calls: [['error', -1, kNetworkText, null]],
+      httpErrors: 1,
     },
     {
       name: 'HTTP 500: network error',

@@ -200,6 +200,25 @@ describe('ZAVQuotaManager over loopback', () => {
     expect(pc.params).toEqual({ qids: '70001,nope,70002' });
   });
 
+  it('an empty 200 reply to a batch read ends in the list error path with the two "Error" lines', async () => {
+    await connected();
+    const path = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
+    await ctl.failWithStatus(path, 200, 1);
+    const got: [unknown, unknown, unknown][] = [];
+    service().getBatchQuotasHttpTCP(
+      (rows, error) => got.push([rows, error?.status, error?.desc]),
+      ['12'],
+      () => {},
+    );
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    expect(got).toEqual([[null, -1, '当前网络不可用，请检查网络设置']]);
+    expect(logEntries('Error').map((e) => e.message)).toEqual([
+      `错误request：${sim.restUrl}${path}`,
+      'Response解密或解压失败',
+    ]);
+    expect((await ctl.last(path)).replyStatus).toBe(200);
+  });
+
   it('drops the reply of a read made before its observer stopped or restarted', async () => {
     await connected();
     const rows: unknown[] = [];

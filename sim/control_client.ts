@@ -1,7 +1,8 @@
 // Typed client of the simulator's control interface, for tests.
 import type { Fault, FaultSpec, ReplySpec, RequestLogEntry } from './control/state';
+import type { OptionalEntry } from './rest/optional';
 
-export type { Fault, FaultSpec, ReplySpec, RequestLogEntry };
+export type { Fault, FaultSpec, ReplySpec, RequestLogEntry, OptionalEntry };
 
 export class SimControl {
   constructor(readonly url: string) {}
@@ -70,6 +71,48 @@ export class SimControl {
 
   clearReplies(): Promise<void> {
     return this.call('DELETE', '/reply');
+  }
+
+  /** The last SMS code sent to a phone (plain digits), or null. */
+  smsCode(phone: string): Promise<{ code: string; expiresAt: number; used: boolean } | null> {
+    return this.call('GET', `/user/code?phone=${encodeURIComponent(phone)}`);
+  }
+
+  expireCode(phone: string): Promise<{ expired: boolean }> {
+    return this.call('POST', '/user/code/expire', { phone });
+  }
+
+  /** The text of the last captcha picture drawn for a phone, or null. */
+  async captchaText(phone: string): Promise<string | null> {
+    return (
+      await this.call<{ text: string | null }>('GET', `/user/captcha?phone=${encodeURIComponent(phone)}`)
+    ).text;
+  }
+
+  /** While on, code requests (for one phone, or all) need a picture captcha first (1012). */
+  demandCaptcha(on: boolean, phone?: string): Promise<void> {
+    return this.call('POST', '/user/captcha/demand', { on, phone });
+  }
+
+  /** The live access tokens of an account. */
+  async userTokens(uid: string): Promise<string[]> {
+    return (await this.call<{ tokens: string[] }>('GET', `/user/tokens?uid=${encodeURIComponent(uid)}`))
+      .tokens;
+  }
+
+  /** The default watchlist the gateway answers (quote ids as integers). */
+  setDefaultOptional(ids: number[]): Promise<void> {
+    return this.call('POST', '/optional/default', { ids });
+  }
+
+  /** Seeds the server copy of the account with this access token. */
+  setOptionalAccount(token: string, entries: OptionalEntry[]): Promise<void> {
+    return this.call('POST', '/optional/account', { token, entries });
+  }
+
+  /** The account's server copy, and every list pushed to it since the last reset, in order. */
+  optionalAccount(token: string): Promise<{ entries: OptionalEntry[]; pushes: OptionalEntry[][] }> {
+    return this.call('GET', '/optional/account?token=' + encodeURIComponent(token));
   }
 
   reset(): Promise<void> {

@@ -6,6 +6,8 @@ import { SimState } from './control/state';
 import { startControlServer, type ControlServer } from './control/server';
 import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
+import { registerUserControl } from './rest/user_service';
+import { registerOptionalControl } from './rest/optional';
 import { registerSettingsControl } from './rest/settings_endpoints';
 import { createMarket, type Market } from './market';
 import { registerQuoteControl } from './quote/control';
@@ -51,8 +53,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
     closers.push(() => gateway.close());
     const market = createMarket({ seed: opts.marketSeed ?? 1 });
-    const endpoints = registerEndpoints(gateway, market);
-    registerSettingsControl(control, endpoints.settingsPages);
+    registerEndpoints(gateway, market);
+    registerUserControl(control, gateway);
+    registerOptionalControl(control, gateway);
+    registerSettingsControl(control, gateway);
 
     // ---- Quote server ----------------------------------------------------------------------------
     const quotePort = opts.quotePort ?? (opts.restPort === 0 ? 0 : 1235);
@@ -61,7 +65,17 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     registerQuoteControl(control, quote);
     // -----------------------------------------------------------------------------------------------
 
-    return { restUrl: gateway.url, controlUrl: control.url, gateway, control, state, settings, market, quote, close };
+    return {
+      restUrl: gateway.url,
+      controlUrl: control.url,
+      gateway,
+      control,
+      state,
+      settings,
+      market,
+      quote,
+      close,
+    };
   } catch (e) {
     await close();
     throw e;

@@ -1,7 +1,9 @@
 import { createServer, type Server, type Socket as NetSocket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNodeNet } from '../platform/net/node';
+import { installNodeNet, NodeSocketConnector } from '../platform/net/node';
+import type { SocketConnector } from '../platform/net';
+import { startSimulator } from '../sim/index';
 import { clearLog, logEntries } from '../platform/log';
 import { encodeFrame } from './frame_reader';
 import { TCPClient, type TCPClientDelegate } from './tcp_client';
@@ -137,23 +139,38 @@ describe('TCPClient on a fake clock', () => {
     expect(client.isConnected).toBe(true);
   });
 
-  it('keeps one attempt in flight: a hanging connect is not overlapped and times out after 5 s', async () => {
+  it('overlaps attempts against a connect that hangs: the burst takes 20 s, never more than three wait', async () => {
     connector.mode = 'hang';
     const done = client.connect('h', 1235);
-    await tick(4_999);
-    expect(connector.attempts.length).toBe(1);
-    await tick(1);
-    await done;
-    // the monitor's attempt at once, then burst ticks only while nothing is in flight
-    expect(connector.attempts.length).toBe(2);
     await tick(5_000);
+    await done;
+    // connect's own attempt timed out; the first connectivity report's attempt starts the burst
     expect(connector.attempts.length).toBe(2);
-    connector.mode = 'accept';
-    await tick(2_000);
-    expect(connector.attempts.length).toBe(3);
-    expect(owner.events).toEqual(['connect']);
-    expect(connector.sockets.length).toBe(1);
-    expect(logEntries('TCP').some((e) => e.message.startsWith('TCP连接失败，重试中'))).toBe(true);
+    await tick(25_000);
+    const burst = connector.times.slice(1).map((t) => t - connector.times[1]);
+    expect(burst).toEqual([0, 2000, 4000, 6000, 8000, 10000, 12000, 14000, 16000, 18000, 20000]);
+    expect(connector.maxInFlight).toBe(3);
+    expect(new Set(connector.timeouts)).toEqual(new Set([5000]));
+    expect(logEntries('TCP').filter((e) => e.message.startsWith('TCP连接失败，重试中')).length).toBe(12);
+  });
+
+  it('keeps one socket when overlapping attempts succeed together, each connection with an empty buffer', async () => {
+    await client.connect('h', 1235);
+    const first = connector.last;
+    first.receive(Uint8Array.from([0, 0, 0, 3, 0xaa]));
+    connector.mode = 'hold';
+    first.end();
+    await tick(10_000);
+    // three attempts wait; the ticks beyond them are not counted
+    expect(connector.attempts.length).toBe(4);
+    expect(client.reconnectFlag).toBe(3);
+    connector.release();
+    await tick(0);
+    const fresh = connector.sockets.slice(1);
+    expect(fresh.map((s) => s.destroyed)).toEqual([false, true, true]);
+    expect(owner.events).toEqual(['connect', 'disconnect', 'connect']);
+    fresh[0].receive(encodeFrame(Uint8Array.from([0xbb])));
+    expect(owner.frames).toEqual(['bb']);
   });
 
   it('keeps the old connection when connect is called with another host', async () => {
@@ -227,4 +244,50 @@ describe('TCPClient over loopback', () => {
     });
     client.close();
   });
+});
+
+describe('TCPClient against the simulated quote server', () => {
+  it('against a connect that never completes makes its burst in about 20 s, three attempts at most waiting, and keeps one socket once it is back', async () => {
+    const net = installNodeNet();
+    const sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0 });
+    // Counts what reaches the platform connector, independently of the client.
+    const inner = new NodeSocketConnector();
+    const starts: number[] = [];
+    let waiting = 0;
+    let maxWaiting = 0;
+    const connector: SocketConnector = {
+      connect(host, port, timeoutMs) {
+        starts.push(Date.now());
+        maxWaiting = Math.max(maxWaiting, ++waiting);
+        const p = inner.connect(host, port, timeoutMs);
+        const settle = () => void waiting--;
+        p.then(settle, settle);
+        return p;
+      },
+    };
+    const owner = new Owner();
+    const client = new TCPClient(owner, { connector, connectivity: net });
+    try {
+      await sim.quote.hang(60_000);
+      await client.connect('127.0.0.1', sim.quote.port);
+      await vi.waitFor(() => expect(starts.length).toBe(12), { timeout: 30_000, interval: 200 });
+      const span = starts[11] - starts[1];
+      expect(span).toBeGreaterThanOrEqual(19_500);
+      expect(span).toBeLessThan(22_000);
+      expect(maxWaiting).toBe(3);
+      // The server accepts again while attempts still wait; the network report adds one more.
+      await sim.quote.reset();
+      net.set('offline');
+      net.set('online');
+      await vi.waitFor(() => expect(waiting).toBe(0), { timeout: 6_000 });
+      expect(owner.events).toEqual(['connect']);
+      await vi.waitFor(() => expect(sim.quote.connections({ open: true })).toHaveLength(1));
+      // Any other attempt that got through was closed at once: never two live sockets.
+      for (const c of sim.quote.connections().filter((c) => c.closedAt !== undefined))
+        expect((c.closedAt ?? Infinity) - c.openedAt).toBeLessThan(200);
+    } finally {
+      client.close();
+      await sim.close();
+    }
+  }, 45_000);
 });

@@ -20,6 +20,7 @@ export const HEART_PERIOD_MS = 2000;
 export const RECONNECT_PERIOD_MS = 2000;
 /** Pause after a burst whose attempts all failed, before the next burst. */
 export const SLOW_BURST_DELAY_MS = 30000;
+export const MAX_ATTEMPTS_IN_FLIGHT = 3;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -50,8 +51,8 @@ export class TCPClient {
   private _slowBurstTimer: Timer | undefined;
   private _reconnectFlag = 0;
   readonly reconnectCount = 10;
-  /** The attempt in flight; there is never more than one. */
-  private _attempt: Promise<void> | null = null;
+  /** Attempts waiting for their outcome; they overlap, as the burst does not wait for a slow one. */
+  private _inFlight = 0;
 
   constructor(
     readonly delegate: TCPClientDelegate,
@@ -116,12 +117,20 @@ export class TCPClient {
     this._dropSocket();
   }
 
-  private _connect(): Promise<void> {
-    if (this.isConnected) return Promise.resolve();
-    this._attempt ??= this._attemptOnce().finally(() => {
-      this._attempt = null;
-    });
-    return this._attempt;
+  /** Attempts in flight right now. */
+  get attemptsInFlight(): number {
+    return this._inFlight;
+  }
+
+  private async _connect(): Promise<void> {
+    // Timing alone keeps this at three (a 5 s time-out, attempts 2 s apart); the cap guards the rest.
+    if (this.isConnected || this._inFlight >= MAX_ATTEMPTS_IN_FLIGHT) return;
+    this._inFlight += 1;
+    try {
+      await this._attemptOnce();
+    } finally {
+      this._inFlight -= 1;
+    }
   }
 
   private async _attemptOnce(): Promise<void> {
@@ -135,6 +144,7 @@ export class TCPClient {
       TCPLog.print(`TCP连接失败，重试中${errorText(e)}`);
       return;
     }
+    // Overlapping attempts may both succeed: the first one wins, later ones are closed at once.
     if (!this.shouldStayConnected || this.isConnected) {
       socket.destroy();
       return;
@@ -228,8 +238,8 @@ export class TCPClient {
   }
 
   private _reconnect(): void {
-    // Ticks while the network is down, or while an attempt still waits, are not counted.
-    if (!this.networkAvailable || this._attempt || this.isConnected) return;
+    // Ticks while the network is down, or while three attempts still wait, are not counted.
+    if (!this.networkAvailable || this.isConnected || this._inFlight >= MAX_ATTEMPTS_IN_FLIGHT) return;
     if (this._reconnectFlag < this.reconnectCount) {
       this._reconnectFlag += 1;
       TCPLog.print('-----------------重连------------------');

@@ -36,26 +36,52 @@ export class FakeSocket implements Socket {
   }
 }
 
-export type ConnectMode = 'refuse' | 'accept' | 'hang';
+/** "hold": the attempt waits until the test calls `release`. */
+export type ConnectMode = 'refuse' | 'accept' | 'hang' | 'hold';
 
 export class FakeConnector implements SocketConnector {
   mode: ConnectMode = 'accept';
   readonly attempts: { host: string; port: number }[] = [];
   readonly sockets: FakeSocket[] = [];
+  readonly timeouts: number[] = [];
+  /** Clock time of each attempt. */
+  readonly times: number[] = [];
+  /** Attempts without an outcome yet, and the most there ever were at once. */
+  inFlight = 0;
+  maxInFlight = 0;
+  private held: (() => void)[] = [];
 
   connect(host: string, port: number, timeoutMs: number): Promise<Socket> {
     this.attempts.push({ host, port });
+    this.timeouts.push(timeoutMs);
+    this.times.push(Date.now());
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     const mode = this.mode;
-    return new Promise((resolve, reject) => {
+    const p = new Promise<Socket>((resolve, reject) => {
       if (mode === 'refuse') queueMicrotask(() => reject(new Error('ECONNREFUSED')));
       else if (mode === 'hang')
         setTimeout(() => reject(new Error(`connect timed out after ${timeoutMs} ms`)), timeoutMs);
+      else if (mode === 'hold')
+        this.held.push(() => {
+          const s = new FakeSocket();
+          this.sockets.push(s);
+          resolve(s);
+        });
       else {
         const s = new FakeSocket();
         this.sockets.push(s);
         queueMicrotask(() => resolve(s));
       }
     });
+    const settle = () => void (this.inFlight -= 1);
+    p.then(settle, settle);
+    return p;
+  }
+
+  /** Lets every held attempt succeed at once. */
+  release(): void {
+    for (const r of this.held.splice(0)) r();
   }
 
   get last(): FakeSocket {

@@ -188,7 +188,7 @@ describe('default list and retired ids', () => {
       (s, d) => got.push(['error', s, d]),
       (list) => got.push(list),
     );
-    expect(got).toEqual([[12, 13, 101, 401, 501]]);
+    expect(got).toEqual([[12, 13, 5, 401, 501]]);
   });
 
   it.each([

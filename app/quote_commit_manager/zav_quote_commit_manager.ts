@@ -101,20 +101,45 @@ export class ZAVQuoteCommitManager {
       }
     }
     await QuoteOptionalQuotaBase._databaseHelper.insertQuotas(entries);
-    const type = ZAVQuoteCommitManager.starOwnerType;
-    if (type && Get.isRegistered(type)) {
-      try {
-        await Get.find(type).updateParseStatus();
-      } catch (e) {
-        // The star is redrawn at the panel's next load; the pull itself has succeeded.
-        devLog('ERROR', 'watchlist star not redrawn: ' + String(e), e);
-      }
-    }
+    await ZAVQuoteCommitManager.redrawWatchlistStar();
     await ZAVQuoteShareCache.setUpdateOptionalStockQid();
   }
 
-  /** Push: sends the local watchlist when a user is logged in; nobody waits for the outcome. */
-  async commitOrUpdateCustomerSelections(): Promise<void> {
+  /** Asks a registered order-book panel to redraw its watchlist star from the table. */
+  static async redrawWatchlistStar(): Promise<void> {
+    const type = ZAVQuoteCommitManager.starOwnerType;
+    if (!type || !Get.isRegistered(type)) return;
+    try {
+      await Get.find(type).updateParseStatus();
+    } catch (e) {
+      // The star is redrawn at the panel's next load; the change itself has been made.
+      devLog('ERROR', 'watchlist star not redrawn: ' + String(e), e);
+    }
+  }
+
+  private uploading: Promise<void> | null = null;
+  private nextUpload: Promise<void> | null = null;
+
+  /**
+   * Push: sends the local watchlist when a user is logged in; nobody waits for the outcome. One
+   * upload at a time: a call made while one runs is answered by one more upload after it, which
+   * reads the table as it then is, so the server ends with the latest list whatever the timing.
+   */
+  commitOrUpdateCustomerSelections(): Promise<void> {
+    if (!this.uploading) {
+      this.uploading = this.upload().finally(() => {
+        this.uploading = null;
+      });
+      return this.uploading;
+    }
+    this.nextUpload ??= this.uploading.then(() => {
+      this.nextUpload = null;
+      return this.commitOrUpdateCustomerSelections();
+    });
+    return this.nextUpload;
+  }
+
+  private async upload(): Promise<void> {
     try {
       const rows = await QuoteOptionalQuotaBase._databaseHelper.getQuotas();
       const token = await ZAVUserManager.accessToken();

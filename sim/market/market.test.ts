@@ -40,6 +40,21 @@ describe('market model', () => {
     expect(new Set(m.instruments().map((i) => i.qid)).size).toBe(m.instruments().length);
   });
 
+  it("names the ids of the app's built-in watchlist as the app does", () => {
+    const m = createMarket({ seed: 1, referenceTime: WED_10 });
+    const names = ['4', '3', '13', '12', '6', '5', '22', '14'].map((id) => m.instrument(id)?.name);
+    expect(names).toEqual([
+      '纸白银',
+      '纸黄金',
+      '现货白银',
+      '现货黄金',
+      '白银T+D',
+      '黄金T+D',
+      '美元指数',
+      '国际原油',
+    ]);
+  });
+
   it('moves prices only inside sessions, with updatetime rising per id', () => {
     const m = createMarket({ seed: 1, referenceTime: WED_10 });
     for (const inst of m.instruments()) {

@@ -9,9 +9,11 @@ import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
-import { registerSettingsEndpoints, type SettingsSimState } from './settings_endpoints';
+import { registerUserEndpoints } from './user_service';
+import { registerMainContractEndpoints } from './main_contracts';
+import { registerSettingsEndpoints } from './settings_endpoints';
 
-export function registerEndpoints(gateway: Gateway, market: Market): { settingsPages: SettingsSimState } {
+export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
   registerAdFeedEndpoints(gateway);
   registerAvatarUploadEndpoints(gateway);
@@ -19,5 +21,7 @@ export function registerEndpoints(gateway: Gateway, market: Market): { settingsP
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
-  return { settingsPages: registerSettingsEndpoints(gateway) };
+  registerUserEndpoints(gateway);
+  registerMainContractEndpoints(gateway, market);
+  registerSettingsEndpoints(gateway);
 }

@@ -3,6 +3,7 @@
 // answers the account's entries as {ids: [...]}; with "ids" as well (the entries' JSON, percent-encoded)
 // it stores them. "/BaseServer/FinanceBaseApi/getDefaultOption" (AES, base-server key) answers the
 // default list's quote ids as integers.
+import type { ControlServer } from '../control/server';
 import type { Gateway } from './gateway';
 import { ok, type RouteRequest } from './route';
 
@@ -26,6 +27,8 @@ export class OptionalAccounts {
   /** Every list a push stored, in order, as decoded. */
   readonly pushes: { token: string; entries: OptionalEntry[] }[] = [];
   defaultIds: number[] = [...DEFAULT_IDS];
+  /** Whose list a token reads and writes; the user service maps its tokens to their account. */
+  keyOf: (token: string) => string = (token) => token;
 
   get(token: string): OptionalEntry[] {
     return (this.lists.get(token) ?? []).map((e) => ({ ...e }));
@@ -66,7 +69,7 @@ export class OptionalAccounts {
 }
 
 /** Spot gold and silver, gold T+D, EURUSD and the Shanghai index of the market model. */
-const DEFAULT_IDS = [12, 13, 101, 401, 501];
+const DEFAULT_IDS = [12, 13, 5, 401, 501];
 
 export const OPTIONAL_PATH = '/data/getUpdateOptional';
 export const DEFAULT_OPTION_PATH = '/BaseServer/FinanceBaseApi/getDefaultOption';
@@ -112,12 +115,13 @@ function optional(accounts: OptionalAccounts, req: RouteRequest): unknown {
   if (!isText(token) || token === '') return { status: 1005, desc: '请先登录', data: null };
   const injected = accounts.takeReply();
   if (injected) return injected;
-  if (!('ids' in req.params)) return ok({ ids: accounts.get(token) });
+  const key = accounts.keyOf(token);
+  if (!('ids' in req.params)) return ok({ ids: accounts.get(key) });
   const entries = decodeEntries(req.params.ids);
   if (!entries) return { status: 1001, desc: '参数错误', data: null };
-  accounts.set(token, entries);
+  accounts.set(key, entries);
   accounts.pushes.push({ token, entries });
-  return ok({ ids: accounts.get(token) });
+  return ok({ ids: accounts.get(key) });
 }
 
 export function registerOptionalEndpoints(gateway: Gateway): void {
@@ -137,4 +141,45 @@ export function registerOptionalEndpoints(gateway: Gateway): void {
     key: 'baseServer',
     handler: () => accounts.defaultReply(),
   });
+}
+
+function entriesOf(v: unknown): OptionalEntry[] {
+  if (!Array.isArray(v)) throw new Error('"entries" must be a list of {id, name, tname}');
+  return v.map((e: unknown) => {
+    const { id, name, tname } = (e ?? {}) as Record<string, unknown>;
+    if (typeof id !== 'string') throw new Error('an entry needs a text "id"');
+    return {
+      id,
+      name: typeof name === 'string' ? name : null,
+      tname: typeof tname === 'string' ? tname : '',
+    };
+  });
+}
+
+/**
+ * Control endpoints: the default list ("ids", integers), and an account's server copy (seed it, read
+ * it with the lists pushed since the last reset). A control reset restores the defaults.
+ */
+export function registerOptionalControl(control: ControlServer, gateway: Gateway): void {
+  const accounts = optionalAccounts(gateway);
+  control.route('POST', '/optional/default', (b) => {
+    const ids: unknown = b?.ids;
+    if (!Array.isArray(ids) || !ids.every((i) => Number.isSafeInteger(i)))
+      throw new Error('"ids" must be a list of integers');
+    accounts.defaultIds = [...(ids as number[])];
+    return {};
+  });
+  control.route('POST', '/optional/account', (b) => {
+    if (typeof b?.token !== 'string' || b.token === '') throw new Error('an account needs a "token"');
+    accounts.set(b.token, entriesOf(b.entries));
+    return {};
+  });
+  control.route('GET', '/optional/account', (_b, q) => {
+    const token = q.get('token') ?? '';
+    return {
+      entries: accounts.get(token),
+      pushes: accounts.pushes.filter((p) => p.token === token).map((p) => p.entries),
+    };
+  });
+  control.onReset(() => accounts.reset());
 }

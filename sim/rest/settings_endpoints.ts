@@ -65,8 +65,11 @@ function lookupReply(mode: LookupMode): SimReply {
   );
 }
 
+const states = new WeakMap<Gateway, SettingsSimState>();
+
 export function registerSettingsEndpoints(gateway: Gateway): SettingsSimState {
   const state: SettingsSimState = { lookup: 'newer', cutAfter: null };
+  states.set(gateway, state);
   const hosts = gateway.settings.releaseHosts;
   gateway.route({
     method: 'POST',
@@ -117,7 +120,9 @@ export function registerSettingsEndpoints(gateway: Gateway): SettingsSimState {
 }
 
 /** Test steering: the feed's upgrade block and status, the lookup's answer, a cut in the package. */
-export function registerSettingsControl(control: ControlServer, state: SettingsSimState): void {
+export function registerSettingsControl(control: ControlServer, gateway: Gateway): void {
+  const state = states.get(gateway);
+  if (!state) throw new Error('settings endpoints are not registered on this gateway');
   control.route('POST', '/feed/update', (b: { update?: FeedUpdate | null }) => {
     setFeedUpdate(b && 'update' in b ? b.update : undefined);
     return {};

@@ -32,6 +32,8 @@ export interface CommonButtonProps {
   customTextStyle?: TextStyle;
   onTap?: () => void;
   onTapDown?: (details: TapDownDetails) => void;
+  /** A CSS border drawn inside the button's box, e.g. "0.5px solid #226BFAFF". */
+  border?: string;
   /** Kept for callers that pass it; the drawing does not use it. */
   begin?: string;
   testId?: string;
@@ -87,6 +89,7 @@ export function CommonButton({
   customTextStyle,
   onTap,
   onTapDown,
+  border,
   testId,
 }: CommonButtonProps) {
   const screen = useScreenSize();
@@ -114,6 +117,7 @@ export function CommonButton({
         height: layout.height,
         borderRadius: corner,
         background: backgroundColor ?? ZAVDynamicColor.blueColor,
+        border,
         // Drawn in the family it was measured in.
         fontFamily: ZAVCalculateTextSizeTool.fontFamily,
         ...textCss(layout.textStyle),

@@ -62,14 +62,14 @@ describe('home tab transitions', () => {
   });
 
   it('clears the full-screen quote on every change but to the full-screen chart', () => {
-    big.qid = '2002';
+    big.qid.value = '2002';
     at(None).changeTabType(BigQuotes);
-    expect(big.qid).toBe('2002');
+    expect(big.qid.value).toBe('2002');
     tabs.cancelTabSelected();
-    expect([tabs.tabType, big.qid]).toEqual([None, '2002']);
+    expect([tabs.tabType, big.qid.value]).toEqual([None, '2002']);
     tabs.changeTabType(BigQuotes);
     tabs.changeTabType(Market);
-    expect(big.qid).toBe('');
+    expect(big.qid.value).toBe('');
   });
 
   it('runs the news handler each time the news page becomes current, not when it is closed', () => {

@@ -62,7 +62,7 @@ export class ZAVHomeTabController extends Controller {
     this.tabType = type;
     this.jumpToCurrent();
     // The full-screen chart lets go of its instrument whenever another page is chosen.
-    if (type !== TabType.BigQuotes) Get.find(QuotesBigPageController).qid = '';
+    if (type !== TabType.BigQuotes) Get.find(QuotesBigPageController).qid.value = '';
     if (type === TabType.News) this.handleNewsTabSelection();
     this.update([PARENT_BUILDER]);
   }

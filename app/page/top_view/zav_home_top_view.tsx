@@ -47,7 +47,9 @@ export class _ZAVHomeTopViewState {
     const strip = Get.find(ZAVMultipleColumnController);
     strip.setColumnCount(columnCountOf(type));
     ZAVHomeTabController.to.checkIsJumpToQuotePage();
-    Get.find(QuotesPageController).getQuotesDetails(strip.selectQid, [...strip.qids], type);
+    void Get.find(QuotesPageController).getQuotesDetails(strip.selectQid, [...strip.qids], {
+      columnType: type,
+    });
   }
 }
 

@@ -1,19 +1,42 @@
-// Tells the top bar whose avatar to show; the account screens update it after login and logout.
-import { Controller } from '../../../../platform/state';
+// How the app learns that the login state changed: it holds the avatar the top bar shows, and after a
+// login it reloads the watchlist so that the server copy replaces the local one.
+import { Controller, Get, type Ctor } from '../../../../platform/state';
 import { ZAVUserManager } from '../user/zav_user_manager';
 
-export class ZAVLoginNotificationController extends Controller {
-  /** The avatar address; "" for none. */
-  avatar = '';
+/** What a login needs of the watchlist panel's controller. */
+export interface ZAVWatchlistReloader {
+  initData(): Promise<void> | void;
+}
 
-  override onReady(): void {
-    void this.loadAvatar();
+export class ZAVLoginNotificationController extends Controller {
+  /** The watchlist panel's controller type, found in the registry after a login. */
+  static watchlistType: Ctor<ZAVWatchlistReloader> | null = null;
+
+  private _avatar = '';
+
+  get avatar(): string {
+    return this._avatar;
   }
 
-  async loadAvatar(): Promise<void> {
-    this.avatar = await ZAVUserManager.avatar();
+  set avatar(value: string) {
+    this._avatar = value;
     this.update();
+  }
+
+  override onReady(): void {
+    void this._getAvatar();
+  }
+
+  async _getAvatar(): Promise<void> {
+    this.avatar = await ZAVUserManager.avatar();
+  }
+
+  loginSuccess(): void {
+    void this._getAvatar();
+    const type = ZAVLoginNotificationController.watchlistType;
+    if (type && Get.isRegistered(type)) void Get.find(type).initData();
   }
 }
 
+// Logout and a password change empty the avatar through the user store.
 ZAVUserManager.loginNotifierType = ZAVLoginNotificationController;

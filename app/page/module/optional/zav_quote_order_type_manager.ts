@@ -1,44 +1,128 @@
-// The user's sort choice of the quote lists and the sort itself.
+// The one sort state of the quote lists, set from the watchlist header: one column sorted at a time,
+// three states per column. Sorting rebuilds only the shown list; the origin order stays the user's.
 import { parseDecimal } from '../../../../quote_system/numeric_text';
 import type { ZAVQuoteModel } from '../../../../quote_system/zav_quote_model';
 
-export enum ZAVQuoteOrderType {
+/** A column's state. */
+export enum ZAVOptionalQuoteOrder {
   Default,
+  /** Largest first. */
   Down,
+  /** Smallest first. */
   Up,
 }
 
-export type ZAVQuoteOrderKey = 'nowPrice' | 'mp' | 'marginString';
+/** The sort key; its index is the index of its column title. */
+export enum ZAVOptionalQuoteOrderType {
+  NowPrice,
+  Mp,
+  Margin,
+}
 
-function sortValue(row: ZAVQuoteModel, key: ZAVQuoteOrderKey): number {
-  const v = row[key];
-  return parseDecimal(v === undefined || v === '' ? '0.00' : v) ?? 0;
+const KEY_FIELDS: Record<ZAVOptionalQuoteOrderType, 'nowPrice' | 'mp' | 'marginString'> = {
+  [ZAVOptionalQuoteOrderType.NowPrice]: 'nowPrice',
+  [ZAVOptionalQuoteOrderType.Mp]: 'mp',
+  [ZAVOptionalQuoteOrderType.Margin]: 'marginString',
+};
+
+const NEXT: Record<ZAVOptionalQuoteOrder, ZAVOptionalQuoteOrder> = {
+  [ZAVOptionalQuoteOrder.Default]: ZAVOptionalQuoteOrder.Down,
+  [ZAVOptionalQuoteOrder.Down]: ZAVOptionalQuoteOrder.Up,
+  [ZAVOptionalQuoteOrder.Up]: ZAVOptionalQuoteOrder.Default,
+};
+
+function isPriced(row: ZAVQuoteModel): boolean {
+  const p = row.nowPrice;
+  return p !== undefined && p !== null && p !== '' && p !== '0';
 }
 
 export class ZAVQuoteOrderTypeManager {
-  static orderType = ZAVQuoteOrderType.Default;
-  static orderKey: ZAVQuoteOrderKey = 'nowPrice';
+  private static _instance: ZAVQuoteOrderTypeManager | null = null;
+
+  static get instance(): ZAVQuoteOrderTypeManager {
+    return (ZAVQuoteOrderTypeManager._instance ??= ZAVQuoteOrderTypeManager._internal());
+  }
+
+  /** Test helper: a new process starts unsorted. */
+  static resetForTest(): void {
+    ZAVQuoteOrderTypeManager._instance = null;
+  }
+
+  private static _internal(): ZAVQuoteOrderTypeManager {
+    return new ZAVQuoteOrderTypeManager();
+  }
+
+  readonly titles: readonly string[] = ['最新价', '涨跌幅', '涨跌额'];
+  readonly orders = new Map<string, ZAVOptionalQuoteOrder>(
+    this.titles.map((t) => [t, ZAVOptionalQuoteOrder.Default]),
+  );
+  currentOrder = ZAVOptionalQuoteOrder.Default;
+  currentOrderType = ZAVOptionalQuoteOrderType.NowPrice;
+
+  private constructor() {}
+
+  private stateOf(type: ZAVOptionalQuoteOrderType): ZAVOptionalQuoteOrder {
+    return this.orders.get(this.titles[type]!) ?? ZAVOptionalQuoteOrder.Default;
+  }
+
+  /** One tap on a column: it steps Default, Down, Up, Default; every other column goes back to Default. */
+  clickOrder(type: ZAVOptionalQuoteOrderType): void {
+    const next = NEXT[this.stateOf(type)];
+    for (const t of this.titles) this.orders.set(t, ZAVOptionalQuoteOrder.Default);
+    this.orders.set(this.titles[type]!, next);
+    this.currentOrder = next;
+    this.currentOrderType = type;
+  }
+
+  clickOrderType(
+    type: ZAVOptionalQuoteOrderType,
+    origin: ZAVQuoteModel[],
+    shown: ZAVQuoteModel[],
+    callback?: () => void,
+  ): void {
+    this.clickOrder(type);
+    this.order(origin, shown, { callBack: callback });
+  }
 
   /**
-   * Rewrites `shown` (in place) from `origin` under the current choice: a copy for Default; else the
-   * rows with a price, sorted by the key (Down: largest first), then the rest in origin order.
+   * Refills `shown` in place from `origin`: origin order when unsorted; else the priced rows by key
+   * followed by the unpriced ones (always judged by the price, whatever the key) in origin order.
    */
-  static order(origin: ZAVQuoteModel[], shown: ZAVQuoteModel[], callback?: () => void): void {
+  order(origin: ZAVQuoteModel[], shown: ZAVQuoteModel[], opts: { callBack?: () => void } = {}): void {
     if (origin.length === 0) return;
-    const type = ZAVQuoteOrderTypeManager.orderType;
-    if (type === ZAVQuoteOrderType.Default) {
+    if (this.currentOrder === ZAVOptionalQuoteOrder.Default) {
       shown.splice(0, shown.length, ...origin);
     } else {
-      const key = ZAVQuoteOrderTypeManager.orderKey;
-      const priced = origin.filter(
-        (r) => r.nowPrice !== undefined && r.nowPrice !== '' && r.nowPrice !== '0',
-      );
-      const sorted = new Set(priced);
-      const rest = origin.filter((r) => !sorted.has(r));
-      const sign = type === ZAVQuoteOrderType.Down ? -1 : 1;
-      priced.sort((a, b) => sign * (sortValue(a, key) - sortValue(b, key)));
-      shown.splice(0, shown.length, ...priced, ...rest);
+      const priced: { row: ZAVQuoteModel; key: number; at: number }[] = [];
+      const unpriced: ZAVQuoteModel[] = [];
+      origin.forEach((row, at) => {
+        if (isPriced(row)) priced.push({ row, key: this.orderTypeKeyDouble(row), at });
+        else unpriced.push(row);
+      });
+      const sign = this.currentOrder === ZAVOptionalQuoteOrder.Down ? -1 : 1;
+      // Equal keys keep origin order, so a re-sort after each read does not shuffle them.
+      priced.sort((a, b) => sign * (a.key - b.key) || a.at - b.at);
+      shown.splice(0, shown.length, ...priced.map((p) => p.row), ...unpriced);
     }
-    callback?.();
+    opts.callBack?.();
+  }
+
+  priceOrderType(): ZAVOptionalQuoteOrder {
+    return this.stateOf(ZAVOptionalQuoteOrderType.NowPrice);
+  }
+
+  /** The change column's state: the rate's while the rate is the current key, else the amount's. */
+  rateOrderType(): ZAVOptionalQuoteOrder {
+    return this.stateOf(
+      this.currentOrderType === ZAVOptionalQuoteOrderType.Mp
+        ? ZAVOptionalQuoteOrderType.Mp
+        : ZAVOptionalQuoteOrderType.Margin,
+    );
+  }
+
+  /** The row's key as a number: "0.00" for none or empty; a text that is no number ("--") counts 0. */
+  orderTypeKeyDouble(row: ZAVQuoteModel): number {
+    const v = row[KEY_FIELDS[this.currentOrderType]];
+    return parseDecimal(v === undefined || v === null || v === '' ? '0.00' : v) ?? 0;
   }
 }

@@ -1,24 +1,321 @@
-// The personal-info dialog, over a black barrier at 50 %.
+// The personal-info dialog: avatar, nickname, ID, phone, the password-change link and logout, in a
+// card with its own navigator.
+import { imagePicker, type ImageSource } from '../../../../platform/image_picker';
+import { useController, useUpdate } from '../../../../platform/state';
+import { assetUrl } from '../../../assets/asset_url';
+import { BaseButtonType, CommonButton } from '../../../commonUI/customWidget/common_button';
+import { Toast } from '../../../commonUI/customWidget/toast';
+import { ZAVBlockAlertView } from '../../../commonUI/customWidget/zav_block_alert_view';
+import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
+import {
+  navigatorOf,
+  useBuildContext,
+  ZAVNavigator,
+  type BuildContext,
+  type ZAVRoute,
+} from '../../../commonUI/navigator/zav_navigator';
+import { ZAVRouteTool } from '../../../commonTool/tool/zav_route_tool';
+import { ZAVWrapperImageTool } from '../../../commonTool/tool/zav_wrapper_image_tool';
+import { hexColor, withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import { navigatorOf, type BuildContext } from '../../../commonUI/navigator/zav_navigator';
+import { ZAVLoginTextField } from '../login/zav_login_text_field';
+import { blurOnBackgroundTap, CardCloseIcon } from '../login/zav_login_widgets';
+import { ZAVUserManager } from '../user/zav_user_manager';
+import { ZAVPersonalInfoController } from './zav_personal_info_controller';
+import { LoadingBox } from './zav_personal_info_widgets';
+import { ZAVRevisePasswordPage } from './zav_revise_password_page';
+import './zav_personal_info.css';
+
+const STANDARD_RED = '#F44336FF';
+export const kProfilePicture = 'assets/images/pic_dl_dw_night.png';
+
+function AvatarView({ c, onTap }: { c: ZAVPersonalInfoController; onTap: () => void }) {
+  useUpdate(c, 'updateAvatar');
+  return (
+    <div className="zav-profile-avatar" data-testid="profile-avatar" data-src={c.avatar} onClick={onTap}>
+      <ZAVWrapperImageTool imageUrl={c.avatar} width={80} height={80} radius={40} />
+      <img
+        src={assetUrl('assets/images/pic_jianbian.png')}
+        alt=""
+        style={{ position: 'absolute', left: 6, bottom: 0, width: 68, height: 18 }}
+        draggable={false}
+      />
+      <span style={{ position: 'absolute', left: 34, bottom: 2, display: 'flex' }}>
+        <ZAVIcon
+          font="PAD_pop"
+          codePoint={60053}
+          size={16}
+          color={withOpacity(ZAVDynamicColor.whiteTextColor, 0.6)}
+        />
+      </span>
+    </div>
+  );
+}
+
+function NickField({ c }: { c: ZAVPersonalInfoController }) {
+  useUpdate(c, 'nickErrorMessage');
+  return (
+    <div style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 8 }}>
+      <ZAVLoginTextField
+        testId="profile-nick-field"
+        height={40}
+        minWidth={350}
+        boxed
+        padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
+        keyboardType="text"
+        controller={c.nickController}
+        hintText="请输入新昵称（1-12位字符）"
+        trailing={null}
+        autoFocus
+        border={`0.5px solid ${c.nickErrorMessage ? STANDARD_RED : withOpacity(ZAVDynamicColor.cardLineColor, 0.5)}`}
+      />
+    </div>
+  );
+}
+
+function NickRow({ c }: { c: ZAVPersonalInfoController }) {
+  useUpdate(c, 'updateNick');
+  return (
+    <div className="zav-profile-nick-row" data-testid="profile-nick-row" data-editing={c.isEditingNick}>
+      <span style={{ color: ZAVDynamicColor.mainSubTextColor, flex: 'none' }}>昵称：</span>
+      {c.isEditingNick ? (
+        <>
+          <NickField c={c} />
+          <span
+            className="zav-profile-icon"
+            data-testid="profile-nick-cancel"
+            style={{ marginLeft: 12 }}
+            onClick={() => c.updateNickStatus(false)}
+          >
+            <ZAVIcon font="PAD_pop" codePoint={60029} size={20} color={ZAVDynamicColor.redColor} />
+          </span>
+          <span
+            className="zav-profile-icon"
+            data-testid="profile-nick-confirm"
+            style={{ marginLeft: 12 }}
+            onClick={() => c.editNewNick()}
+          >
+            <ZAVIcon font="PAD_pop" codePoint={60030} size={20} color={ZAVDynamicColor.greenColor} />
+          </span>
+        </>
+      ) : (
+        <>
+          <span
+            data-testid="profile-nick"
+            style={{ marginLeft: 'auto', fontWeight: 600, color: ZAVDynamicColor.mainTextColor }}
+          >
+            {c.nick}
+          </span>
+          <span
+            className="zav-profile-icon"
+            data-testid="profile-nick-edit"
+            style={{ marginLeft: 8 }}
+            onClick={() => c.updateNickStatus(true)}
+          >
+            <ZAVIcon font="PAD_pop" codePoint={60032} size={16} color={ZAVDynamicColor.mainSubTextColor} />
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+function NickError({ c }: { c: ZAVPersonalInfoController }) {
+  useUpdate(c, 'nickErrorMessage');
+  useUpdate(c, 'updateNick');
+  return (
+    <div
+      className="zav-profile-nick-error"
+      data-testid="profile-nick-error"
+      style={{ color: ZAVDynamicColor.redTextColor, minHeight: c.isEditingNick ? 22 : 0 }}
+    >
+      {c.nickErrorMessage}
+    </div>
+  );
+}
+
+function ProfileLoading({ c }: { c: ZAVPersonalInfoController }) {
+  useUpdate(c, 'isLoading');
+  return c.isLoading ? <LoadingBox /> : null;
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div className="zav-profile-row">
+      <span style={{ color: ZAVDynamicColor.mainSubTextColor }}>{label}</span>
+      <span
+        className="zav-profile-value"
+        data-testid={testId}
+        style={{ color: ZAVDynamicColor.mainTextColor }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The picture-source sheet; a choice closes it, then opens the picker. */
+function PictureSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
+  const { route } = useBuildContext();
+  const line = ZAVDynamicColor.cardLineColor;
+  const row = (text: string, testId: string, action: () => void, divider: boolean) => (
+    <div
+      className="zav-sheet-row"
+      data-testid={testId}
+      style={{
+        color: ZAVDynamicColor.mainTextColor,
+        borderBottom: divider ? `0.5px solid ${line}` : undefined,
+      }}
+      onClick={action}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div className="zav-sheet" data-testid="picture-sheet" style={{ background: ZAVDynamicColor.cardColor }}>
+      {row('手机拍照', 'sheet-camera', () => (route?.pop(), onPick('camera')), true)}
+      {row('从相册中选择', 'sheet-gallery', () => (route?.pop(), onPick('gallery')), true)}
+      {row('取消', 'sheet-cancel', () => route?.pop(), false)}
+    </div>
+  );
+}
+
+function Profile({
+  c,
+  dialogContext,
+  openerContext,
+}: {
+  c: ZAVPersonalInfoController;
+  dialogContext: BuildContext;
+  openerContext: BuildContext;
+}) {
+  useUpdate(c);
+  const profileContext = useBuildContext();
+  const close = () => dialogContext.route?.pop();
+
+  const openSheet = () =>
+    void navigatorOf(dialogContext, { rootNavigator: true }).showDialog(
+      <PictureSheet
+        onPick={(source) => {
+          void imagePicker()
+            .pickImage(source)
+            .then((file) => {
+              if (file) void c.updateAvatar(file, () => {});
+            });
+        }}
+      />,
+      { barrierColor: '#0000008A', barrierDismissible: true, name: 'picture-sheet' },
+    );
+
+  const logout = () => {
+    const nav = navigatorOf(dialogContext, { rootNavigator: true });
+    const confirm: { route?: ZAVRoute } = {};
+    ZAVBlockAlertView.show({
+      context: dialogContext,
+      middleWidget: (
+        <div
+          style={{
+            width: 280,
+            boxSizing: 'border-box',
+            padding: '0 24px',
+            textAlign: 'left',
+            fontSize: 16,
+            color: ZAVDynamicColor.mainTextColor,
+          }}
+        >
+          退出当前账户,是否继续？
+        </div>
+      ),
+      callBack: (choice) => {
+        if (choice !== 1) return;
+        void c.logOut((ok, message, offline) => {
+          if (!ok && !offline) return void Toast.showText(dialogContext, message);
+          confirm.route?.pop();
+          close();
+          void ZAVUserManager.clearUserInfo();
+        });
+      },
+    });
+    // The confirm dialog is closed by its own route, wherever it is by then.
+    confirm.route = nav.routes.at(-1);
+  };
+
+  return (
+    <div className="zav-profile" data-testid="profile" onClick={blurOnBackgroundTap}>
+      <AvatarView c={c} onTap={openSheet} />
+      <div className="zav-profile-column">
+        <NickRow c={c} />
+        <NickError c={c} />
+        <Row label="ID：" value={c.uid} testId="profile-uid" />
+        <Row label="绑定手机：" value={c.phone} testId="profile-phone" />
+        <div className="zav-profile-row">
+          <span style={{ color: ZAVDynamicColor.mainSubTextColor }}>登录密码：</span>
+          <span
+            data-testid="profile-revise"
+            style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              ZAVRouteTool.padRouter(
+                <ZAVRevisePasswordPage dialogContext={dialogContext} openerContext={openerContext} />,
+                profileContext,
+              );
+            }}
+          >
+            <span style={{ color: ZAVDynamicColor.blueTextColor }}>修改密码</span>
+            <ZAVIcon font="PAD_overall" codePoint={60021} size={12} color={ZAVDynamicColor.lightTextColor} />
+          </span>
+        </div>
+        <div style={{ height: 32 }} />
+        <CommonButton
+          testId="profile-logout"
+          title="退出登录"
+          buttonType={BaseButtonType.custom}
+          customWidth={361}
+          customHeight={45}
+          corner={4}
+          backgroundColor={hexColor('3C75F1', 0.1)}
+          border={`0.5px solid ${hexColor('226BFA', 0.5)}`}
+          customTextStyle={{ fontSize: 16, color: ZAVDynamicColor.blueTextColor }}
+          onTap={logout}
+        />
+      </div>
+      <CardCloseIcon testId="profile-close" onTap={close} />
+      <ProfileLoading c={c} />
+    </div>
+  );
+}
+
+export function ZAVPersonalInfoPage({ context }: { context: BuildContext }) {
+  const c = useController(ZAVPersonalInfoController, () => new ZAVPersonalInfoController(), { id: '__page' });
+  const dialogContext = useBuildContext();
+  return (
+    <div className="zav-pad-dialog-page" data-testid="profile-dialog">
+      <div
+        className="zav-pad-dialog-tap"
+        data-testid="profile-outside"
+        onClick={() => dialogContext.route?.pop()}
+      />
+      <div className="zav-pad-dialog-scroll">
+        <div
+          className="zav-profile-card"
+          data-testid="profile-card"
+          style={{ backgroundImage: `url("${assetUrl(kProfilePicture) ?? ''}")` }}
+        >
+          <ZAVNavigator name="profile">
+            <Profile c={c} dialogContext={dialogContext} openerContext={context} />
+          </ZAVNavigator>
+        </div>
+      </div>
+    </div>
+  );
+}
 
 export class ZAVPersonalInfo {
   static show(context: BuildContext): void {
-    void navigatorOf(context, { rootNavigator: true }).showDialog(
-      <div
-        data-testid="personal-info"
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 400,
-          height: 300,
-          transform: 'translate(-50%, -50%)',
-          background: ZAVDynamicColor.cardColor,
-          borderRadius: 12,
-        }}
-      />,
-      { barrierColor: '#00000080', barrierDismissible: true, name: 'ZAVPersonalInfo' },
-    );
+    void navigatorOf(context, { rootNavigator: true }).showDialog(<ZAVPersonalInfoPage context={context} />, {
+      barrierColor: '#00000080',
+      barrierDismissible: false,
+      name: 'ZAVPersonalInfo',
+    });
   }
 }

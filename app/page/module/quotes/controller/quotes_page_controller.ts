@@ -1,20 +1,69 @@
-// Detail page controller. Only what the data layer and the home frame need of it is here so far.
-import { Controller } from '../../../../../platform/state';
-import type { MultipleColumnType } from '../../../multipe_column/multiple_column_type';
+// The detail page's controller: what the grid shows and which parts of the page are open. Every
+// selection of the app reaches the grid through `getQuotesDetails`.
+import { Get, Rx } from '../../../../../platform/state';
+import { MultipleColumnType } from '../../../multipe_column/multiple_column_type';
+import { kSpaceQuoteId } from '../tcp/quotes_k_chart_tcp';
+import { QuotesBaseController } from './quotes_base_controller';
+import { QuotesKChatPageController } from './quotes_k_chat_page_controller';
 
-export class QuotesPageController extends Controller {
-  selectQid = '';
+export class QuotesPageController extends QuotesBaseController {
+  /** Old quote ids and the ids that replace them. */
+  static readonly qidAliasMap: ReadonlyMap<string, string> = new Map([
+    ['35', '27100'],
+    ['41', '27105'],
+    ['43', '27104'],
+    ['44', '27101'],
+    ['48', '27103'],
+    ['49', '27102'],
+  ]);
+
+  /** The grid shows more than one cell. */
+  isMoreChat = false;
+  /** The order-book panel is open. */
+  isRightOpen = true;
+  columnType = MultipleColumnType.x1;
+  /** The selected instrument, after alias mapping. */
+  readonly selectQid = new Rx('');
+  /** The grid's qids in cell order, after alias mapping. */
   qids: string[] = [];
-  columnType: MultipleColumnType | undefined;
-  /** How many times the grid was asked for; the stand-in detail page shows it. */
-  detailRequests = 0;
+  /** How many of `qids` are not "Space". */
+  readonly realCount = new Rx(1);
 
-  /** Records what the grid is asked to show; the detail page builds its cells from it. */
-  getQuotesDetails(selectQid: string, qids: string[], columnType?: MultipleColumnType): void {
-    this.selectQid = selectQid;
-    this.qids = [...qids];
+  /** Shows the selected instrument and the grid's instruments; the same layout given again changes nothing. */
+  async getQuotesDetails(
+    qid: string,
+    qids: readonly string[],
+    opts: { columnType?: MultipleColumnType } = {},
+  ): Promise<void> {
+    const { columnType } = opts;
+    if (columnType !== undefined && columnType === this.columnType) return;
     if (columnType !== undefined) this.columnType = columnType;
-    this.detailRequests++;
-    this.update(['QuotesPage']);
+    this.selectQid.value = this._convertQid(qid);
+    this.qids = qids.map((q) => this._convertQid(q));
+    this.realCount.value = this.qids.filter((q) => q !== kSpaceQuoteId).length;
+    Get.find(QuotesKChatPageController).changeLattice(this.columnType, this.qids);
+    if (this.columnType === MultipleColumnType.x1) this.closeMoreChat();
+    else this.openMoreChat();
+  }
+
+  openMoreChat(): void {
+    this.isMoreChat = true;
+    this.isRightOpen = false;
+    this.updateOwn();
+  }
+
+  closeMoreChat(): void {
+    this.isMoreChat = false;
+    this.isRightOpen = true;
+    this.updateOwn();
+  }
+
+  updateQuotePageRightStatus(): void {
+    this.isRightOpen = !this.isRightOpen;
+    this.updateOwn();
+  }
+
+  _convertQid(qid: string): string {
+    return QuotesPageController.qidAliasMap.get(qid) ?? qid;
   }
 }

@@ -1,23 +1,36 @@
-// Indicator-bar controller. Only what the data layer needs of it is here so far.
-import type { MaxMinIndicator } from '../../../../../kline_chart';
-import { Controller } from '../../../../../platform/state';
-import { QuotesIndicatorCache } from '../cache/quotes_indicator_cache';
+// The indicator bar under a one-cell grid: the choice the grid's chart cells draw.
+import { Get } from '../../../../../platform/state';
 import { QuotesTabConstant } from '../constant/quotes_tab_constant';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
+import { QuotesIndicatorsRules } from './quotes_indicators_rules';
 
-export class ZAVQuoteKChatIndicatorsController extends Controller {
-  tab: QuotesTabEntity = QuotesTabConstant.tabList[0];
-  mainIndicator = 0;
-  secondaryIndicators: MaxMinIndicator[] = [];
+export class ZAVQuoteKChatIndicatorsController extends QuotesIndicatorsRules {
+  qid = '';
+  tabEntity: QuotesTabEntity = QuotesTabConstant.tabList[0];
 
-  /** Stores the period and reloads the stored indicator choice for that kind of chart. */
-  async changeTab(tab: QuotesTabEntity): Promise<void> {
-    this.tab = tab;
-    const cache = QuotesIndicatorCache.instance;
-    const [main, subs] = await Promise.all([cache.getMainIndicator(), cache.getSubIndicator(tab.timeChart)]);
-    if (this.tab !== tab) return;
-    this.mainIndicator = main;
-    this.secondaryIndicators = subs;
-    this.update();
+  static get to(): ZAVQuoteKChatIndicatorsController {
+    return Get.find(ZAVQuoteKChatIndicatorsController);
+  }
+
+  protected get currentQid(): string {
+    return this.qid;
+  }
+  protected get currentTab(): QuotesTabEntity {
+    return this.tabEntity;
+  }
+  protected set currentTab(tab: QuotesTabEntity) {
+    this.tabEntity = tab;
+  }
+
+  /** Points the bar at an instrument ("" in multi-cell layouts, which hides the entries). */
+  async changeQuotes(qid: string): Promise<void> {
+    if (qid === this.qid) return;
+    this.qid = qid;
+    if (!(await this.loadVolume(qid))) return;
+    await this.changeTab(this.tabEntity);
+  }
+
+  changeTab(tab: QuotesTabEntity): Promise<void> {
+    return this.applyTab(tab);
   }
 }

@@ -1,5 +1,12 @@
 import { QuotesDetailsPairEntity } from './quotes_details_pair_entity';
-import { intOrText, objectList, parseIntText, text, textList, type JsonMap } from '../../../../../http_client/strict_json';
+import {
+  intOrText,
+  objectList,
+  parseIntText,
+  text,
+  textList,
+  type JsonMap,
+} from '../../../../../http_client/strict_json';
 
 /** Text fields and the reply key each is read from, in field order. */
 const TEXT_FIELDS = [

@@ -1,6 +1,15 @@
 import type { QuoteSpaceEntity, QuotesErrorEntity } from './quote_space_entity';
 import { QuotesDetailsDominantEntity } from './quotes_details_dominant_entity';
-import { flag, int, list, object, objectList, text, textList, type JsonMap } from '../../../../../http_client/strict_json';
+import {
+  flag,
+  int,
+  list,
+  object,
+  objectList,
+  text,
+  textList,
+  type JsonMap,
+} from '../../../../../http_client/strict_json';
 
 export const kDetailDefaultMessage = '网络连接错误，请稍后重试';
 export const kDetailNotFoundMessage = '该合约不存在';

@@ -1,5 +1,11 @@
 // Volume by price: the day's volume per price level and the widths of its bars.
-import { parseDecimalText, parseIntText, requiredObjectList, text, type JsonMap } from '../../../../../http_client/strict_json';
+import {
+  parseDecimalText,
+  parseIntText,
+  requiredObjectList,
+  text,
+  type JsonMap,
+} from '../../../../../http_client/strict_json';
 
 /** Length in logical pixels of the bar of the level with the largest share. */
 export const kDivideBarWidth = 56;

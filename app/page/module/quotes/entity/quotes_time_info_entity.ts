@@ -1,5 +1,12 @@
 // The time-share answer: the minute points of the trading day by session.
-import { int, object, objectList, requiredObjectList, text, type JsonMap } from '../../../../../http_client/strict_json';
+import {
+  int,
+  object,
+  objectList,
+  requiredObjectList,
+  text,
+  type JsonMap,
+} from '../../../../../http_client/strict_json';
 
 const POINT_KEYS = ['o', 'h', 'l', 'c', 'a', 'v', 'ts', 't', 'p'] as const;
 type PointKey = (typeof POINT_KEYS)[number];

@@ -7,7 +7,10 @@ import { startSimulator, type Simulator } from '../../../../../sim/index';
 import { hexColor } from '../../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
-import { ZAVQuoteOrderType, ZAVQuoteOrderTypeManager } from '../../optional/zav_quote_order_type_manager';
+import {
+  ZAVOptionalQuoteOrderType,
+  ZAVQuoteOrderTypeManager,
+} from '../../optional/zav_quote_order_type_manager';
 import { ZAVQuoteListBaseViewModel } from './zav_quote_list_base_view_model';
 
 type Map = Record<string, unknown>;
@@ -24,7 +27,7 @@ let vm: ZAVQuoteListBaseViewModel;
 beforeEach(() => {
   Get.reset();
   Get.put(new ZAVThemeController(false));
-  ZAVQuoteOrderTypeManager.orderType = ZAVQuoteOrderType.Default;
+  ZAVQuoteOrderTypeManager.resetForTest();
   vm = new ZAVQuoteListBaseViewModel();
 });
 
@@ -81,7 +84,7 @@ describe('HTTP rows', () => {
   });
 
   it('sorts through the sort manager when asked', () => {
-    ZAVQuoteOrderTypeManager.orderType = ZAVQuoteOrderType.Down;
+    ZAVQuoteOrderTypeManager.instance.clickOrder(ZAVOptionalQuoteOrderType.NowPrice);
     load(row('1', { nowPrice: '1' }), row('2', { nowPrice: '0' }), row('3', { nowPrice: '3' }));
     vm.handleHttpData(
       [row('1', { nowPrice: '1' }), row('2', { nowPrice: '0' }), row('3', { nowPrice: '3' })],
@@ -252,8 +255,26 @@ describe('row getters', () => {
   it('shows windows and lists codes', () => {
     load(row('1', { code: 'A' }), row('2'), row('3', { code: 'C' }));
     expect(vm.getShownQuotes(0, 3)).toBe(vm.currentQuotes);
-    expect(vm.getShownQuotes(1, 2).map((r) => r.qid)).toEqual(['2']);
+    expect(vm.getShownQuotes(0, 2)).toBe(vm.currentQuotes);
+    expect(vm.getShownQuotes(1, 1).map((r) => r.qid)).toEqual(['2']);
+    expect(vm.getShownQuotes(0, 1).map((r) => r.qid)).toEqual(['1', '2']);
     expect(vm.originQids()).toEqual(['A', 'C']);
+  });
+
+  it('shows the window first through last inclusive', () => {
+    load(...Array.from({ length: 30 }, (_, i) => row(String(i))));
+    expect(vm.getShownQuotes(2, 11).map((r) => r.qid)).toEqual([
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+    ]);
   });
 });
 

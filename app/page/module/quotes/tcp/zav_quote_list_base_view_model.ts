@@ -106,9 +106,10 @@ export class ZAVQuoteListBaseViewModel extends Controller {
     this.batchService?.stopBatchQuotas();
   }
 
+  /** Shown rows `start` through `end` inclusive; the whole shown list when `end` reaches its last row. */
   getShownQuotes(start: number, end: number): ZAVQuoteModel[] {
-    if (end >= this.currentQuotes.length) return this.currentQuotes;
-    return this.currentQuotes.slice(start, end);
+    if (end >= this.currentQuotes.length - 1) return this.currentQuotes;
+    return this.currentQuotes.slice(Math.max(0, start), end + 1);
   }
 
   /** The codes (not the quote ids) of the origin rows that have one, in order. */
@@ -184,7 +185,7 @@ export class ZAVQuoteListBaseViewModel extends Controller {
   }
 
   order(callback?: () => void): void {
-    ZAVQuoteOrderTypeManager.order(this.originQuotes, this.currentQuotes, callback);
+    ZAVQuoteOrderTypeManager.instance.order(this.originQuotes, this.currentQuotes, { callBack: callback });
   }
 
   // ---- Pushes ------------------------------------------------------------------------------------

@@ -98,10 +98,10 @@ describe('periods', () => {
     const tab = QuotesTabConstant.tabList[0];
     QuotesUtils.changeTab(QuotesTabConstant.tabList[4]);
     QuotesUtils.changeTab(tab);
-    expect(Get.find(QuotesBigPageController).period.value).toBe(tab);
+    expect(Get.find(QuotesBigPageController).tabEntity.value).toBe(tab);
     expect(Get.find(QuotesKChatPageController).tabEntity).toBe(tab);
     await Promise.resolve();
-    expect(bar.tab).toBe(tab);
+    expect(bar.tabEntity).toBe(tab);
   });
 });
 

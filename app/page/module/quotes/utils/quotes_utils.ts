@@ -49,7 +49,7 @@ export class QuotesUtils {
 
   /** Applies a period to the full-screen chart, the indicator bar and the chart grid. */
   static changeTab(tab: QuotesTabEntity): void {
-    Get.find(QuotesBigPageController).period.value = tab;
+    Get.find(QuotesBigPageController).tabEntity.value = tab;
     // The indicator bar exists only while a detail page shows it.
     if (Get.isRegistered(ZAVQuoteKChatIndicatorsController))
       void Get.find(ZAVQuoteKChatIndicatorsController).changeTab(tab);

@@ -1,0 +1,170 @@
+// State and actions of the login dialog's form.
+import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
+import { Toast } from '../../../commonUI/customWidget/toast';
+import type { BuildContext } from '../../../commonUI/navigator/zav_navigator';
+import { ZAVStringCategory } from '../../../commonTool/tool/zav_string_category';
+import { Controller, Get } from '../../../../platform/state';
+import { ZAVLoginAPI } from './zav_login_api';
+import { ZAVLoginCapturePage } from './zav_login_capture_page';
+import { ZAVLoginNotificationController } from './zav_login_notification_controller';
+
+export enum ZAVPadLoginType {
+  Password = 0,
+  Message = 1,
+}
+
+export const kLockedText = '*因密码输错次数过多，账号已锁定，请24h后再试，如有疑问请联系客服*';
+export const kCodeMismatchText = '验证码错误或已过期';
+
+/** The error line's text for a failed login. */
+export function loginErrorText(status: number, text: string): string {
+  return status === 1014 ? kLockedText : `*${text}*`;
+}
+
+function notifyLogin(): void {
+  if (Get.isRegistered(ZAVLoginNotificationController))
+    Get.find(ZAVLoginNotificationController).loginSuccess();
+}
+
+/** The SMS-code request shared by the login form and the forgotten-password step. */
+export function requestSmsCode(
+  phone: string,
+  context: BuildContext,
+  onSent: () => void,
+  onCode: (context: BuildContext, text: string, code: string) => void,
+): void {
+  void ZAVLoginAPI.requestPhoneCode(
+    phone,
+    (text, code) => {
+      onSent();
+      onCode(context, text, code);
+    },
+    (status, text, captcha) => {
+      if (status === 1012 && captcha === '1') {
+        ZAVLoginCapturePage.show(
+          context,
+          (t, c) => {
+            onSent();
+            onCode(context, t, c);
+          },
+          phone,
+        );
+        return;
+      }
+      void Toast.showText(context, text);
+    },
+  );
+}
+
+export class ZAVPadLoginController extends Controller {
+  loginType = ZAVPadLoginType.Password;
+  readonly accountController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  protocolChecked = false;
+  errorMessage = '';
+  smsCodeCipher = '';
+
+  private readonly onPasswordText = () => {
+    if (this.passwordController.text === '') {
+      this.errorMessage = '';
+      this.update(['errorMessage']);
+    }
+  };
+
+  override onInit(): void {
+    this.passwordController.addListener(this.onPasswordText);
+  }
+
+  checkLogin(): boolean {
+    return this.accountController.text !== '' && this.passwordController.text !== '' && this.protocolChecked;
+  }
+
+  loginClick(onDone: (ok: boolean) => void): void {
+    if (!this.checkLogin()) return;
+    if (this.loginType === ZAVPadLoginType.Password) this.requestLoginWithNameAndPassword(onDone);
+    else this.requestLoginWithPhoneAndCode(onDone);
+  }
+
+  private fail(status: number, text: string, onDone: (ok: boolean) => void): void {
+    this.errorMessage = loginErrorText(status, text);
+    this.update(['errorMessage']);
+    onDone(false);
+  }
+
+  requestLoginWithNameAndPassword(onDone: (ok: boolean) => void): void {
+    void ZAVLoginAPI.requestLoginWithNameAndPassword(
+      this.accountController.text,
+      this.passwordController.text,
+      () => {
+        notifyLogin();
+        onDone(true);
+      },
+      (status, text) => this.fail(status, text, onDone),
+    );
+  }
+
+  requestLoginWithPhoneAndCode(onDone: (ok: boolean) => void): void {
+    const typed = this.passwordController.text;
+    if (ZAVStringCategory.encrypt3DES(typed) !== this.smsCodeCipher) {
+      this.errorMessage = kCodeMismatchText;
+      this.update(['errorMessage']);
+      onDone(false);
+      return;
+    }
+    void ZAVLoginAPI.requestLoginWithPhoneAndCode(
+      this.accountController.text,
+      typed,
+      () => {
+        notifyLogin();
+        onDone(true);
+      },
+      (status, text) => this.fail(status, text, onDone),
+    );
+  }
+
+  clickCode(context: BuildContext, onSent: () => void): void {
+    requestSmsCode(this.accountController.text, context, onSent, (c, t, code) =>
+      this.codeSuccessHandle(c, t, code),
+    );
+  }
+
+  showPicCaptchaView(phone: string, context: BuildContext, onSent: () => void): void {
+    ZAVLoginCapturePage.show(
+      context,
+      (text, code) => {
+        onSent();
+        this.codeSuccessHandle(context, text, code);
+      },
+      phone,
+    );
+  }
+
+  codeSuccessHandle(context: BuildContext, text: string, code: string): void {
+    this.smsCodeCipher = code;
+    void Toast.text(context, text);
+  }
+
+  clickProtocol(): void {
+    this.protocolChecked = !this.protocolChecked;
+    this.update(['checkLogin', 'updateProtocolChecked']);
+  }
+
+  onTextChanged(_text: string): void {
+    this.update(['checkLogin', 'changeLoginType']);
+  }
+
+  changeSelectIndex(type: ZAVPadLoginType): void {
+    this.loginType = type;
+    this.accountController.text = '';
+    this.passwordController.text = '';
+    this.update(['changeLoginType', 'checkLogin']);
+  }
+
+  dispose(): void {
+    this.passwordController.removeListener(this.onPasswordText);
+  }
+
+  override onClose(): void {
+    this.dispose();
+  }
+}

@@ -1,0 +1,145 @@
+// The profile dialog's state: nickname editing, avatar upload and logout.
+import { device, type IosDeviceInfo } from '../../../../platform/device';
+import { Controller, Get } from '../../../../platform/state';
+import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
+import { PlatformUtil } from '../../../commonTool/tool/platform_util';
+import { ZAVDeviceUtils } from '../../../commonTool/tool/zav_device_utils';
+import { ZAVRegExp } from '../../../commonTool/tool/zav_reg_exp';
+import { ZAVLoginNotificationController } from '../login/zav_login_notification_controller';
+import { ZAVLogoutApi } from '../login/zav_logout_api';
+import { ZAVUserManager } from '../user/zav_user_manager';
+import { ZAVUserUploadImageApi } from '../user/zav_user_upload_image_api';
+import { ZAVReviseNickApi } from './zav_revise_nick_api';
+
+export const kNickEmptyText = '*新昵称不能为空*';
+export const kNickLongText = '*设置失败，昵称长度请控制在12个字符内*';
+export const kNickCharsText = '*设置失败，昵称仅支持中英文及数字*';
+
+export class ZAVPersonalInfoController extends Controller {
+  readonly nickController = new TextEditingController();
+  avatar = '';
+  nick = '';
+  uid = '';
+  phone = '';
+  isEditingNick = false;
+  isLoading = false;
+  nickErrorMessage = '';
+  accessToken = '';
+  deviceInfo: IosDeviceInfo | null = null;
+
+  override onInit(): void {
+    void this.initDeviceInfo();
+  }
+
+  override onReady(): void {
+    this.initData();
+    this.nickController.text = this.nick;
+  }
+
+  async initDeviceInfo(): Promise<void> {
+    if (!PlatformUtil.isIOS) return;
+    this.deviceInfo = await device()
+      .iosInfo()
+      .catch(() => null);
+  }
+
+  initData(): void {
+    const m = ZAVUserManager.userObj;
+    this.avatar = m?.avatar ?? '';
+    this.nick = m?.nick ?? '';
+    this.uid = m?.uid ?? '';
+    this.phone = m?.phone ?? '';
+    this.accessToken = m?.accessToken ?? '';
+    this.update();
+  }
+
+  updateNickStatus(editing: boolean): void {
+    this.isEditingNick = editing;
+    if (editing) this.nickController.text = this.nick;
+    else this.setNickError('');
+    this.update(['updateNick']);
+  }
+
+  setNickError(text: string): void {
+    this.nickErrorMessage = text;
+    this.update(['nickErrorMessage']);
+  }
+
+  editNewNick(): void {
+    const t = this.nickController.text;
+    if (t === '') return this.setNickError(kNickEmptyText);
+    if (t.length > 12) return this.setNickError(kNickLongText);
+    if (!ZAVRegExp.isValidNick(t)) return this.setNickError(kNickCharsText);
+    if (t === this.nick) return this.updateNickStatus(false);
+    this.startLoading();
+    void ZAVReviseNickApi.updateNick(this.accessToken, t, async (ok, text) => {
+      this.stopLoading();
+      if (!ok) return this.setNickError(text);
+      const model = ZAVUserManager.userObj;
+      if (model) {
+        model.nick = t;
+        await ZAVUserManager.setUserObj(model);
+      }
+      this.nick = t;
+      this.updateNickStatus(false);
+    });
+  }
+
+  async updateAvatar(file: Blob, done: (ok: boolean) => void): Promise<void> {
+    const uid = ZAVUserManager.userObj?.uid ?? '';
+    this.startLoading();
+    await ZAVUserUploadImageApi.uploadAvatar(
+      file,
+      (url) => {
+        void (async () => {
+          if (!url) {
+            this.stopLoading();
+            return done(false);
+          }
+          this.avatar = url;
+          const model = ZAVUserManager.userObj;
+          if (model) {
+            model.avatar = url;
+            await ZAVUserManager.setUserObj(model);
+          }
+          if (Get.isRegistered(ZAVLoginNotificationController))
+            Get.find(ZAVLoginNotificationController).avatar = url;
+          done(true);
+          this.stopLoading();
+          this.update(['updateAvatar']);
+        })();
+      },
+      uid,
+    );
+  }
+
+  async getUuid(): Promise<string> {
+    if (PlatformUtil.isIOS) return this.deviceInfo?.identifierForVendor ?? '';
+    if (PlatformUtil.isAndroid) return ZAVDeviceUtils.getDeviceId();
+    return 'other';
+  }
+
+  /** `done(ok, message, offline)`; offline: no reply came, the caller logs out on this device. */
+  async logOut(done: (ok: boolean, message: string, offline: boolean) => void): Promise<void> {
+    this.startLoading();
+    const uuid = await this.getUuid();
+    await ZAVLogoutApi.logout(
+      this.accessToken,
+      (ok, message, offline) => {
+        this.stopLoading();
+        done(ok, message, offline);
+      },
+      uuid,
+    );
+  }
+
+  startLoading(): void {
+    this.isLoading = true;
+    this.update(['isLoading']);
+  }
+
+  stopLoading(): void {
+    this.isLoading = false;
+    this.update(['isLoading']);
+  }
+}

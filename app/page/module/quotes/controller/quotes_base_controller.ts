@@ -1,0 +1,12 @@
+// Base of the detail page's controllers: they rebuild the one view that shows them by its update id.
+import { ZAVStateController } from '../../../../commonUI/baseController/zav_state_controller';
+
+export class QuotesBaseController extends ZAVStateController {
+  /** The update id of the page showing this controller; set by that page when it starts. */
+  ownId: string | undefined;
+
+  /** Rebuilds the page bound under `ownId`, or the views bound without an id while it is unset. */
+  updateOwn(): void {
+    this.update(this.ownId ? [this.ownId] : undefined);
+  }
+}

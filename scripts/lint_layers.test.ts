@@ -1,0 +1,39 @@
+// The layer rules are lint errors: a forbidden import fails lint, an allowed one passes.
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint();
+
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return result.messages.filter((m) => m.ruleId === 'layers/boundaries').map((m) => m.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['kline_chart/renderer/x.ts', "import { devLog } from '../../platform/log';\nvoid devLog;", 'platform'],
+    ['kline_chart/x.ts', "export { settings } from '../settings';", 'settings'],
+    ['kline_chart/widget/x.tsx', "const m = import('../../app/init/app');\nvoid m;", 'app'],
+    ['platform/log/x.ts', "import '../../app/init/app';", 'app'],
+    ['quote_system/x.ts', "import type { X } from '../app/global/x';\nexport type Y = X;", 'app'],
+    ['settings/x.ts', "import '../app/a';", 'app'],
+    ['host/x.ts', "import { startSimulator } from '../sim/index';\nvoid startSimulator;", 'sim'],
+    ['sim/rest/x.ts', "import { startHost } from '../../host/index';\nvoid startHost;", 'host'],
+    ['app/x.ts', "import '../e2e/browser';", 'e2e'],
+    ['kline_chart/x.ts', "export type T = import('../platform/log').LogEntry;", 'platform'],
+  ])('%s importing %s fails', async (file, code, banned) => {
+    const errors = await layerErrors(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`must not import ${banned}/`);
+  });
+
+  it.each([
+    ['kline_chart/renderer/x.ts', "import { a } from '../utils/a';\nvoid a;"],
+    ['kline_chart/widget/x.tsx', "import { useState } from 'react';\nvoid useState;"],
+    ['quote_system/x.ts', "import '../tcp_client/tcp_client';\nimport '../platform/log';"],
+    ['app/x.ts', "import '../kline_chart/a';\nimport '../quote_system/b';"],
+    ['host/x.test.ts', "import '../sim/index';"],
+  ])('%s passes', async (file, code) => {
+    expect(await layerErrors(file, code)).toEqual([]);
+  });
+});
