@@ -255,11 +255,17 @@ describe('version check and upgrade (Android)', () => {
       update: { isAutoDownload: 0, title: '', forced_upgrade: 0, versionCode: 1288, apkUrl, tips: 'x' },
     });
     const page = await openVersion();
+    // Whatever the page sends goes through the host's forwarder, with the target in the body.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if ((r.postData() ?? '').includes('velmo.apk') || r.url().includes('velmo.apk')) asked.push(r.url());
+    });
     await control.clearLog();
     await check(page);
     await tap(page, page.getByTestId('upgrade-now'));
     await toast(page, '应用安装失败，请从应用市场更新应用').waitFor();
-    expect((await control.log()).filter((e) => e.path !== FEED)).toEqual([]);
+    expect(asked).toEqual([]);
+    expect((await control.log()).filter((e) => e.path.includes('/download/'))).toEqual([]);
   });
 
   it('1287 is not newer; a failed feed says so; the fifth logo tap shows the channel', async () => {
