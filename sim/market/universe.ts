@@ -462,6 +462,59 @@ function stocks(seed: number): Instrument[] {
   return out;
 }
 
+/** Listed stocks per exchange on the stock boards (the first eight of each are the ones above). */
+export const kStockBoardCounts: Readonly<Record<string, number>> = { '16': 220, '30': 60, '31': 49 };
+
+/** The stocks beyond the first eight of each exchange, with quote ids of their own from 71001 on. */
+function moreStocks(seed: number, taken: Set<string>): Instrument[] {
+  const out: Instrument[] = [];
+  let n = 0;
+  exchanges.forEach((ex, ei) => {
+    const count = (kStockBoardCounts[ex.id] ?? 8) - 8;
+    for (let i = 0; i < count; i++) {
+      const board = ex.boards[i % ex.boards.length]!;
+      let number = board.start + 100 + Math.floor(unit(seed, 8011, ei, i) * 800);
+      while (taken.has(ex.prefix + String(number).padStart(6, '0'))) number++;
+      const code = ex.prefix + String(number).padStart(6, '0');
+      taken.add(code);
+      const name =
+        firsts[(ei * 7 + i * 3) % firsts.length] +
+        trades[(ei * 5 + i * 11 + 1) % trades.length] +
+        (i >= 40 ? 'B' : '');
+      const basePrice = Math.round((4 + 120 * unit(seed, 8012, ei, i) ** 2) * 100) / 100;
+      n += 1;
+      out.push(
+        make({
+          qid: String(71000 + n),
+          code,
+          name,
+          kind: 'stock',
+          group: ex.name,
+          exchangeName: ex.name,
+          exchangeCode: ex.code,
+          exchangeId: ex.id,
+          digits: 2,
+          tickSize: 0.01,
+          basePrice,
+          dailyVol: 0.022,
+          tickMs: 3000,
+          sessions: calendars.mainlandStocks,
+          showType: 3,
+          gearDisplay: ex.gear,
+          isCH: 1,
+          isBilateral: 0,
+          isStock: true,
+          limit: board.limit,
+          lotsPerTick: 30 + Math.floor(200 * unit(seed, 8013, ei, i)),
+          lotSize: 100,
+          totalShares: Math.round((2 + 60 * unit(seed, 8014, ei, i)) * 1e8),
+        }),
+      );
+    }
+  });
+  return out;
+}
+
 export interface UniverseOptions {
   seed: number;
   /** Fixes the listed futures months. */
@@ -558,6 +611,7 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
     index('506', 'DJI', '道琼斯', 42000, calendars.newYork, '美股', 'US'),
     ...stocks(seed),
   ];
+  list.push(...moreStocks(seed, new Set(list.map((i) => i.code))));
   if (alwaysOpen) for (const i of list) i.sessions = calendars.always;
   return list;
 }
