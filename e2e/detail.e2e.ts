@@ -150,9 +150,8 @@ describe('live detail hub through the relay', () => {
     sim.quote.setMarketPushes(false);
     await expect.poll(() => subscribes().at(-1), { timeout: 10000 }).toEqual(['2002']);
     expect(sim.quote.push({ id: '2002', nowPrice: '2', updatetime: String(Date.now()) })).toBe(1);
-    await expect.poll(async () => (await call(page, 'calls')).map((c) => c.key).sort()).toEqual([
-      'Chart2002',
-      'Handicap2002',
-    ]);
+    await expect
+      .poll(async () => (await call(page, 'calls')).map((c) => c.key).sort())
+      .toEqual(['Chart2002', 'Handicap2002']);
   });
 });

@@ -5,8 +5,6 @@ import { E2E_HOST_PORT } from './ports';
 import { startSimulator } from '../sim/index';
 import { startHost } from '../host/index';
 
-
-
 export default async function setup(): Promise<() => Promise<void>> {
   const settings = resolveSettings();
   const sim = await startSimulator();

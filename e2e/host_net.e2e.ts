@@ -41,8 +41,11 @@ describe('host network layer in Chromium', () => {
     upstream = await httpServer((req, res, body) => {
       seen.push({ rawHeaders: req.rawHeaders, body });
       if (req.url === '/fail') return void res.writeHead(500).end('no');
-      if (req.url === '/bytes') return void res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([137, 80, 0, 255]));
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 1000, desc: 'ok', data: [1] }));
+      if (req.url === '/bytes')
+        return void res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([137, 80, 0, 255]));
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ status: 1000, desc: 'ok', data: [1] }));
     });
     silent = await httpServer(() => {});
     host = await startHost({
@@ -75,7 +78,11 @@ describe('host network layer in Chromium', () => {
   });
 
   it('sends its own User-Agent and header order through the forwarder', async () => {
-    expect(await call('request', `${upstream.origin}/x`)).toEqual({ status: 200, data: { status: 1000, desc: 'ok', data: [1] }, contentType: 'application/json' });
+    expect(await call('request', `${upstream.origin}/x`)).toEqual({
+      status: 200,
+      data: { status: 1000, desc: 'ok', data: [1] },
+      contentType: 'application/json',
+    });
     const raw = seen.at(-1)!.rawHeaders;
     expect(raw[raw.indexOf('User-Agent') + 1]).toBe('velmo/12.8.7; UA198');
     const names = raw.filter((_, i) => i % 2 === 0);
@@ -84,7 +91,9 @@ describe('host network layer in Chromium', () => {
   });
 
   it('gives bytes and posts a multipart form', async () => {
-    expect(await call('request', `${upstream.origin}/bytes`, { responseType: 'arraybuffer' })).toMatchObject({ data: [137, 80, 0, 255] });
+    expect(await call('request', `${upstream.origin}/bytes`, { responseType: 'arraybuffer' })).toMatchObject({
+      data: [137, 80, 0, 255],
+    });
     await call('request', `${upstream.origin}/up`, { form: true });
     const last = seen.at(-1)!;
     const type = last.rawHeaders[last.rawHeaders.findIndex((h) => h.toLowerCase() === 'content-type') + 1];
@@ -93,8 +102,14 @@ describe('host network layer in Chromium', () => {
   });
 
   it('maps an upstream 500, a time-out and a forbidden origin to axios errors', async () => {
-    expect(await call('request', `${upstream.origin}/fail`)).toMatchObject({ code: 'ERR_BAD_RESPONSE', status: 500 });
-    expect(await call('request', `${silent.origin}/x`, { timeout: 300 })).toMatchObject({ code: 'ECONNABORTED', message: expect.stringContaining('timeout') });
+    expect(await call('request', `${upstream.origin}/fail`)).toMatchObject({
+      code: 'ERR_BAD_RESPONSE',
+      status: 500,
+    });
+    expect(await call('request', `${silent.origin}/x`, { timeout: 300 })).toMatchObject({
+      code: 'ECONNABORTED',
+      message: expect.stringContaining('timeout'),
+    });
     expect(await call('request', 'http://127.0.0.1:9/x')).toMatchObject({ code: 'ERR_NETWORK' });
   });
 });

@@ -306,13 +306,15 @@ describe('periods and indicators', () => {
         () =>
           (window as any).__devLog
             .entries('HttpResponse')
-            .filter((e: { message: string }) => e.message.includes('"isCH"')).length,
+            .filter(
+              (e: { message: string }) => e.message.includes('"isCH"') && e.message.includes('"id":"27104"'),
+            ).length,
       );
     const before = await replies();
     await ctl.delay(DETAIL, 1500, 1);
     await call('show', WITH_VOL, [WITH_VOL]);
     await call('show', NO_VOL, [NO_VOL]);
-    // Both answers came back, the late one (with volume) last.
+    // Both answers for the instrument with volume came back (the bar's delayed one and the cell's).
     await expect.poll(replies, { timeout: 10000 }).toBe(before + 2);
     expect(await indicators('k-chat-indicators').allTextContents()).toEqual(['MACD', 'KDJ']);
   });

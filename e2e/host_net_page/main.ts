@@ -3,7 +3,11 @@ import { AxiosError, type ResponseType } from 'axios';
 import { BrowserSocketConnector } from '../../platform/net/browser';
 import { createHttpClient } from '../../platform/net/http_client';
 
-const client = createHttpClient({ connectTimeoutMs: 50_000, sendTimeoutMs: 50_000, receiveTimeoutMs: 50_000 });
+const client = createHttpClient({
+  connectTimeoutMs: 50_000,
+  sendTimeoutMs: 50_000,
+  receiveTimeoutMs: 50_000,
+});
 
 const api = {
   async echo(port: number, bytes: number[]): Promise<{ got: number[]; events: string[] }> {

@@ -9,6 +9,7 @@ import { registerWebPages } from './web_pages';
 import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
+import { registerFlashNewsEndpoints } from './flash_news';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
@@ -22,6 +23,7 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuoteBatchEndpoints(gateway, withDisplayQuotes(market));
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
+  registerFlashNewsEndpoints(gateway, market);
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);

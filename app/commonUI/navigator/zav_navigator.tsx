@@ -18,6 +18,14 @@ export interface DialogOptions {
   name?: string;
 }
 
+/** What a route factory is asked for. */
+export interface RouteSettings {
+  readonly name: string;
+}
+
+/** Builds the page of a named route. */
+export type RouteFactory = (settings: RouteSettings) => ReactNode;
+
 export interface ZAVRoute {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
@@ -48,6 +56,8 @@ export interface ZAVNavigatorState {
   readonly overlay: ZAVOverlayState;
   readonly routes: readonly ZAVRoute[];
   push<R = unknown>(page: ReactNode, opts?: RouteOptions): Promise<R | undefined>;
+  /** Pushes the page the route factory builds for the name (an empty page without a factory). */
+  pushNamed<R = unknown>(name: string, opts?: Omit<RouteOptions, 'name'>): Promise<R | undefined>;
   showDialog<R = unknown>(content: ReactNode, opts: DialogOptions): Promise<R | undefined>;
   /** Pops the top route; the first page is never popped. Returns whether a route was popped. */
   pop(result?: unknown): boolean;
@@ -146,9 +156,10 @@ class NavigatorImpl implements ZAVNavigatorState {
   }
 
   firstId = 0;
+  factory: RouteFactory | null = null;
 
-  initFirst(): void {
-    const route = this.makeRoute('page', null, { name: 'first' }, () => {});
+  initFirst(name = 'first'): void {
+    const route = this.makeRoute('page', null, { name }, () => {});
     this.firstId = route.id;
     this.stack = [route];
   }
@@ -171,6 +182,10 @@ class NavigatorImpl implements ZAVNavigatorState {
 
   push<R = unknown>(page: ReactNode, opts: RouteOptions = {}): Promise<R | undefined> {
     return this.add<R>('page', page, opts);
+  }
+
+  pushNamed<R = unknown>(name: string, opts: Omit<RouteOptions, 'name'> = {}): Promise<R | undefined> {
+    return this.add<R>('page', this.factory?.({ name }) ?? null, { ...opts, name });
   }
 
   showDialog<R = unknown>(content: ReactNode, opts: DialogOptions): Promise<R | undefined> {
@@ -285,20 +300,32 @@ function EntryView({ entry }: { entry: EntryRecord; version: number }) {
 }
 
 export interface ZAVNavigatorProps {
-  /** The first page; it stays at the bottom of the stack. */
-  children: ReactNode;
+  /** The first page; it stays at the bottom of the stack. Without it the factory builds the initial route. */
+  children?: ReactNode;
+  /** The first route's name (default "first"); with a factory, the page it builds is the first page. */
+  initialRoute?: string;
+  /** Builds the page of a named route: the initial one and those pushed by name. */
+  onGenerateRoute?: RouteFactory;
   name?: string;
   className?: string;
 }
 
 /** A navigator filling its parent: pages stacked, dialogs over a barrier, then its overlay. */
-export function ZAVNavigator({ children, name = 'navigator', className }: ZAVNavigatorProps) {
+export function ZAVNavigator({
+  children,
+  name = 'navigator',
+  className,
+  initialRoute,
+  onGenerateRoute,
+}: ZAVNavigatorProps) {
   const parent = useContext(NavigatorContext);
   const [nav] = useState(() => {
     const n = new NavigatorImpl(name, parent);
-    n.initFirst();
+    n.initFirst(initialRoute);
     return n;
   });
+  nav.factory = onGenerateRoute ?? null;
+  const first = children ?? onGenerateRoute?.({ name: initialRoute ?? 'first' }) ?? null;
   useSyncExternalStore(nav.subscribe, nav.version, nav.version);
   const routes = nav.currentRoutes;
   let lastPage = 0;
@@ -312,7 +339,7 @@ export function ZAVNavigator({ children, name = 'navigator', className }: ZAVNav
           <RouteView
             key={r.id}
             route={r}
-            element={r.id === nav.firstId ? children : r.element}
+            element={r.id === nav.firstId ? first : r.element}
             covered={r.kind === 'page' && i < lastPage}
           />
         ))}

@@ -2,6 +2,8 @@ import { Controller, Get } from '../../../platform/state';
 import { PageController } from '../../commonUI/customWidget/tabs/page_controller';
 import { PARENT_BUILDER } from '../../commonUI/baseController/zav_base_page';
 import { QuotesBigPageController } from '../module/quotes/controller/quotes_big_page_controller';
+import { ZAVHomeNewsController } from '../module/news/controller/zav_home_news_controller';
+import { ZAVHomeNewsQuickController } from '../module/news/quick/controller/zav_home_news_quick_controller';
 
 /** The six pages of the home switcher; the index is the page's position. */
 export enum TabType {
@@ -43,11 +45,16 @@ export class ZAVHomeTabController extends Controller {
     this.initController();
   }
 
-  /** Registers the news pane's controllers before its page is first built (the news screens fill it). */
-  initController(): void {}
+  /** Registers the news pane's controllers before its page is first built; they live for the process. */
+  initController(): void {
+    Get.put(new ZAVHomeNewsController(), { permanent: true });
+    Get.put(new ZAVHomeNewsQuickController({ isImportant: false, tabIndex: 0 }), { permanent: true });
+  }
 
-  /** The news pane's tab-selection handler (the news screens fill it). */
-  handleNewsTabSelection(): void {}
+  /** Tells the news pane it came into view (flash news reloads when their tab shows). */
+  handleNewsTabSelection(): void {
+    Get.find(ZAVHomeNewsController)._handleTabSelection();
+  }
 
   get selectIndex(): number {
     const i = ZAVHomeTabController.tabTypes.indexOf(this.tabType);

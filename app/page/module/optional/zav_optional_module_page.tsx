@@ -1,7 +1,8 @@
-// The watchlist page: a 320-wide card with a navigator of its own (the home frame places the
-// detail page beside it).
+// The watchlist page of the home frame: a 320-wide card with a navigator of its own, whose first page
+// is the watchlist panel (the home frame places the one detail page beside it).
 import { ZAVNavigator } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
+import { ZAVOptionalPage } from './zav_optional_page';
 
 export function ZAVOptionalModulePage() {
   return (
@@ -17,7 +18,7 @@ export function ZAVOptionalModulePage() {
       }}
     >
       <ZAVNavigator name="optional">
-        <div />
+        <ZAVOptionalPage />
       </ZAVNavigator>
     </div>
   );
