@@ -421,8 +421,11 @@ describe('privacy, terms and customer service', () => {
       .poll(() => frame.locator('#token-state').innerText(), { timeout: 10000 })
       .toBe(`已获取登录令牌（${token.length}位）`);
     await page.screenshot({ path: `${SHOTS}/settings-customer-service.png` });
-    const simLog = JSON.stringify(await control.log());
-    expect(simLog).toContain('/wechat-customer-service-pad/');
+    // Signed-in API calls carry the token sealed in their parameters (decoded in the log); apart from
+    // those, nothing that reached the simulator names it.
+    const entries = await control.log();
+    expect(entries.some((e) => e.path === '/wechat-customer-service-pad/')).toBe(true);
+    const simLog = JSON.stringify(entries.map((e) => ({ ...e, params: null })));
     for (const form of [token, encodeURIComponent(token), 'secret']) expect(simLog).not.toContain(form);
     const devLog = await page.evaluate(() =>
       JSON.stringify((window as unknown as { __devLog: { entries: () => unknown } }).__devLog.entries()),
