@@ -8,6 +8,7 @@ import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
 import { registerUserControl } from './rest/user_service';
 import { registerOptionalControl } from './rest/optional';
+import { registerSettingsControl } from './rest/settings_endpoints';
 import { createMarket, type Market } from './market';
 import { registerQuoteControl } from './quote/control';
 import { startQuoteServer, type QuoteServer } from './quote/server';
@@ -21,6 +22,8 @@ export interface SimulatorOptions {
   quotePort?: number;
   /** Seed of the market model (default 1). */
   marketSeed?: number;
+  /** Trade every instrument around the clock (tests that need a trading market on any day). */
+  alwaysOpen?: boolean;
   /** Address the gateway and quote server listen on (default 127.0.0.1). */
   bind?: string;
   settings?: Settings;
@@ -51,10 +54,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     closers.push(() => control.close());
     const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
     closers.push(() => gateway.close());
-    const market = createMarket({ seed: opts.marketSeed ?? 1 });
+    const market = createMarket({ seed: opts.marketSeed ?? 1, alwaysOpen: opts.alwaysOpen });
     registerEndpoints(gateway, market);
     registerUserControl(control, gateway);
     registerOptionalControl(control, gateway);
+    registerSettingsControl(control, gateway);
 
     // ---- Quote server ----------------------------------------------------------------------------
     const quotePort = opts.quotePort ?? (opts.restPort === 0 ? 0 : 1235);

@@ -14,6 +14,7 @@ import { registerFinanceCalendarEndpoints } from './finance_calendar';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
+import { registerSettingsEndpoints } from './settings_endpoints';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -28,4 +29,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);
+  registerSettingsEndpoints(gateway);
 }
