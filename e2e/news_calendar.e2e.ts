@@ -241,7 +241,7 @@ describe('opening the calendar', () => {
     await load({ day: true });
     await ctl.reply({ path: PATH, data: { calendar: [], finance: [], wholiday: [] } });
     await openLoaded();
-    await page.getByText('今日无重要经济数据').waitFor();
+    await page.getByTestId('news-pane').getByText('今日无重要经济数据').waitFor();
     await page.screenshot({ path: resolve(SHOTS, 'news_calendar_empty_day.png') });
     for (const [tab, text] of [
       ['事件', '今日无财经大事件'],
@@ -249,7 +249,7 @@ describe('opening the calendar', () => {
     ] as const) {
       await page.getByTestId('calendar-tabs').getByText(tab, { exact: true }).tap();
       await page.clock.runFor(350);
-      await page.getByText(text).waitFor();
+      await page.getByTestId('news-pane').getByText(text).waitFor();
     }
     expect(await page.locator('img[data-asset="assets/empty/public_empty_ic_holiday.png"]').count()).toBe(1);
   });
