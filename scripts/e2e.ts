@@ -16,12 +16,10 @@ writeFileSync(
   JSON.stringify(withSimulatorPorts(resolveSettings(), { rest, testRest, quote, host }), null, 2),
 );
 
-const env = {
-  ...process.env,
-  VELMO_SETTINGS: file,
-  E2E_HOST_PORT: String(host),
-  E2E_CONTROL_PORT: String(control),
-};
+const ports = { E2E_HOST_PORT: String(host), E2E_CONTROL_PORT: String(control) };
+// A later `vitest run -c vitest.e2e.config.ts` of its own finds the ports this build was made for.
+writeFileSync(resolve(dir, 'ports.json'), JSON.stringify(ports));
+const env = { ...process.env, VELMO_SETTINGS: file, ...ports };
 const run = (args: string[]) => {
   const r = spawnSync('npx', args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
