@@ -8,10 +8,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { newsCss } from '../app/assets/css/qv_news_css';
 import { launchTablet, type TabletContext } from './browser';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const ctl = new SimControl('http://127.0.0.1:18082');
+const ctl = new SimControl(E2E_CONTROL_URL);
 const SHOTS = resolve('.tmp/shots');
 const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
 const LIST = '/BaseServer/FinanceBaseApi/NewsListV2';
