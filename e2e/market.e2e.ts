@@ -300,8 +300,7 @@ describe('live rows', () => {
     };
     await expect.poll(subscribed).toEqual(all.slice(first, last + 1));
 
-    // A horizontal drag of the columns: no read, no subscription.
-    const subs = (await subscribes()).length;
+    // A horizontal drag of the columns: no read, no new subscription of the grid (each one reads).
     const row = grid.locator('.fg-row[data-row="12"]');
     const r = (await row.boundingBox())!;
     await page.mouse.move(r.x + 900, r.y + 24);
@@ -309,7 +308,7 @@ describe('live rows', () => {
     await page.mouse.move(r.x + 500, r.y + 24, { steps: 12 });
     await page.mouse.up();
     expect((await control.log({ path: PC_BATCH })).length).toBe(1);
-    expect((await subscribes()).length).toBe(subs);
+    expect(await subscribed()).toEqual(all.slice(first, last + 1));
 
     // Pushes while still: red above zero change, green below, none at zero.
     const [up, down, flat] = read.split(',').slice(1, 4);
