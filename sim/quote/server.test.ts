@@ -170,6 +170,7 @@ describe('quote server', () => {
     server.silence(60_000);
     const p = await peer();
     p.subscribe(['12']);
+    await vi.waitFor(() => expect(info(p)?.silent).toBe(true));
     // A normal connection made after it is answered by the same server loop: by then the silent one
     // would have been answered too.
     server.silence(0);
