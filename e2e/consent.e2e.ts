@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 
 let tablet: TabletContext | null = null;
 afterEach(async () => {

@@ -11,7 +11,7 @@ import { startSimulator, type Simulator } from '../sim/index';
 import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
 
 const REAL_TIME = '/BaseServer/FinanceBaseApi/RealTime';
@@ -20,7 +20,7 @@ const SHOTS = resolve('.tmp/shots');
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 // The run's simulator, which the app's built-in hosts reach through the run's host.
-const appCtl = new SimControl('http://127.0.0.1:18082');
+const appCtl = new SimControl(E2E_CONTROL_URL);
 
 let sim: Simulator;
 let ctl: SimControl = appCtl;
