@@ -15,6 +15,7 @@ import { registerHeadlineEndpoints } from './headlines';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
+import { registerMetalQueryEndpoints } from './metal_query';
 import { registerSettingsEndpoints } from './settings_endpoints';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
@@ -31,5 +32,6 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);
+  registerMetalQueryEndpoints(gateway, market);
   registerSettingsEndpoints(gateway);
 }
