@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../../settings';
 import { isAllowedPackageUrl, noteLines } from './zav_version_checkout';
 import { cutUtf16 } from '../module/setting/zav_setting_feed_back_controller';
 
@@ -13,9 +14,11 @@ describe('upgrade notes', () => {
 });
 
 describe('package addresses', () => {
+  const allowed = new URL(settings.downloadOrigins[0]!);
+  const otherPort = `${allowed.protocol}//${allowed.hostname}:${Number(allowed.port) + 1}`;
   it.each([
-    ['http://127.0.0.1:18081/download/a.apk', true],
-    ['http://127.0.0.1:18082/download/a.apk', false],
+    [allowed.origin + '/download/a.apk', true],
+    [otherPort + '/download/a.apk', false],
     ['https://downloads.example.com/a.apk', false],
     ['http://10.1.2.3:18081/download/a.apk', false],
     ['javascript:alert(1)', false],
