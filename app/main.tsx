@@ -2,9 +2,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { installBrowserPlatform } from './init/browser_platform';
 import { AppInit } from './init/app_init';
 import { MyApp } from './init/my_app';
+import { ZAVDigitFonts } from './themeKit/zav_digit_fonts';
 import './init/app.css';
 
 installBrowserPlatform();
+ZAVDigitFonts.ensure();
 const container = document.getElementById('root')!;
 let root: Root | null = null;
 

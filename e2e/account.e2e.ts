@@ -10,6 +10,7 @@ import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/account/main';
 import { E2E_HOST_PORT } from './ports';
+import { expectScreenshot } from './golden';
 
 const settings = resolveSettings();
 // The run's global simulator, at the settings' fixed ports.
@@ -146,6 +147,7 @@ describe('login dialog', () => {
     near(card.x + card.width - (close.x + close.width), 14);
     expect(await byId('login-account').locator('input').getAttribute('placeholder')).toBe('栎汐账号/手机号');
     await shot('login');
+    await expectScreenshot(byId('login-card'), 'account-login-card');
 
     await typeInto('login-account', 'velmo');
     await typeInto('login-second', PASSWORD);
@@ -429,6 +431,7 @@ describe('personal info', () => {
     const logout = await box('profile-logout');
     sized(logout, 361, 45);
     await shot('profile');
+    await expectScreenshot(byId('profile-card'), 'account-profile-card');
 
     await byId('profile-nick-edit').tap();
     const field = byId('profile-nick-field').locator('input');

@@ -189,10 +189,18 @@ describe('home frame', () => {
     const page = await open();
     await expect.poll(() => detail(page).getAttribute('data-qids')).not.toBe('');
     await detail(page).evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
-    // The indicator bar's detail request of the first selection is in before counting starts.
+    // The first selection's requests (the indicator bar's detail, the cell's detail and configuration)
+    // are answered before counting starts.
+    await expect
+      .poll(() => page.locator('[data-testid=k-chart-item]').first().getAttribute('data-load-state'), {
+        timeout: 10000,
+      })
+      .toBe('0');
     await expect
       .poll(async () =>
-        (await control.log()).some((e) => e.path.endsWith('/GetQuotesDetail') && e.replyStatus),
+        (await control.log())
+          .filter((e) => e.path.endsWith('/GetQuotesDetail'))
+          .every((e) => e.replyStatus !== undefined),
       )
       .toBe(true);
     const isDetail = (p: string) => /KLineAPI|Detail|TimeShare|Handicap/i.test(p);

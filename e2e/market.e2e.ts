@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
+import { QuoteControl } from '../sim/quote/control';
 import { E2E_HOST_PORT } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
@@ -174,5 +175,173 @@ describe('stock pages', () => {
     await expect
       .poll(() => grid.evaluate((el) => el.querySelector('.fg-body')!.getBoundingClientRect().height))
       .toBe(100 * 48);
+  });
+});
+
+const quotes = new QuoteControl('http://127.0.0.1:18082');
+const DEFAULT = '/BaseServer/FinanceBaseApi/getDefaultOption';
+const PC_BATCH = '/pc/officialNetworkApi/GetQuotesDetailByids';
+const gridIn = (page: Page, tag: string) =>
+  page.locator(`[data-testid="market-sub-grid"][data-tag="${tag}"]`);
+const nameAt = (grid: ReturnType<typeof gridIn>, row: number) =>
+  grid.locator(`.fg-row[data-row="${row}"] [data-testid="market-name"]`).innerText();
+const starAt = (grid: ReturnType<typeof gridIn>, row: number) =>
+  grid.locator(`.fg-row[data-row="${row}"] [data-testid="market-star"]`);
+
+describe('rows and stars', () => {
+  it('a row tap puts the instrument on the strip and shows the detail page alone', async () => {
+    const page = await open();
+    await topTab(page, '外汇').tap();
+    await page.getByTestId('market-sub-page').waitFor();
+    const grid = gridIn(page, '4--1');
+    await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(2);
+    const name = await nameAt(grid, 2);
+    await grid.locator('.fg-row[data-row="2"] [data-testid="market-name"]').tap();
+    await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
+    const selected = page.locator('[data-testid="strip-card"][data-selected]');
+    await expect.poll(() => selected.locator('.zav-strip-card-name').innerText()).toBe(name);
+  });
+
+  it("an added star is first in the watchlist, also after a reload; the tab's star removes", async () => {
+    const page = await open();
+    await topTab(page, '外汇').tap();
+    await page.getByTestId('market-sub-page').waitFor();
+    const grid = gridIn(page, '4--1');
+    await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(5);
+    const name = await nameAt(grid, 5);
+    expect(await starAt(grid, 5).locator('[data-added]').count()).toBe(0);
+    await starAt(grid, 5).tap();
+    await expect.poll(() => starAt(grid, 5).locator('[data-added]').count()).toBe(1);
+    const optional = page.getByTestId('market-optional-grid');
+    const firstName = () => optional.locator('.fg-row[data-row="0"] [data-testid="market-name"]').innerText();
+    await topTab(page, '自选').tap();
+    await expect.poll(firstName).toBe(name);
+    await page.reload();
+    await page.getByTestId('home-frame').waitFor();
+    await page.getByTestId('rail-行情').tap();
+    await expect.poll(firstName).toBe(name);
+    const before = await optional.locator('.fg-row').count();
+    await optional.locator('.fg-row[data-row="0"] [data-testid="market-star"]').tap();
+    await expect.poll(() => optional.locator('.fg-row').count()).toBe(before - 1);
+    expect(await firstName()).not.toBe(name);
+    await page.reload();
+    await page.getByTestId('home-frame').waitFor();
+    await page.getByTestId('rail-行情').tap();
+    await expect.poll(() => optional.locator('.fg-row').count()).toBe(before - 1);
+  });
+
+  it.each([
+    { size: 52, tab: '外汇', row: 0, toast: '添加失败，仅支持添加52个品种' },
+    { size: 1, tab: '贵金属', row: 0, toast: '至少保留一个自选行情' },
+  ])('a watchlist of $size refuses the star with "$toast"', async ({ size, tab, row, toast }) => {
+    const ids = size === 1 ? [12] : Array.from({ length: 52 }, (_, i) => 70001 + i);
+    await control.reply({ path: DEFAULT, data: ids });
+    const page = await open();
+    await expect
+      .poll(() => page.getByTestId('market-optional-grid').locator('.fg-row').count())
+      .toBeGreaterThan(0);
+    await topTab(page, tab).tap();
+    await page.getByTestId('market-sub-page').waitFor();
+    const grid = page.locator('[data-testid="market-sub-grid"]');
+    await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(row);
+    const added = await grid
+      .locator(`.fg-row[data-row="${row}"] [data-testid="market-star"] [data-added]`)
+      .count();
+    expect(added).toBe(size === 1 ? 1 : 0);
+    await grid.locator(`.fg-row[data-row="${row}"] [data-testid="market-star"]`).tap();
+    await page.getByText(toast).waitFor();
+    expect(
+      await grid.locator(`.fg-row[data-row="${row}"] [data-testid="market-star"] [data-added]`).count(),
+    ).toBe(added);
+  });
+});
+
+describe('live rows', () => {
+  it('at rest the rows in view are the subscription; a push flashes the price group once', async () => {
+    const page = await open();
+    await topTab(page, '股票').tap();
+    const grid = page.locator('[data-testid="market-stock-grid"][data-tag="16"]');
+    await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(5);
+    const scroller = grid.locator('.zav-refresher-scroll');
+    const viewport = await scroller.evaluate((el) => el.clientHeight);
+    // The first full read hands the subscription over to the rows in view.
+    await expect
+      .poll(async () =>
+        (await control.log({ path: PC_BATCH })).some((e) => String(e.params.qids).split(',').length < 50),
+      )
+      .toBe(true);
+    const all = String(
+      (await control.log({ path: PC_BATCH })).find((e) => String(e.params.qids).split(',').length === 50)!
+        .params.qids,
+    ).split(',');
+    await control.clearLog();
+    const subscribes = async () =>
+      (await quotes.connections(true)).flatMap((c) => c.received.filter((f) => f.type === 'SUBSCRIBE'));
+    await scroller.evaluate((el) => (el.scrollTop = 480));
+    const first = Math.floor(480 / 48);
+    const last = Math.ceil((480 + viewport) / 48) - 1;
+    await expect.poll(async () => (await control.log({ path: PC_BATCH })).length).toBe(1);
+    const read = (await control.log({ path: PC_BATCH }))[0]!.params.qids as string;
+    expect(read.split(',')).toEqual(all.slice(first, last + 1));
+    // The grid's stocks in the quote server's subscription: exactly the rows in view.
+    const subscribed = async () => {
+      const ids = (await subscribes()).at(-1)?.ids ?? [];
+      return all.filter((id) => ids.includes(id));
+    };
+    await expect.poll(subscribed).toEqual(all.slice(first, last + 1));
+
+    // A horizontal drag of the columns: no read, no subscription.
+    const subs = (await subscribes()).length;
+    const row = grid.locator('.fg-row[data-row="12"]');
+    const r = (await row.boundingBox())!;
+    await page.mouse.move(r.x + 900, r.y + 24);
+    await page.mouse.down();
+    await page.mouse.move(r.x + 500, r.y + 24, { steps: 12 });
+    await page.mouse.up();
+    expect((await control.log({ path: PC_BATCH })).length).toBe(1);
+    expect((await subscribes()).length).toBe(subs);
+
+    // Pushes while still: red above zero change, green below, none at zero.
+    const [up, down, flat] = read.split(',').slice(1, 4);
+    const t = String(Date.now());
+    await quotes.push({ id: up, nowPrice: '88.88', marginString: '1.10', mp: '1.25', updatetime: t });
+    await quotes.push({ id: down, nowPrice: '77.77', marginString: '-0.50', mp: '-0.64', updatetime: t });
+    await quotes.push({ id: flat, nowPrice: '66.66', marginString: '0', mp: '0', updatetime: t });
+    const flash = (i: number) =>
+      grid
+        .locator(`[data-testid="market-price-group"][data-row="${i}"] [data-flash]`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-flash')));
+    await expect.poll(() => flash(first + 1)).toEqual(['#F7473133', '#F7473133', '#F7473133']);
+    await expect.poll(() => flash(first + 2)).toEqual(['#2EA85733', '#2EA85733', '#2EA85733']);
+    await expect
+      .poll(() => grid.locator(`[data-testid="market-price-group"][data-row="${first + 3}"]`).innerText())
+      .toContain('66.66');
+    expect(await flash(first + 3)).toEqual(['#00000000', '#00000000', '#00000000']);
+  });
+});
+
+describe('stock exchanges', () => {
+  it('49 rows offer no load-more; until the first read the price is "--" and the volume the list\'s', async () => {
+    await control.delay(PC_BATCH, 4000);
+    const page = await open();
+    await topTab(page, '股票').tap();
+    await page.getByTestId('market-stock-page').locator('.zav-tab-label', { hasText: '北A' }).tap();
+    const grid = page.locator('[data-testid="market-stock-grid"][data-tag="31"]');
+    await grid.waitFor();
+    const row0 = grid.locator('.fg-row[data-row="0"]');
+    const group = row0.locator('[data-testid="market-price-group"]');
+    expect((await group.innerText()).split(/\s+/)[0]).toBe('--');
+    const cells = await row0.locator('.fg-moving > .fg-cell').allInnerTexts();
+    // Columns 2.. : code, price group, bid, ask, latest deal, volume.
+    expect(cells[5]).not.toBe('--');
+    expect(cells[5]).not.toBe('');
+    expect(await grid.evaluate((el) => el.querySelector('.fg-body')!.getBoundingClientRect().height)).toBe(
+      49 * 48,
+    );
+    await control.clearLog();
+    await grid.locator('.zav-refresher-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => grid.locator('.fg-row[data-row="48"]').count()).toBe(1);
+    expect(await control.log({ path: STOCKS })).toEqual([]);
+    await control.clearFaults();
   });
 });

@@ -207,6 +207,36 @@ describe('faults of the quote stream, each ending in a new connection with the s
     await backAfter(before);
   });
 
+  it('a frame that stops after its length: dropped after 10 s, batch reads meanwhile, back with a fresh token', async () => {
+    const before = await openConnection();
+    await call('clear');
+    const reads = async () => [
+      (await call('received', 'A')).lists.length,
+      (await call('received', 'B')).lists.length,
+    ];
+    await quote.sendRaw('00ffffff');
+    await until(async () => expect(await call('state')).toMatchObject({ isConnected: true }));
+    await tick(9999);
+    expect((await call('state')).isConnected).toBe(true);
+    expect(await reads()).toEqual([0, 0]);
+    await tick(1);
+    await until(async () => expect((await call('state')).isConnected).toBe(false));
+    expect(await call('tcpLog')).toContain('---TCP错误：a frame stopped after 4 bytes for 10 s');
+    // The loss reads every observer over HTTP at once.
+    await until(async () => expect(await reads()).toEqual([1, 1]));
+    await tick(2000);
+    await backAfter(before);
+  });
+
+  it('a quiet stream with heartbeats only is never dropped', async () => {
+    const before = await openConnection();
+    await tick(120_000);
+    const now = await openConnection();
+    expect(now.id).toBe(before.id);
+    await until(async () => expect((await openConnection()).heartbeats).toBe(before.heartbeats + 60));
+    expect((await call('state')).isConnected).toBe(true);
+  });
+
   it('a refusal for 40 s, with batch reads every 2 s while down that stop once the socket is back', async () => {
     // The server's windows run on real time: this one is held until the page's clock has moved 40 s.
     await quote.refuse(600_000);

@@ -123,7 +123,7 @@ describe('layouts', () => {
     expect(await page.getByTestId('handicap-toggle').locator('img').getAttribute('data-asset')).toBe(
       'assets/images/ic_kline_zk_night.png',
     );
-    expect(await page.getByTestId('handicap-page').getAttribute('data-qid')).toBe(WITH_VOL);
+    expect(await page.getByTestId('quotes-handicap').getAttribute('data-qid')).toBe(WITH_VOL);
     const radius = await page.getByTestId('quotes-left-card').evaluate((el) => {
       const s = getComputedStyle(el);
       return [
@@ -306,13 +306,15 @@ describe('periods and indicators', () => {
         () =>
           (window as any).__devLog
             .entries('HttpResponse')
-            .filter((e: { message: string }) => e.message.includes('"isCH"')).length,
+            .filter(
+              (e: { message: string }) => e.message.includes('"isCH"') && e.message.includes('"id":"27104"'),
+            ).length,
       );
     const before = await replies();
     await ctl.delay(DETAIL, 1500, 1);
     await call('show', WITH_VOL, [WITH_VOL]);
     await call('show', NO_VOL, [NO_VOL]);
-    // Both answers came back, the late one (with volume) last.
+    // Both answers for the instrument with volume came back (the bar's delayed one and the cell's).
     await expect.poll(replies, { timeout: 10000 }).toBe(before + 2);
     expect(await indicators('k-chat-indicators').allTextContents()).toEqual(['MACD', 'KDJ']);
   });
@@ -351,6 +353,32 @@ describe('full-screen page', () => {
     await big.waitFor();
     await call('goBack');
     expect((await call('state')).tab).toBe('None');
+  });
+});
+
+describe('order-book panel in the right card', () => {
+  it("fills the card, follows the grid's first instrument and merges its pushes", async () => {
+    await call('show', WITH_VOL, [WITH_VOL]);
+    const panel = page.getByTestId('quotes-handicap');
+    await expect
+      .poll(() => panel.getByTestId('quotes-handicap-tab').allTextContents())
+      .toEqual(['明细', '分价']);
+    near(await box(panel), await box(page.getByTestId('handicap-card')));
+    expect(await panel.getByTestId('quotes-handicap-name').innerText()).toBe('美黄金');
+    await panel.getByTestId('quotes-handicap-one-level').waitFor();
+
+    const time = await panel.getByTestId('quotes-handicap-status').innerText();
+    expect(time).toMatch(/^GC (交易中|休市) \d\d:\d\d:\d\d$/);
+    expect(
+      sim.quote.push({ id: WITH_VOL, nowPrice: '2999.9', updatetime: String(Date.now() + 60_000) }),
+    ).toBe(1);
+    await expect.poll(() => panel.getByTestId('quotes-price').innerText()).toBe('2999.9');
+    await page.screenshot({ path: `${SHOTS}/quotes_page_handicap.png` });
+
+    await call('show', NO_VOL, [NO_VOL]);
+    await expect.poll(() => panel.getByTestId('quotes-handicap-name').innerText()).toBe('伦敦金');
+    expect(await panel.getAttribute('data-qid')).toBe(NO_VOL);
+    expect(await panel.getByTestId('quotes-handicap-tab').allTextContents()).toEqual(['明细']);
   });
 });
 

@@ -220,6 +220,20 @@ describe('every scheme through the host', () => {
     expect(errorLog).toEqual([]);
   });
 
+  it.each([
+    ['a reply that is a JSON list', { rawBody: '[1,2]' }, 'ReplyFormatError'],
+    ['an empty reply', { rawBody: '' }, 'ReplyFormatError'],
+  ])('names the error type of %s in the production build\'s "HTTPError" entry', async (_n, params, type) => {
+    const { httpErrors } = await request({ scheme: 'NONE', method: 'POST', path: '/test/reply', params });
+    expect(httpErrors).toEqual([type]);
+  });
+
+  it('names a transport failure "AxiosError" in the production build', async () => {
+    await ctl.drop('/test/reply', 1);
+    const { httpErrors } = await request({ scheme: 'NONE', method: 'POST', path: '/test/reply', params: {} });
+    expect(httpErrors).toEqual(['AxiosError']);
+  });
+
   it('UPLOAD sends one multipart file part and the parameters in the query', async () => {
     const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 255, 254, 0, 128];
     const { records, errorLog } = await request({

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as rawRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
+import type { Transform } from 'node:stream';
 import { WebSocket } from 'ws';
 import { defaultSettings } from '../settings/settings';
 import { decodeHeaderList, type NetRequest } from '../platform/net/relay_protocol';
@@ -91,6 +93,10 @@ describe('host', () => {
     writeFileSync(join(dir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
     writeFileSync(join(dir, 'assets', 'worker-abc.js'), 'self.onmessage=()=>{}');
     writeFileSync(join(tmpdir(), 'host-outside.txt'), 'outside');
+    writeFileSync(join(dir, '.env'), 'outside');
+    mkdirSync(join(dir, '.git'));
+    writeFileSync(join(dir, '.git', 'config'), 'outside');
+    writeFileSync(join(dir, 'assets', '.hidden.js'), 'outside');
 
     host = await startHost({
       port: 0,
@@ -171,6 +177,54 @@ describe('host', () => {
       const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(host.port))]));
       expect(await upgradeStatus(host.port, h)).toBe(status);
     });
+
+    it('ends a relay whose page stops answering pings, and keeps one that answers', async () => {
+      let serverSide = 0;
+      let closedOnServer!: () => void;
+      const gone = new Promise<void>((r) => (closedOnServer = r));
+      const watcher = await tcpServer((s) => {
+        serverSide += 1;
+        s.on('close', () => closedOnServer());
+      });
+      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${watcher.port}`], relayPingMs: 100 });
+      const url = `ws://127.0.0.1:${h.port}/tcp?host=127.0.0.1&port=${watcher.port}`;
+      try {
+        const answering = new WebSocket(url, { origin: h.url });
+        let pings = 0;
+        answering.on('ping', () => (pings += 1));
+        const silent = new WebSocket(url, { origin: h.url, autoPong: false });
+        const opened = Date.now();
+        const silentClosed = new Promise<number>((r) => silent.on('close', () => r(Date.now() - opened)));
+        // Two ping periods: the first ping goes unanswered, the second finds it so.
+        expect(await silentClosed).toBeLessThan(400);
+        await gone;
+        await vi.waitFor(() => expect(pings).toBeGreaterThanOrEqual(5));
+        expect(answering.readyState).toBe(WebSocket.OPEN);
+        expect(serverSide).toBe(2);
+        answering.close();
+      } finally {
+        await h.close();
+        await watcher.close();
+      }
+    });
+
+    it('refuses relays beyond its cap, 3000 of them, and takes new ones once others close', async () => {
+      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${echo.port}`] });
+      const origin = { origin: h.url, host: `127.0.0.1:${h.port}` };
+      try {
+        const relays = Array.from({ length: 64 }, () => openRelay(h, `127.0.0.1:${echo.port}`));
+        await Promise.all(relays.map((r) => r.next((e) => e.length > 0)));
+        const statuses: number[] = [];
+        for (let i = 0; i < 3000; i += 250)
+          statuses.push(...(await Promise.all(Array.from({ length: 250 }, () => upgradeStatus(h.port, origin)))));
+        expect(statuses).toEqual(Array(3000).fill(503));
+        relays[0].ws.close();
+        await relays[0].closed;
+        await vi.waitFor(async () => expect(await upgradeStatus(h.port, origin)).toBe(101));
+      } finally {
+        await h.close();
+      }
+    }, 30_000);
 
     it('accepts an upgrade from its own origin under localhost too', async () => {
       expect(await upgradeStatus(host.port, { origin: `http://localhost:${host.port}`, host: `localhost:${host.port}` })).toBe(101);
@@ -257,6 +311,108 @@ describe('host', () => {
     });
   });
 
+  describe('/net bounds', () => {
+    const GiB = 1024 * 1024 * 1024;
+    let bombs: Closable & { origin: string };
+    let held: Closable & { origin: string };
+    const waiting: (() => void)[] = [];
+    let open = 0;
+    let most = 0;
+
+    /** 1 GiB of zeros through a compressor, streamed so the plain text never sits in memory. */
+    const bomb = (c: Transform) =>
+      new Promise<Buffer>((resolve) => {
+        const parts: Buffer[] = [];
+        c.on('data', (d: Buffer) => parts.push(d));
+        c.on('end', () => resolve(Buffer.concat(parts)));
+        const chunk = Buffer.alloc(16 * 1024 * 1024);
+        let n = 0;
+        const write = () => {
+          while (n < GiB / chunk.length) {
+            n += 1;
+            if (!c.write(chunk)) return void c.once('drain', write);
+          }
+          c.end();
+        };
+        write();
+      });
+
+    beforeAll(async () => {
+      const br = await bomb(createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }));
+      const gz = await bomb(createGzip({ level: 1 }));
+      bombs = await httpServer((req, res) => {
+        const [encoding, body] = req.url === '/br' ? ['br', br] : ['gzip', gz];
+        res.writeHead(200, { 'content-encoding': encoding, 'content-length': body.length }).end(body);
+      });
+      held = await httpServer((_req, res) => {
+        most = Math.max(most, ++open);
+        waiting.push(() => {
+          open -= 1;
+          res.end('ok');
+        });
+      });
+      servers.push(bombs, held);
+      bounded = await startHost({
+        port: 0,
+        staticDir: tmpdir(),
+        settings: defaultSettings,
+        netAllowOrigins: [bombs.origin, held.origin],
+      });
+    }, 30_000);
+    afterAll(() => bounded?.close());
+    let bounded: RunningHost;
+
+    const post = (req: Partial<NetRequest>) =>
+      fetch(`${bounded.url}/net`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: bounded.url },
+        body: JSON.stringify({ method: 'GET', headers: [], body: null, ...req }),
+      });
+
+    it.each([
+      ['a brotli bomb', '/br'],
+      ['a gzip bomb', '/gz'],
+    ])('answers %s of 1 GiB with "reply too large", its memory bounded', async (_n, path) => {
+      const base = process.memoryUsage();
+      let peak = 0;
+      const sample = setInterval(() => {
+        const m = process.memoryUsage();
+        peak = Math.max(peak, m.rss - base.rss, m.arrayBuffers - base.arrayBuffers);
+      }, 5);
+      try {
+        const res = await post({ url: `${bombs.origin}${path}` });
+        expect(res.status).toBe(502);
+        expect(await res.json()).toEqual({ error: 'too_large', message: 'reply too large' });
+      } finally {
+        clearInterval(sample);
+      }
+      expect(peak).toBeLessThan(256 * 1024 * 1024);
+    });
+
+    it('answers a 49 MiB body with 413 instead of a reset', async () => {
+      const res = await fetch(`${bounded.url}/net`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: bounded.url },
+        body: Buffer.alloc(49 * 1024 * 1024, 0x20),
+      });
+      expect(res.status).toBe(413);
+      expect(await res.json()).toEqual({ error: 'too_large', message: 'request too large' });
+    });
+
+    it('forwards at most 16 requests at once; the others wait for a turn', async () => {
+      const replies = Array.from({ length: 20 }, () => post({ url: `${held.origin}/x` }));
+      await vi.waitFor(() => expect(open).toBe(16));
+      waiting.splice(0).forEach((r) => r());
+      // The four that waited get their turns as the first ones finish.
+      await vi.waitFor(() => expect(waiting).toHaveLength(4));
+      expect(open).toBe(4);
+      waiting.splice(0).forEach((r) => r());
+      const statuses = await Promise.all(replies.map(async (p) => (await p).headers.get('x-net-status')));
+      expect(statuses).toEqual(Array(20).fill('200'));
+      expect(most).toBe(16);
+    });
+  });
+
   describe('static files', () => {
     it.each([
       ['/', 200, 'text/html'],
@@ -267,6 +423,11 @@ describe('host', () => {
       ['/../host-outside.txt', 404, 'text/plain'],
       ['/%2e%2e/host-outside.txt', 404, 'text/plain'],
       ['/assets/..%2f..%2fhost-outside.txt', 404, 'text/plain'],
+      ['/.env', 404, 'text/plain'],
+      ['/.git/config', 404, 'text/plain'],
+      ['/assets/.hidden.js', 404, 'text/plain'],
+      ['/%2eenv', 404, 'text/plain'],
+      ['/.well-known/x', 404, 'text/plain'],
     ])('GET %s', async (path, status, type) => {
       const res = await rawGet(host.port, path);
       expect(res.status).toBe(status);

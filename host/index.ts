@@ -8,7 +8,7 @@ import { NET_PATH, TCP_CONNECT_TIMEOUT_MS, TCP_PATH } from '../platform/net/rela
 import { NetForwarder, originSet } from './net_forwarder';
 import { isSameOrigin, ownOrigins } from './same_origin';
 import { StaticFiles } from './static_files';
-import { normalizeTarget, parseTarget, refuseTarget, relay, targetSet } from './tcp_relay';
+import { MAX_RELAYS, normalizeTarget, parseTarget, refuseTarget, relay, targetSet } from './tcp_relay';
 
 export interface HostOptions {
   /** 0 picks a free port. */
@@ -25,6 +25,10 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** Connect time-out of the relay. */
   tcpConnectTimeoutMs?: number;
+  /** Ping period of the relays' WebSockets (default 30 s). */
+  relayPingMs?: number;
+  /** Relays at once (default 64); more are refused with 503. */
+  maxRelays?: number;
 }
 
 export interface RunningHost {
@@ -63,6 +67,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const tcpSockets = new Set<TcpSocket>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   let own = new Set<string>();
+  let relays = 0;
 
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const path = pathOf(req);
@@ -90,12 +95,16 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     socket.on('error', () => socket.destroy());
     if (path !== TCP_PATH) return refuseUpgrade(socket, 404, 'Not Found');
     if (!isSameOrigin(req, own)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (relays >= (opts.maxRelays ?? MAX_RELAYS)) return refuseUpgrade(socket, 503, 'Too Many Relays');
+    relays += 1;
+    socket.once('close', () => (relays -= 1));
     const target = parseTarget(new URL(req.url ?? '/', 'http://host').searchParams);
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       if (!target) return refuseTarget(ws, 'host and port required');
       if (!tcpAllowed.has(normalizeTarget(target.host, target.port))) return refuseTarget(ws, 'target not allowed');
       relay(ws, target.host, target.port, {
         connectTimeoutMs: opts.tcpConnectTimeoutMs ?? TCP_CONNECT_TIMEOUT_MS,
+        pingMs: opts.relayPingMs,
         onSocket: (s) => {
           tcpSockets.add(s);
           s.once('close', () => tcpSockets.delete(s));

@@ -14,7 +14,13 @@ import {
 } from '../platform/net/relay_protocol';
 
 const MAX_REQUEST_BYTES = 48 * 1024 * 1024;
-const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+/** Bound of an upstream reply, as received and once decoded (gzip, deflate, brotli). */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+/** Bytes of an oversize request read and dropped so its client hears the answer; then the socket closes. */
+const OVERSIZE_DRAIN_BYTES = 16 * 1024 * 1024;
+/** Requests forwarded at once (each may hold its body and reply); more wait for a turn. */
+export const MAX_CONCURRENT = 16;
+const MAX_WAITING = 512;
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
 // Headers that describe one hop; the forwarder sets its own for the upstream hop.
 const HOP_HEADERS = new Set([
@@ -45,27 +51,72 @@ export function originSet(urls: string[]): Set<string> {
   return new Set(urls.map((u) => new URL(u).origin));
 }
 
-function fail(res: ServerResponse, kind: NetFailureKind, message: string): void {
-  const status = kind === 'forbidden' ? 403 : kind === 'bad_request' ? 400 : 502;
+const STATUS: Partial<Record<NetFailureKind, number>> = { forbidden: 403, bad_request: 400, busy: 503 };
+
+/** A reply too large is the upstream's fault (502); a request too large is the page's (413). */
+function fail(res: ServerResponse, kind: NetFailureKind, message: string, close = false, status?: number): void {
   const body: NetFailureBody = { error: kind, message };
   if (res.headersSent) return void res.destroy();
-  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(JSON.stringify(body));
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'cache-control': 'no-store' };
+  if (close) headers.connection = 'close';
+  res.writeHead(status ?? STATUS[kind] ?? 502, headers).end(JSON.stringify(body));
 }
 
+class OversizeRequest extends ForwardError {
+  constructor(readonly drained: boolean) {
+    super('too_large', 'request too large');
+  }
+}
+
+/**
+ * Reads the body up to `limit`. Beyond it the bytes are dropped (up to a bound, so the client is still
+ * reading when it gets its answer rather than a reset); the error says whether the body was read to its end.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
     const parts: Buffer[] = [];
     let size = 0;
+    let over = Number.isFinite(declared) && declared > limit + OVERSIZE_DRAIN_BYTES;
+    if (over) return reject(new OversizeRequest(false));
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new ForwardError('bad_request', 'request too large'));
-        req.destroy();
-      } else parts.push(c);
+      if (size <= limit) return void parts.push(c);
+      if (!over) {
+        over = true;
+        parts.length = 0;
+      }
+      if (size > limit + OVERSIZE_DRAIN_BYTES) {
+        req.pause();
+        reject(new OversizeRequest(false));
+      }
     });
-    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('end', () => (over ? reject(new OversizeRequest(true)) : resolve(Buffer.concat(parts))));
     req.on('error', reject);
   });
+}
+
+/** Waits for one of the forwarder's turns; refuses when too many wait already. */
+class Turns {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  async take(): Promise<() => void> {
+    if (this.active >= this.max) {
+      if (this.waiting.length >= MAX_WAITING) throw new ForwardError('busy', 'too many requests');
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else this.active += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
+    };
+  }
 }
 
 function parseRequest(raw: Buffer): NetRequest {
@@ -104,14 +155,28 @@ const inflateAsync = promisify(inflate);
 const inflateRawAsync = promisify(inflateRaw);
 const brotliAsync = promisify(brotliDecompress);
 
-// The page gets decoded bytes, as a browser's own request would.
+// The page gets decoded bytes, as a browser's own request would; a small body may inflate to a huge one,
+// so the decoders stop at the reply bound.
 async function decodeBody(encoding: string | undefined, body: Buffer): Promise<Buffer | null> {
   const e = (encoding ?? '').trim().toLowerCase();
   if (!e || e === 'identity') return null;
-  if (e === 'gzip' || e === 'x-gzip') return gunzipAsync(body);
-  if (e === 'br') return brotliAsync(body);
-  if (e === 'deflate') return inflateAsync(body).catch(() => inflateRawAsync(body));
+  const bound = { maxOutputLength: MAX_REPLY_BYTES };
+  try {
+    if (e === 'gzip' || e === 'x-gzip') return await gunzipAsync(body, bound);
+    if (e === 'br') return await brotliAsync(body, bound);
+    if (e === 'deflate') return await inflateAsync(body, bound).catch((err: unknown) => {
+      if (isTooLarge(err)) throw err;
+      return inflateRawAsync(body, bound);
+    });
+  } catch (err) {
+    if (isTooLarge(err)) throw new ForwardError('too_large', 'reply too large');
+    throw err;
+  }
   throw new ForwardError('network', `unsupported content-encoding ${e}`);
+}
+
+function isTooLarge(err: unknown): boolean {
+  return err instanceof RangeError && (err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE';
 }
 
 interface Upstream {
@@ -124,11 +189,22 @@ export class NetForwarder {
   private readonly httpAgent = new HttpAgent({ keepAlive: true });
   private readonly httpsAgent = new HttpsAgent({ keepAlive: true });
   private readonly inFlight = new Set<{ destroy(): void }>();
+  private readonly turns: Turns;
 
-  constructor(private readonly allowed: Set<string>) {}
+  constructor(
+    private readonly allowed: Set<string>,
+    maxConcurrent = MAX_CONCURRENT,
+  ) {
+    this.turns = new Turns(maxConcurrent);
+  }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let release: (() => void) | null = null;
     try {
+      release = await this.turns.take();
+      // A page that left while waiting gives its turn straight back.
+      if (req.socket.destroyed) return release();
+      res.once('close', release);
       const type = req.headers['content-type'] ?? '';
       if (!/^application\/json\s*(;|$)/i.test(type)) throw new ForwardError('bad_request', 'content-type must be application/json');
       const r = parseRequest(await readBody(req, MAX_REQUEST_BYTES));
@@ -150,8 +226,14 @@ export class NetForwarder {
       });
       res.end(up.body);
     } catch (e) {
-      if (e instanceof ForwardError) fail(res, e.kind, e.message);
+      if (e instanceof OversizeRequest) {
+        fail(res, e.kind, e.message, true, 413);
+        // The rest of an endless body is not read: close once the answer is out.
+        if (!e.drained) res.once('finish', () => req.destroy());
+      } else if (e instanceof ForwardError) fail(res, e.kind, e.message);
       else fail(res, 'network', e instanceof Error ? e.message : String(e));
+    } finally {
+      if (res.writableFinished || res.destroyed) release?.();
     }
   }
 
@@ -202,7 +284,7 @@ export class NetForwarder {
         let size = 0;
         res.on('data', (c: Buffer) => {
           size += c.length;
-          if (size > MAX_REPLY_BYTES) req.destroy(new ForwardError('network', 'reply too large'));
+          if (size > MAX_REPLY_BYTES) req.destroy(new ForwardError('too_large', 'reply too large'));
           else parts.push(c);
         });
         res.on('error', (e) => done(e));

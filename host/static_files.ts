@@ -55,6 +55,11 @@ export class StaticFiles {
       res.writeHead(400).end();
       return;
     }
+    // Dotfiles and dot-folders (.env, .git) are never part of what the build serves, not even as a route.
+    if (path.split('/').some((segment) => segment.startsWith('.'))) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
     const root = await this.rootReal;
     const file = await this.find(root, path);
     if (file) return this.send(req, res, file, path.startsWith('/assets/'));

@@ -38,9 +38,15 @@ function toBuffer(data: RawData): Buffer {
   return Buffer.from(data);
 }
 
+/** How often the page's WebSocket is pinged; a ping still unanswered at the next one ends the relay. */
+export const RELAY_PING_MS = 30_000;
+/** Relays one host keeps at once; a page needs one (a few while reconnecting). */
+export const MAX_RELAYS = 64;
+
 export interface RelayOptions {
   connectTimeoutMs: number;
   onSocket(socket: TcpSocket): void;
+  pingMs?: number;
 }
 
 /** Refuses the target on the open WebSocket (the page gets a connect_error, not a dead socket). */
@@ -105,6 +111,27 @@ export function relay(ws: WebSocket, host: string, port: number, opts: RelayOpti
     if (!sock.write(toBuffer(data))) ws.pause();
   });
 
-  ws.on('close', () => sock.destroy());
-  ws.on('error', () => sock.destroy());
+  // A page that vanished without closing (a frozen tab, a dropped network) would hold the quote
+  // server's connection for good: a missed pong ends both.
+  let alive = true;
+  ws.on('pong', () => (alive = true));
+  const ping = setInterval(() => {
+    if (!alive) {
+      clearInterval(ping);
+      ws.terminate();
+      sock.destroy();
+      return;
+    }
+    alive = false;
+    ws.ping();
+  }, opts.pingMs ?? RELAY_PING_MS);
+
+  ws.on('close', () => {
+    clearInterval(ping);
+    sock.destroy();
+  });
+  ws.on('error', () => {
+    clearInterval(ping);
+    sock.destroy();
+  });
 }

@@ -21,10 +21,16 @@ export function redactForLog(value: unknown, depth = 0): unknown {
   return out;
 }
 
-/** The thrown object's type name, as the "HTTPError" entry's message. */
+/**
+ * The thrown object's type name, as the "HTTPError" entry's message. Error classes carry their name
+ * explicitly, because a production build renames constructors.
+ */
 export function errorTypeName(error: unknown): string {
   if (error instanceof AxiosError) return 'AxiosError';
-  if (error instanceof Error) return error.constructor?.name || error.name || 'Error';
+  if (error instanceof Error) {
+    if (error.name && error.name !== 'Error') return error.name;
+    return error.constructor === Error ? 'Error' : error.constructor?.name || 'Error';
+  }
   if (error === null) return 'Null';
   if (typeof error === 'object') return (error as object).constructor?.name ?? 'Object';
   return typeof error;

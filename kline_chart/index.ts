@@ -46,3 +46,4 @@ export { KChartWidget, type KChartWidgetElementProps } from './widget/k_chart_wi
 export { KChartView, type KChartWidgetProps } from './widget/k_chart_view';
 export { KChartDevice } from './widget/k_chart_device';
 export { ChartTranslationsStyle } from './widget/chart_translations_style';
+export { CHART_BOLD_FONT_URL } from './widget/chart_fonts';

@@ -21,6 +21,8 @@ export interface SimulatorOptions {
   quotePort?: number;
   /** Seed of the market model (default 1). */
   marketSeed?: number;
+  /** Trade every instrument around the clock (tests that need a trading market on any day). */
+  alwaysOpen?: boolean;
   /** Address the gateway and quote server listen on (default 127.0.0.1). */
   bind?: string;
   settings?: Settings;
@@ -51,7 +53,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     closers.push(() => control.close());
     const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
     closers.push(() => gateway.close());
-    const market = createMarket({ seed: opts.marketSeed ?? 1 });
+    const market = createMarket({ seed: opts.marketSeed ?? 1, alwaysOpen: opts.alwaysOpen });
     registerEndpoints(gateway, market);
     registerUserControl(control, gateway);
     registerOptionalControl(control, gateway);

@@ -173,6 +173,40 @@ describe('TCPClient on a fake clock', () => {
     expect(owner.frames).toEqual(['bb']);
   });
 
+  it('drops a stream whose frame stops coming for 10 s, and reconnects', async () => {
+    await client.connect('h', 1235);
+    const first = connector.last;
+    first.receive(Uint8Array.from([0x00, 0xff, 0xff, 0xff]));
+    await tick(9_999);
+    expect(client.isConnected).toBe(true);
+    await tick(1);
+    expect(first.destroyed).toBe(true);
+    expect(owner.events).toEqual(['connect', 'disconnect']);
+    expect(logEntries('TCP').map((e) => e.message)).toContain(
+      '---TCP错误：a frame stopped after 4 bytes for 10 s',
+    );
+    await tick(2_000);
+    expect(owner.events).toEqual(['connect', 'disconnect', 'connect']);
+  });
+
+  it('keeps a frame that trickles in, and a quiet stream, however long', async () => {
+    await client.connect('h', 1235);
+    const socket = connector.last;
+    socket.receive(Uint8Array.from([0, 0, 0, 3, 0xaa]));
+    await tick(9_000);
+    socket.receive(Uint8Array.from([0xbb]));
+    await tick(9_000);
+    socket.receive(Uint8Array.from([0xcc, 0, 0]));
+    await tick(9_000);
+    socket.receive(Uint8Array.from([0, 1, 0xdd]));
+    expect(owner.frames).toEqual(['aabbcc', 'dd']);
+    await tick(120_000);
+    expect(owner.events).toEqual(['connect']);
+    expect(socket.destroyed).toBe(false);
+    // a heartbeat every 2 s for the whole 147 s
+    expect(socket.written.length).toBe(73);
+  });
+
   it('keeps the old connection when connect is called with another host', async () => {
     await client.connect('h', 1235);
     await client.connect('other', 1235);

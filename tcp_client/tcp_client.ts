@@ -21,6 +21,8 @@ export const RECONNECT_PERIOD_MS = 2000;
 /** Pause after a burst whose attempts all failed, before the next burst. */
 export const SLOW_BURST_DELAY_MS = 30000;
 export const MAX_ATTEMPTS_IN_FLIGHT = 3;
+/** A frame begun but not finished for this long means the stream is broken. */
+export const FRAME_STALL_MS = 10000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -49,6 +51,7 @@ export class TCPClient {
   /** A burst runs: its 2-second timer, or the pause before the next burst. */
   reconnectTimerActive = false;
   private _slowBurstTimer: Timer | undefined;
+  private _stallTimer: Timer | undefined;
   private _reconnectFlag = 0;
   readonly reconnectCount = 10;
   /** Attempts waiting for their outcome; they overlap, as the burst does not wait for a slow one. */
@@ -174,7 +177,24 @@ export class TCPClient {
     } catch (e) {
       if (!(e instanceof FrameTooLargeError)) throw e;
       this._lostConnection(`---TCP错误：${e.message}`);
+      return;
     }
+    this._watchStall();
+  }
+
+  /**
+   * Bytes held back belong to an unfinished frame; when none follow for 10 s the stream is broken. A
+   * quiet stream holds nothing back, so it is never timed out.
+   */
+  private _watchStall(): void {
+    clearTimeout(this._stallTimer);
+    this._stallTimer = undefined;
+    if (this.receiveBuffer.buffered === 0 || !this.isConnected) return;
+    const held = this.receiveBuffer.buffered;
+    this._stallTimer = setTimeout(() => {
+      this._stallTimer = undefined;
+      this._lostConnection(`---TCP错误：a frame stopped after ${held} bytes for ${FRAME_STALL_MS / 1000} s`);
+    }, FRAME_STALL_MS);
   }
 
   private _onError(error: unknown): void {
@@ -199,6 +219,8 @@ export class TCPClient {
   }
 
   private _dropSocket(): void {
+    clearTimeout(this._stallTimer);
+    this._stallTimer = undefined;
     const socket = this.tcpSocket;
     this.tcpSocket = undefined;
     this.receiveBuffer.reset();

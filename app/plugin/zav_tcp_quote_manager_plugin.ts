@@ -5,7 +5,9 @@ import { BasicMessageChannel } from '../../platform/channels';
 export const kTcpQuoteChannel = 'com.velmo.zavtcpplugin/quote';
 export const kCommandTcpQuote = 'command_tcp_quote';
 
-class FormatError extends Error {}
+class FormatError extends Error {
+  override name = 'FormatError';
+}
 
 function text(o: Record<string, unknown>, key: string): string {
   const v = o[key];

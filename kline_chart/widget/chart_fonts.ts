@@ -7,6 +7,9 @@ import { TextUtils } from '../utils/text_utils';
 // Resolved by the bundler as an asset; plain Node (tools, tests) only builds the URL.
 const fontUrl = new URL('../assets/fonts/DejaVuSans-Bold.ttf', import.meta.url).href;
 
+/** The bundled bold digit face, for hosts that register it under names of their own. */
+export const CHART_BOLD_FONT_URL = fontUrl;
+
 export const CHART_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK", sans-serif';
 
 let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';

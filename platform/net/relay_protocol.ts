@@ -24,7 +24,17 @@ export interface NetRequest {
 }
 
 /** Failures of the forwarder itself (the upstream did not answer with a complete reply). */
-export type NetFailureKind = 'timeout' | 'refused' | 'tls' | 'network' | 'forbidden' | 'bad_request';
+export type NetFailureKind =
+  | 'timeout'
+  | 'refused'
+  | 'tls'
+  | 'network'
+  | 'forbidden'
+  | 'bad_request'
+  /** The request body, or the upstream's reply once decoded, is beyond the forwarder's bound. */
+  | 'too_large'
+  /** Too many requests wait for the forwarder already. */
+  | 'busy';
 
 export interface NetFailureBody {
   error: NetFailureKind;

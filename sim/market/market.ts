@@ -17,6 +17,7 @@ import {
   latestSession,
   localDateTimeText,
   localDay,
+  dayStart,
   sessionAt,
   sessionsOfTradingDay,
   DAY_MS,
@@ -66,6 +67,11 @@ export interface QuoteSnapshot {
   downLimit?: number;
   high52: number;
   low52: number;
+  /** Lots of the last tick (the latest deal). */
+  lastVolume: number;
+  /** Prices at the first tick of the calendar year and month (year- and month-to-date changes). */
+  yearOpen: number;
+  monthOpen: number;
 }
 
 interface DayStats {
@@ -297,7 +303,17 @@ export class Market {
       downLimit: inst.limit > 0 ? this.round(inst, lastClose * (1 - inst.limit)) : undefined,
       high52: Math.max(range.high, has ? day.high : price),
       low52: Math.min(range.low, has ? day.low : price),
+      lastVolume: tick < 0 ? 0 : this.tickVolume(inst, tick),
+      yearOpen: this.priceSince(inst, t, 'year'),
+      monthOpen: this.priceSince(inst, t, 'month'),
     };
+  }
+
+  /** The unlimited price at 00:00 exchange time of the first day of the year or month of `t`. */
+  private priceSince(inst: Instrument, t: number, unit: 'year' | 'month'): number {
+    const d = new Date(localDay(t) * DAY_MS);
+    const first = Date.UTC(d.getUTCFullYear(), unit === 'year' ? 0 : d.getUTCMonth(), 1) / DAY_MS;
+    return this.round(inst, this.rawPrice(inst, Math.floor(dayStart(first) / inst.tickMs)));
   }
 
   /** The order book around a price: `gearDisplay` levels each side, best first. */
@@ -350,6 +366,10 @@ function fixed(v: number, digits: number): string {
   return v.toFixed(digits);
 }
 
+function percentText(now: number, then: number): string {
+  return then === 0 ? '0.00%' : (((now - then) / Math.abs(then)) * 100).toFixed(2) + '%';
+}
+
 /** The `Quotes` fields of a snapshot, in tag order. */
 export function quoteFields(q: QuoteSnapshot): QuoteFields {
   const i = q.instrument;
@@ -384,7 +404,8 @@ export function quoteFields(q: QuoteSnapshot): QuoteFields {
     f.sellPaircount = q.asks.map((l) => String(l.count));
     f.dealMoney = q.amount.toFixed(0);
   }
-  if (i.openInterest > 0) f.holdNum = String(q.openInterest);
+  // The latest deal's size; instruments without volume have none.
+  if (i.lotsPerTick > 0 && q.tick >= 0) f.holdNum = String(q.lastVolume);
   f.spread = fixed(q.asks[0].price - q.bids[0].price, d);
   f.incRange = q.lastClose === 0 ? '0.00' : (((q.high - q.low) / Math.abs(q.lastClose)) * 100).toFixed(2);
   if (q.upLimit !== undefined && q.downLimit !== undefined) {
@@ -393,6 +414,12 @@ export function quoteFields(q: QuoteSnapshot): QuoteFields {
   }
   f.max52Price = fixed(q.high52, d);
   f.min52Price = fixed(q.low52, d);
+  // A made-up history a little wider than the year's range.
+  const span = q.high52 - q.low52;
+  f.maxHistoryPrice = fixed(q.high52 + span * 0.6, d);
+  f.minHistoryPrice = fixed(i.kind === 'spread' ? q.low52 - span * 0.6 : q.low52 * 0.55, d);
+  f.yearToday = percentText(q.price, q.yearOpen);
+  f.monthToday = percentText(q.price, q.monthOpen);
   if (i.kind === 'future' || i.kind === 'deferred') {
     f.settlementPrice = fixed(q.lastClose, d);
     f.trueHoldNum = String(q.openInterest);
@@ -407,7 +434,26 @@ export function quoteFields(q: QuoteSnapshot): QuoteFields {
     f.circulationStockValue = String(Math.round(i.totalShares * 0.8));
     f.turnoverRate = (((q.volume * i.lotSize) / (i.totalShares * 0.8)) * 100).toFixed(2);
     f.peRatioTTM = (12 + (q.price % 40)).toFixed(2);
+    f.peRatioStatic = (11 + (q.lastClose % 40)).toFixed(2);
+    f.peRatioDynamic = (13 + (q.price % 37)).toFixed(2);
     f.pbRatio = (0.8 + (q.price % 5)).toFixed(2);
+    f.quantityRelativeRatio = (0.4 + (q.volume % 170) / 100).toFixed(2);
+    const bids = q.bids.reduce((a, l) => a + l.count, 0);
+    const asks = q.asks.reduce((a, l) => a + l.count, 0);
+    f.theCommittee = (((bids - asks) / Math.max(1, bids + asks)) * 100).toFixed(2) + '%';
+  }
+  if (i.constituents > 0) {
+    // Advancers follow the index's own move.
+    const share = Math.min(0.95, Math.max(0.05, 0.5 + mp * 0.2));
+    const flat = Math.round(i.constituents * 0.03);
+    const rose = Math.round((i.constituents - flat) * share);
+    f.rose = String(rose);
+    f.fall = String(i.constituents - flat - rose);
+    f.flat = String(flat);
+    if (i.showType === 4) {
+      f.totalMarketValue = (q.price * 3.1e9).toFixed(0);
+      f.circulationValue = (q.price * 2.4e9).toFixed(0);
+    }
   }
   return f;
 }

@@ -48,6 +48,8 @@ export interface Instrument {
   openInterest: number;
   /** Shares outstanding (stocks), in shares. */
   totalShares: number;
+  /** Members of an index or sector (advancers and decliners are counted over them); 0 otherwise. */
+  constituents: number;
   /** Contract family (futures product code), e.g. "AU". */
   product?: string;
 }
@@ -61,6 +63,7 @@ type Base = Omit<
   | 'limit'
   | 'openInterest'
   | 'totalShares'
+  | 'constituents'
   | 'exchangeId'
   | 'isStock'
   | 'lotSize'
@@ -76,6 +79,7 @@ function make(b: Base): Instrument {
     limit: 0,
     openInterest: 0,
     totalShares: 0,
+    constituents: 0,
     exchangeId: '',
     isStock: false,
     lotSize: 1,
@@ -317,6 +321,7 @@ const index = (
   exchangeName: string,
   exchangeCode: string,
   exchangeId = '',
+  constituents = 500,
 ): Instrument =>
   make({
     qid,
@@ -339,6 +344,7 @@ const index = (
     isBilateral: 0,
     lotsPerTick: 400_000,
     lotSize: 100,
+    constituents,
   });
 
 interface Exchange {
@@ -603,12 +609,18 @@ export function buildUniverse({ seed, referenceTime, alwaysOpen = false }: Unive
     fx('404', 'AUDUSD', '澳元美元', 0.66, 5),
     fx('405', 'USDCNH', '美元离岸人民币', 7.25, 4),
     fx('22', 'USDX', '美元指数', 104.1, 3),
-    index('501', 'SH000001', '上证指数', 3200, calendars.mainlandStocks, '上交所', 'SSE', '16'),
-    index('502', 'SZ399001', '深证成指', 10500, calendars.mainlandStocks, '深交所', 'SZSE', '30'),
-    index('503', 'SZ399006', '创业板指', 2100, calendars.mainlandStocks, '深交所', 'SZSE', '30'),
-    index('504', 'BJ899050', '北证50', 1000, calendars.mainlandStocks, '北交所', 'BSE', '31'),
-    index('505', 'HSI', '恒生指数', 20000, calendars.hongKong, '港交所', 'HKEX'),
-    index('506', 'DJI', '道琼斯', 42000, calendars.newYork, '美股', 'US'),
+    index('501', 'SH000001', '上证指数', 3200, calendars.mainlandStocks, '上交所', 'SSE', '16', 2270),
+    index('502', 'SZ399001', '深证成指', 10500, calendars.mainlandStocks, '深交所', 'SZSE', '30', 500),
+    index('503', 'SZ399006', '创业板指', 2100, calendars.mainlandStocks, '深交所', 'SZSE', '30', 100),
+    index('504', 'BJ899050', '北证50', 1000, calendars.mainlandStocks, '北交所', 'BSE', '31', 50),
+    index('505', 'HSI', '恒生指数', 20000, calendars.hongKong, '港交所', 'HKEX', '', 82),
+    index('506', 'DJI', '道琼斯', 42000, calendars.newYork, '美股', 'US', '', 30),
+    // A sector of the mainland boards: a stock-family detail with its own panel.
+    {
+      ...index('601', 'BK0478', '有色金属', 4800, calendars.mainlandStocks, '板块', 'SECTOR', '', 128),
+      group: '板块',
+      showType: 4,
+    },
     ...stocks(seed),
   ];
   list.push(...moreStocks(seed, new Set(list.map((i) => i.code))));

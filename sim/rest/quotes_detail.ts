@@ -4,7 +4,7 @@
 // zero-price list. Tests steer single replies through the control interface (see `QuotesDetailControl`).
 import type { ReplySpec } from '../control/state';
 import type { Market } from '../market';
-import { candles, clockText, timeShareDay, tradeTicks, volumeByPrice } from '../market/detail_series';
+import { candles, timeShareDay, tradeTicks, volumeByPrice } from '../market/detail_series';
 import { detailJson, familyOf, type DetailFamily } from '../market/quote_detail';
 import { tradingConfig } from '../market/trading_config';
 import type { Instrument } from '../market/universe';
@@ -83,7 +83,7 @@ export function registerQuotesDetailEndpoints(gateway: Gateway, market: Market):
           id: String(t.k),
           qid: Number(inst.qid),
           price: t.price.toFixed(d),
-          time: clockText(t.time),
+          time: String(t.time),
           nowVol: String(t.volume),
           totalVol: String(t.totalVolume),
           positionVol: String(t.openInterest),

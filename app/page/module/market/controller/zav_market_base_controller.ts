@@ -98,7 +98,7 @@ export class ZAVMarketBaseController extends Controller {
     // The rows in view, both ends included.
     this.viewModel.requestTcpData(
       first,
-      last + 1,
+      last,
       (ok) => {
         if (ok) this.updateDataSource('');
       },

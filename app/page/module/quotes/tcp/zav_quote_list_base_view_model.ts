@@ -79,8 +79,11 @@ export class ZAVQuoteListBaseViewModel extends Controller {
     onPush: QuotePushCallback | null,
   ): void {
     if (!this.batchService) this.batchService = new ZAVBatchService({ stock, manager: this.batchManager });
-    else this.batchService.stopBatchQuotas();
-    if (rows.length === 0) return;
+    // A new subscription replaces the old one in a single SUBSCRIBE; only no rows stops it.
+    if (rows.length === 0) {
+      this.batchService.stopBatchQuotas();
+      return;
+    }
     if (!windowOnly) {
       this.cacheIndexMap.clear();
       rows.forEach((row, i) => {

@@ -3,7 +3,7 @@
 import { QuotesTabEntity } from '../entity/quotes_tab_entity';
 import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
 import { QuotesSupplementPointsUtils } from './quotes_supplement_points_utils';
-import { QuotesUtils, type WeekSessionTable } from './quotes_utils';
+import { handleTimeConfig, type WeekSessionTable } from './quotes_week_sessions';
 
 type Session = [string, string, number];
 const day: Session[] = [
@@ -50,7 +50,7 @@ export function sessionTable(name: string): WeekSessionTable {
     }));
   });
   const table: WeekSessionTable = new Map();
-  QuotesUtils.handleTimeConfig(QuotesTimeConfigEntity.fromJson(json), table);
+  handleTimeConfig(QuotesTimeConfigEntity.fromJson(json), table);
   return table;
 }
 

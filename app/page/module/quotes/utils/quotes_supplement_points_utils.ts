@@ -5,7 +5,7 @@
 import { QuotesRepairUpdateEntity } from '../entity/quotes_repair_update_entity';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
 import type { QuotesWeekConfigEntity } from '../entity/quotes_time_config_entity';
-import type { WeekSessionTable } from './quotes_utils';
+import type { WeekSessionTable } from './quotes_week_sessions';
 
 const MINUTE_MS = 60_000;
 

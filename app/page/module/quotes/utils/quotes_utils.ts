@@ -5,6 +5,7 @@ import { Get } from '../../../../../platform/state';
 import { SharedPrefsUtils } from '../../../../commonTool/tool/shared_prefs_utils';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
+import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
 import { QuotesApi } from '../api/quotes_api';
 import { QuotesBigPageController } from '../controller/quotes_big_page_controller';
 import { QuotesHandicapPageController } from '../controller/quotes_handicap_page_controller';
@@ -13,15 +14,15 @@ import { QuotesPageController } from '../controller/quotes_page_controller';
 import { ZAVQuoteKChatIndicatorsController } from '../controller/zav_quote_k_chat_indicators_controller';
 import type { QuotesDetailsEntity } from '../entity/quotes_details_entity';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
-import type { QuotesTimeConfigEntity, QuotesWeekConfigEntity } from '../entity/quotes_time_config_entity';
+import type { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
+import { handleTimeConfig, type WeekSessionTable } from './quotes_week_sessions';
 import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 
 export const kQuotesZeroKey = 'quotesZero';
 /** The instruments whose prices may be zero or negative when nothing is stored or the request fails. */
 export const kDefaultQuotesZero: readonly string[] = ['305', '306'];
 
-/** Weekday number (1 Monday .. 7 Sunday) to that weekday's sessions in trading order. */
-export type WeekSessionTable = Map<number, QuotesWeekConfigEntity[]>;
+export type { WeekSessionTable };
 
 export class QuotesUtils {
   /** Registers the detail controllers; each is made on its first lookup. */
@@ -30,6 +31,8 @@ export class QuotesUtils {
     Get.lazyPut(QuotesPageController, () => new QuotesPageController());
     Get.lazyPut(QuotesHandicapPageController, () => new QuotesHandicapPageController());
     Get.lazyPut(QuotesBigPageController, () => new QuotesBigPageController());
+    // A watchlist pull redraws the panel's star.
+    ZAVQuoteCommitManager.starOwnerType = QuotesHandicapPageController;
   }
 
   /** Refreshes the stored zero-price list; the caller does not wait. */
@@ -97,18 +100,7 @@ export class QuotesUtils {
 
   /** Fills the weekday table from a configuration, stamping each complete session with its weekday and index. */
   static handleTimeConfig(config: QuotesTimeConfigEntity | null | undefined, table: WeekSessionTable): void {
-    if (!config) return;
-    table.clear();
-    config.weekLists().forEach((sessions, i) => {
-      const weekDay = i + 1;
-      sessions.forEach((s, index) => {
-        if (s.startTime !== null && s.endTime !== null) {
-          s.weekDay = weekDay;
-          s.index = index;
-        }
-      });
-      table.set(weekDay, sessions);
-    });
+    handleTimeConfig(config, table);
   }
 }
 

@@ -1,0 +1,147 @@
+// The grouped bar chart: the fixed y layer under a horizontally scrolling bar layer; a long-press move
+// picks a bar (never the start alone), a tap clears. A pick replaces the bar layer's painter only.
+import { memo, useMemo, useRef, useState } from 'react';
+import { EdgeInsets } from '../../commonUI/customWidget/edge_insets';
+import { ChartWayStyle, type ChartAxis } from '../chart_model/zav_chart_axis';
+import { ChartCanvasView } from '../components/chart_canvas_view';
+import { usePlotGestures } from '../components/use_chart_gestures';
+import type { Size } from '../components/zav_chart_calculate';
+import { ZAVLineYPainter } from '../components/zav_line_y_painter';
+import { initYAxisMaxWidth } from '../brokenLineChart/zav_broken_line_chart';
+import type { ZAVProgressBarBundle, ZAVProgressBarItem } from './zav_progress_bar_data';
+import { ZAVProgressBarPainter, type ProgressBarConfig } from './zav_progress_bar_painter';
+
+export interface ZAVProgressBarChartProps {
+  size: Size;
+  bundles: ZAVProgressBarBundle[];
+  xAxis: ChartAxis;
+  yAxis: ChartAxis;
+  showRulers: boolean;
+  guideColor: string;
+  barWidth: number;
+  barPadding: EdgeInsets;
+  canSelect: ProgressBarConfig['canSelect'];
+  barChartSelectCallback?: (index: number) => void;
+  topLeft?: number;
+  topRight?: number;
+  bottomLeft?: number;
+  bottomRight?: number;
+  style?: ChartWayStyle;
+  xTextPainterCenter?: boolean;
+  testId?: string;
+}
+
+const YLayer = memo(function YLayer({
+  xAxis,
+  yAxis,
+  size,
+  style,
+  showRulers,
+  testId,
+}: {
+  xAxis: ChartAxis;
+  yAxis: ChartAxis;
+  size: Size;
+  style: ChartWayStyle;
+  showRulers: boolean;
+  testId: string;
+}) {
+  const painter = useMemo(
+    () => new ZAVLineYPainter(xAxis, yAxis, style, showRulers),
+    [xAxis, yAxis, style, showRulers],
+  );
+  return (
+    <ChartCanvasView
+      painter={painter}
+      size={size}
+      testId={testId}
+      label={yAxis.dialValues.map((d) => d.text).join(' ')}
+      style={{ position: 'absolute', left: 0, top: 0 }}
+    />
+  );
+});
+
+function BarLayer({ props, testId }: { props: ZAVProgressBarChartProps; testId: string }) {
+  const config: ProgressBarConfig = {
+    bundles: props.bundles,
+    xAxis: props.xAxis,
+    yAxis: props.yAxis,
+    guideColor: props.guideColor,
+    barWidth: props.barWidth,
+    barPadding: props.barPadding ?? EdgeInsets.zero,
+    canSelect: props.canSelect,
+    corners: {
+      topLeft: props.topLeft ?? 0,
+      topRight: props.topRight ?? 0,
+      bottomLeft: props.bottomLeft ?? 0,
+      bottomRight: props.bottomRight ?? 0,
+    },
+    style: props.style ?? ChartWayStyle.oneWay,
+    xTextPainterCenter: props.xTextPainterCenter ?? false,
+  };
+  const initial = (): ZAVProgressBarItem | null => {
+    if (!props.barChartSelectCallback) return null;
+    const items = props.bundles[0]?.items ?? [];
+    return items[items.length - 1] ?? null;
+  };
+  const [seen, setSeen] = useState(props);
+  const [picked, setPicked] = useState(initial);
+  if (seen.bundles !== props.bundles || seen.xAxis !== props.xAxis || seen.yAxis !== props.yAxis) {
+    setSeen(props);
+    setPicked(initial());
+  }
+  const [painter, setPainter] = useState(() => new ZAVProgressBarPainter(config, picked));
+  // The first pick's rectangle is known once the painter has laid the bars out.
+  if (painter.picked !== picked || painter.config.bundles !== props.bundles) {
+    const next = new ZAVProgressBarPainter(config, picked);
+    next.layout(props.size);
+    setPainter(next);
+  }
+  const area = useRef<HTMLDivElement>(null);
+  usePlotGestures(area, {
+    onLongPressMove: (x) => {
+      const hit = painter.lineIndexCompute(x);
+      if (!hit) return;
+      props.barChartSelectCallback?.(hit.index);
+      setPicked(hit.barItem);
+      setPainter(new ZAVProgressBarPainter(config, hit.barItem));
+    },
+    onTap: () => setPicked(null),
+  });
+  return (
+    <div
+      ref={area}
+      data-testid={`${testId}-plot-area`}
+      style={{
+        position: 'relative',
+        width: props.size.width,
+        height: props.size.height,
+        touchAction: 'pan-y',
+      }}
+    >
+      <ChartCanvasView painter={painter} size={props.size} testId={`${testId}-plot`} />
+    </div>
+  );
+}
+
+export function ZAVProgressBarChart(props: ZAVProgressBarChartProps) {
+  const testId = props.testId ?? 'bar-chart';
+  useMemo(() => initYAxisMaxWidth(props.yAxis), [props.yAxis]);
+  return (
+    <div data-testid={testId} style={{ paddingLeft: 16 }}>
+      <div style={{ position: 'relative', width: props.size.width, height: props.size.height }}>
+        <YLayer
+          xAxis={props.xAxis}
+          yAxis={props.yAxis}
+          size={props.size}
+          style={props.style ?? ChartWayStyle.oneWay}
+          showRulers={props.showRulers}
+          testId={`${testId}-y`}
+        />
+        <div style={{ position: 'absolute', inset: 0, overflowX: 'auto' }}>
+          <BarLayer props={props} testId={testId} />
+        </div>
+      </div>
+    </div>
+  );
+}

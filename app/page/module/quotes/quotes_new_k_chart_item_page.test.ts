@@ -1,0 +1,208 @@
+// @vitest-environment happy-dom
+// The chart cell's state without its view: loads tagged by what they were made for, older pages, and
+// the merge of pushes into the held quote.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../../platform/state';
+import { ZAVThemeController } from '../../../themeKit/zav_theme_controller';
+import { QuotesApi } from './api/quotes_api';
+import { QuotesTabConstant } from './constant/quotes_tab_constant';
+import { QuotesDetailsDominantEntity } from './entity/quotes_details_dominant_entity';
+import { QuotesDetailsEntity } from './entity/quotes_details_entity';
+import { QuotesTimeConfigEntity } from './entity/quotes_time_config_entity';
+import { _QuotesNewKChartItemPageState } from './quotes_new_k_chart_item_page';
+import { QuotesUtils } from './utils/quotes_utils';
+
+const [, ONE, FIVE, , DAY] = QuotesTabConstant.tabList;
+
+function detail(qid: string, quote: Record<string, unknown> = {}) {
+  return new QuotesDetailsEntity({
+    isCH: 1,
+    quotes: QuotesDetailsDominantEntity.fromJson({
+      id: qid,
+      name: '名' + qid,
+      digits: 3,
+      updatetime: 1000,
+      ...quote,
+    } as never),
+  });
+}
+
+/** Resolvers of the pending requests, in order. */
+let pending: {
+  what: string;
+  qid: string;
+  ts?: string | null;
+  resolve: (ok: boolean, rows?: unknown) => void;
+}[];
+
+function answer(what: string, ok = true, rows?: unknown) {
+  const i = pending.findIndex((p) => p.what === what);
+  if (i < 0) throw new Error('no pending ' + what);
+  const [p] = pending.splice(i, 1);
+  p.resolve(ok, rows);
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  Get.reset();
+  Get.put(new ZAVThemeController(true));
+  QuotesUtils.lazyPut();
+  pending = [];
+  vi.spyOn(QuotesApi, 'getQuotesDetails').mockImplementation(
+    (qid) =>
+      new Promise((r) =>
+        pending.push({
+          what: 'detail',
+          qid,
+          resolve: (ok) => r(ok ? detail(qid) : QuotesDetailsEntity.error()),
+        }),
+      ),
+  );
+  vi.spyOn(QuotesApi, 'getKLineTimeConfig').mockImplementation(
+    (qid) =>
+      new Promise((r) =>
+        pending.push({
+          what: 'config',
+          qid,
+          resolve: (ok) =>
+            r(
+              ok
+                ? QuotesTimeConfigEntity.fromJson(
+                    Object.fromEntries(
+                      [
+                        'mon',
+                        'tue',
+                        'wed',
+                        'thu',
+                        'fri',
+                        'sat',
+                        'sun',
+                        'activeTradeTime',
+                        'callAuctionTime',
+                      ].map((k) => [k, []]),
+                    ) as never,
+                  )
+                : QuotesTimeConfigEntity.getError(),
+            ),
+        }),
+      ),
+  );
+  vi.spyOn(QuotesApi, 'getCandleKChart').mockImplementation(
+    (qid, _type, _code, ts, _family, onSuccess, onError) => {
+      pending.push({
+        what: 'candle',
+        qid,
+        ts,
+        resolve: (ok, rows) => (ok ? onSuccess(rows as never) : onError(-1, 'x')),
+      });
+      return Promise.resolve();
+    },
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function loaded(qid: string, tab = FIVE, rows = [3, 4, 5]) {
+  const s = new _QuotesNewKChartItemPageState({ qid, tabEntity: tab, isBig: false });
+  s.refresh();
+  answer('detail');
+  answer('config');
+  await flush();
+  answer(
+    'candle',
+    true,
+    rows.map((t) => ({ o: '1', h: '2', l: '0.5', c: '1.5', v: '10', ts: String(t) })),
+  );
+  return s;
+}
+
+const times = (s: _QuotesNewKChartItemPageState) => s.getKChartData()[0]?.data.map((b) => b.time);
+
+describe('loads', () => {
+  it('a page of another period or instrument that comes back late is dropped', async () => {
+    const s = new _QuotesNewKChartItemPageState({ qid: 'A', tabEntity: DAY, isBig: false });
+    s.refresh();
+    answer('detail');
+    answer('config');
+    await flush();
+    s.widget = { qid: 'A', tabEntity: ONE, isBig: false };
+    s.didUpdateWidget();
+    answer('detail');
+    answer('config');
+    await flush();
+    // The day page answers after the switch: it is dropped, the one-minute page shows.
+    answer('candle', true, [{ ts: '7' }]);
+    expect([s.loadState, times(s)]).toEqual([1, undefined]);
+    answer('candle', true, [{ ts: '9' }]);
+    expect([s.loadState, times(s)]).toEqual([0, [9]]);
+  });
+
+  it('a stale failure after a switch leaves the new chart; a detail for another id offers the retry', async () => {
+    const s = new _QuotesNewKChartItemPageState({ qid: 'A', tabEntity: FIVE, isBig: false });
+    s.refresh();
+    s.widget = { qid: 'B', tabEntity: FIVE, isBig: false };
+    s.didUpdateWidget();
+    const [aDetail, aConfig] = pending.splice(0, 2);
+    answer('detail');
+    answer('config');
+    await flush();
+    answer('candle', true, [{ ts: '1' }]);
+    aDetail.resolve(false);
+    aConfig.resolve(false);
+    await flush();
+    expect([s.loadState, times(s)]).toEqual([0, [1]]);
+
+    vi.mocked(QuotesApi.getQuotesDetails).mockResolvedValueOnce(detail('Z'));
+    s.refresh({ isRefresh: true });
+    answer('config');
+    await flush();
+    expect(s.loadState).toBe(3);
+  });
+
+  it('two pulls send one request; bars at or after the oldest held are dropped', async () => {
+    const s = await loaded('A');
+    s.onLoadMore();
+    s.onLoadMore();
+    expect(pending.map((p) => [p.what, p.ts])).toEqual([['candle', '3']]);
+    answer(
+      'candle',
+      true,
+      [1, 2, 3, 4].map((t) => ({ ts: String(t) })),
+    );
+    expect([s.loadState, times(s)]).toEqual([0, [1, 2, 3, 4, 5]]);
+    s.onLoadMore();
+    expect(pending.map((p) => p.ts)).toEqual(['1']);
+  });
+});
+
+describe('pushes', () => {
+  const push = (fields: Record<string, unknown>) =>
+    new Map([['A', QuotesDetailsDominantEntity.fromJson({ id: 'A', ...fields } as never)]]);
+
+  it('equal times merge, older ones are ignored; a push of id, price and time keeps name and digits', async () => {
+    const s = await loaded('A');
+    s._handleTcpData(push({ nowPrice: '2.5', updatetime: 1000 }));
+    expect(s.details!.quotes!.nowPrice).toBe('2.5');
+    s._handleTcpData(push({ nowPrice: '9', updatetime: 999 }));
+    expect(s.details!.quotes!.nowPrice).toBe('2.5');
+    s._handleTcpData(push({ nowPrice: '3', updatetime: 2000 }));
+    expect([
+      s.details!.quotes!.nowPrice,
+      s.details!.quotes!.name,
+      s.details!.quotes!.digits,
+      s.details!.quotes!.updatetime,
+    ]).toEqual(['3', '名A', 3, 2000]);
+  });
+
+  it('pushes of other instruments and before a series is held are dropped', async () => {
+    const s = new _QuotesNewKChartItemPageState({ qid: 'A', tabEntity: FIVE, isBig: false });
+    s._handleTcpData(push({ nowPrice: '3', updatetime: 2000 }));
+    expect(s.details).toBeNull();
+    const l = await loaded('A');
+    l._handleTcpData(
+      new Map([['B', QuotesDetailsDominantEntity.fromJson({ id: 'B', nowPrice: '7' } as never)]]),
+    );
+    expect(l.details!.quotes!.nowPrice).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+// The point the line demo's header shows.
+import { Controller } from '../../../../platform/state';
+
+export class ZAVTestBrokenLineController extends Controller {
+  dates: string[] = [];
+  values: number[] = [];
+  date = '';
+  value = 0;
+
+  override onInit(): void {
+    if (this.dates.length && this.values.length) {
+      this.date = this.dates[this.dates.length - 1]!;
+      this.value = this.values[this.values.length - 1]!;
+    }
+  }
+
+  setBrokenData(index: number): void {
+    this.date = this.dates[index] ?? '';
+    this.value = this.values[index] ?? 0;
+    this.update();
+  }
+}
