@@ -112,7 +112,7 @@ describe('loading', () => {
     await ctl.reply({ path: CANDLES, data: { candle: [] }, times: 1 });
     await call('show', NO_VOL, [NO_VOL]);
     await tab('5分');
-    await page.getByTestId('zav-empty').getByText('暂无数据').waitFor();
+    await page.getByTestId('k-chart-item').getByTestId('zav-empty').getByText('暂无数据').waitFor();
     expect((await cell()).loadState).toBe(2);
     await page.screenshot({ path: `${SHOTS}/cell_empty.png` });
     await tab('1分');
@@ -126,15 +126,19 @@ describe('loading', () => {
 
   it('an unknown instrument shows "该合约不存在"', async () => {
     await call('show', '99999', ['99999']);
-    await page.getByTestId('zav-empty').getByText('该合约不存在').waitFor();
+    await page.getByTestId('k-chart-item').getByTestId('zav-empty').getByText('该合约不存在').waitFor();
   });
 
   it('a failed configuration shows the error view; "重试" loads; in a 4-cell grid the short text', async () => {
     await ctl.failWithStatus(config(NO_VOL), 500, 1);
     await call('show', NO_VOL, [NO_VOL]);
-    await page.getByTestId('zav-error').getByText('加载失败，请检查网络后重试').waitFor();
+    await page
+      .getByTestId('k-chart-item')
+      .getByTestId('zav-error')
+      .getByText('加载失败，请检查网络后重试')
+      .waitFor();
     await page.screenshot({ path: `${SHOTS}/cell_error.png` });
-    await page.getByTestId('zav-error-retry').click();
+    await page.getByTestId('k-chart-item').getByTestId('zav-error-retry').click();
     await loaded();
 
     await ctl.failWithStatus(config(WITH_VOL), 500, 1);
@@ -208,6 +212,38 @@ describe('live', () => {
   });
 });
 
+describe('back in the foreground', () => {
+  const flip = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hasFocus', { configurable: true, value: () => !h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  it('a cell with a chart reloads; an empty one does not', async () => {
+    await call('show', NO_VOL, [NO_VOL]);
+    await loaded();
+    await flip(true);
+    await flip(false);
+    await expect.poll(async () => (await requests(TIME_CHART)).length).toBe(2);
+    await loaded();
+
+    await ctl.reply({ path: CANDLES, data: { candle: [] }, times: 1 });
+    await tab('5分');
+    await page.getByTestId('k-chart-item').getByTestId('zav-empty').waitFor();
+    const pages = (await requests(CANDLES)).length;
+    await flip(true);
+    await flip(false);
+    // A later load shows that a reload, had there been one, was sent before it.
+    await tab('1分');
+    await loaded();
+    expect((await requests(CANDLES)).map((e) => e.params.type).slice(pages)).toEqual(['1']);
+  });
+});
+
 describe('loads the cell moved past', () => {
   it('a delayed day page released after a switch changes nothing', async () => {
     await call('show', NO_VOL, [NO_VOL]);
@@ -247,9 +283,9 @@ describe('loads the cell moved past', () => {
 
     await ctl.reply({ path: DETAIL, patch: { 'quotes.id': '27101' } });
     await call('show', NO_VOL, [NO_VOL]);
-    await page.getByTestId('zav-error-retry').waitFor();
+    await page.getByTestId('k-chart-item').getByTestId('zav-error-retry').waitFor();
     await ctl.clearReplies();
-    await page.getByTestId('zav-error-retry').click();
+    await page.getByTestId('k-chart-item').getByTestId('zav-error-retry').click();
     await loaded();
   });
 

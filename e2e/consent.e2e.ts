@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 
 let tablet: TabletContext | null = null;
 afterEach(async () => {
@@ -74,11 +74,15 @@ describe('first start', () => {
     expect(consoleErrors.filter((t) => t.includes('boom'))).toEqual([]);
   });
 
-  it('the named route "tab测试" opens the demo hub; an unknown name does not', async () => {
+  it('the named route "tab测试" opens the demo hub after consent; an unknown name does not', async () => {
     tablet = await launchTablet();
     const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
     await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+    await page.getByText('隐私协议').waitFor();
+    expect(await page.getByTestId('tab-test-view').count()).toBe(0);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('tab-test-view').waitFor();
+    await page.evaluate(() => localStorage.clear());
     await page.goto(APP + '#/nope');
     await page.reload();
     await page.getByText('隐私协议').waitFor();

@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { QuoteControl } from '../sim/quote/control';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 const TYPES = '/pc/config/getQuoteTypesV2';
 const TYPE_QUOTES = '/pc/officialNetworkApi/typeQuotesByTid';
 const STOCKS = '/pc/stock/getStockList';
@@ -178,7 +178,7 @@ describe('stock pages', () => {
   });
 });
 
-const quotes = new QuoteControl('http://127.0.0.1:18082');
+const quotes = new QuoteControl(E2E_CONTROL_URL);
 const DEFAULT = '/BaseServer/FinanceBaseApi/getDefaultOption';
 const PC_BATCH = '/pc/officialNetworkApi/GetQuotesDetailByids';
 const gridIn = (page: Page, tag: string) =>

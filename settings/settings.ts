@@ -22,7 +22,10 @@ export interface Settings {
   mockBase: string;
   /** Avatar upload endpoint (its path is "/img/editor"). */
   uploadHost: string;
+  /** `customerService` ends in "#/?accessToken=": the token is appended and stays in the fragment. */
   webPages: { agreement: string; privacy: string; disclaimer: string; customerService: string };
+  /** Origins an upgrade package may be downloaded from (also forwarded by the host). */
+  downloadOrigins: string[];
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
   identity: { appName: string; appVersion: string; epid: string; upgradeEpid: string; analyticsKey: string; buildNumber: string };
   cipher: {
@@ -38,8 +41,8 @@ export interface Settings {
     /** The SMS-code cipher key is the first 24 characters of this text. */
     smsCodeKeySource: string;
   };
-  /** App Store web host and the app's store identifier. */
-  appStore: { webHost: string; appId: string };
+  /** App Store web host, the app's store identifier and the base of the store lookup ("/lookup"). */
+  appStore: { webHost: string; appId: string; lookupHost: string };
   /** X.509 SubjectPublicKeyInfo, Base64, one line. */
   rsaKeys: {
     baseServer: string;
@@ -55,8 +58,10 @@ export interface Settings {
   hostPort: number;
 }
 
-const SIM_REST = 'http://127.0.0.1:18081';
-const SIM_TEST_REST = 'http://127.0.0.1:18083';
+/** Where the embedded simulator listens by default (loopback). */
+export const SIMULATOR_PORTS = { rest: 18081, testRest: 18083, quote: 1235, control: 18082, host: 8080 };
+const SIM_REST = `http://127.0.0.1:${SIMULATOR_PORTS.rest}`;
+const SIM_TEST_REST = `http://127.0.0.1:${SIMULATOR_PORTS.testRest}`;
 
 function hostSet(base: string): HostSet {
   return {
@@ -72,18 +77,39 @@ function hostSet(base: string): HostSet {
   };
 }
 
+/** Every address that names the simulator's REST gateway, for a gateway at `rest` (and a test set at `testRest`). */
+function simulatorAddresses(rest: string, testRest: string) {
+  return {
+    releaseHosts: hostSet(rest),
+    testHosts: hostSet(testRest),
+    mockBase: rest + '/mock/',
+    uploadHost: rest + '/img/editor',
+    webPages: {
+      agreement: rest + '/pages/agreement.html',
+      privacy: rest + '/pages/privacy.html',
+      disclaimer: rest + '/pages/disclaimer.html',
+      customerService: rest + '/wechat-customer-service-pad/#/?accessToken=',
+    },
+    downloadOrigins: [rest],
+  };
+}
+
+/** A copy of `base` pointing at a simulator on other loopback ports (and a host on `host`). */
+export function withSimulatorPorts(
+  base: Settings,
+  ports: { rest: number; testRest: number; quote: number; host: number },
+): Settings {
+  return {
+    ...structuredClone(base),
+    ...simulatorAddresses(`http://127.0.0.1:${ports.rest}`, `http://127.0.0.1:${ports.testRest}`),
+    quoteServer: { ...base.quoteServer, port: ports.quote },
+    hostPort: ports.host,
+  };
+}
+
 export const defaultSettings: Settings = {
-  releaseHosts: hostSet(SIM_REST),
-  testHosts: hostSet(SIM_TEST_REST),
-  quoteServer: { release: '127.0.0.1', test: '127.0.0.2', port: 1235 },
-  mockBase: SIM_REST + '/mock/',
-  uploadHost: SIM_REST + '/img/editor',
-  webPages: {
-    agreement: SIM_REST + '/pages/agreement.html',
-    privacy: SIM_REST + '/pages/privacy.html',
-    disclaimer: SIM_REST + '/pages/disclaimer.html',
-    customerService: SIM_REST + '/pages/service.html',
-  },
+  ...simulatorAddresses(SIM_REST, SIM_TEST_REST),
+  quoteServer: { release: '127.0.0.1', test: '127.0.0.2', port: SIMULATOR_PORTS.quote },
   identity: {
     appName: 'ztavrin',
     appVersion: '12.8.7',
@@ -99,7 +125,7 @@ export const defaultSettings: Settings = {
     desIv: 'vqmzkrta',
     smsCodeKeySource: 'c2ltU21zQ29kZUtleTAxMjM0NTY3ODlBQkNERUZHSElKS0xNTg==',
   },
-  appStore: { webHost: 'apps.apple.com', appId: '1000000000' },
+  appStore: { webHost: 'apps.apple.com', appId: '1000000000', lookupHost: SIM_REST + '/itunes' },
   rsaKeys: {
     baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
     stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
@@ -110,7 +136,7 @@ export const defaultSettings: Settings = {
     pcSite: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
   },
   http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
-  hostPort: 8080,
+  hostPort: SIMULATOR_PORTS.host,
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
