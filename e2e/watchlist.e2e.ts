@@ -528,15 +528,18 @@ describe('watchlist panel', () => {
     const page = await open();
     await expect.poll(() => texts(page, 'row-name'), { timeout: 10000 }).toEqual(rowsOf.map((r) => r.name));
     const pane = page.getByTestId('optional-pane');
-    await expectScreenshot(pane, 'watchlist_pane_rows');
+    // Chromium here picks one of two system faces for medium-weight figures from run to run (the
+    // figures of the price column differ by ~1,600 pixels); anything larger is a real change.
+    const still = { maxDiffPixels: 2500 };
+    await expectScreenshot(pane, 'watchlist_pane_rows', still);
     await tap(page, 'sort-price');
     await expect.poll(() => arrows(page)).toEqual([arrow('down'), arrow('default')]);
     await expect.poll(() => shownQids(page)).toEqual(['12', '2002', '2001', '70001']);
-    await expectScreenshot(pane, 'watchlist_pane_sorted');
+    await expectScreenshot(pane, 'watchlist_pane_sorted', still);
     await tap(page, 'sort-price');
     await tap(page, 'sort-price');
     await expect.poll(() => shownQids(page)).toEqual(rowsOf.map((r) => r.id));
     await longPress(page, 1);
-    await expectScreenshot(pane, 'watchlist_pane_bubble');
+    await expectScreenshot(pane, 'watchlist_pane_bubble', still);
   });
 });
