@@ -23,6 +23,7 @@ afterEach(async () => {
 async function openHub(): Promise<Page> {
   tablet = await launchTablet();
   const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  await page.clock.install();
   await ctl.reset();
   await page.goto(HUB);
   await page.getByText('隐私协议').waitFor();
@@ -95,6 +96,88 @@ describe('demo hub', () => {
     expect(pixel(after, 640, 780)).toBe('F5F6FA');
     await page.getByTestId('config-theme').getByRole('switch').tap();
     await expect.poll(() => page.getByTestId('config-theme').textContent()).toContain('夜间');
+  });
+
+  it('dialogs: buttons with actions toast and keep the dialog; the e-mail box, the reminder mark, the sheet', async () => {
+    const page = await openHub();
+    await page.getByText('弹窗', { exact: true }).tap();
+    await page.getByTestId('alert-test-view').waitFor();
+    const toast = () => page.getByTestId('zav-toast-layer').textContent();
+    const outside = async () => {
+      await page.getByTestId('zav-alert-page').click({ position: { x: 5, y: 5 }, timeout: 3000 });
+    };
+
+    await page.getByText('两个按钮横向').tap();
+    await page.getByTestId('zav-alert').getByText('我知道了').tap();
+    await expect.poll(toast).toBe('我知道了');
+    expect(await page.getByTestId('zav-alert').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/hub-alert.png` });
+    await outside();
+    await page.getByTestId('zav-alert').waitFor({ state: 'detached' });
+
+    await page.getByTestId('alert-demo-10').getByRole('button').tap();
+    await page.getByTestId('zav-alert').getByText('确认').tap();
+    await expect.poll(toast).toBe('输入为空！');
+    await page.getByTestId('zav-alert').locator('input').tap();
+    await page.keyboard.type('not-an-email');
+    await page.getByTestId('zav-alert').getByText('确认').tap();
+    await expect.poll(toast).toBe('邮箱修改为:not-an-email');
+    await outside();
+
+    await page.getByText('自定义Widget 不再提醒').tap();
+    const mark = () =>
+      page.getByTestId('zav-alert').locator('[data-glyph^="ztavrin_overall"]').getAttribute('data-glyph');
+    expect(await mark()).toBe('ztavrin_overall:59292');
+    await page.getByText('不再提醒', { exact: true }).tap();
+    await expect.poll(mark).toBe('ztavrin_overall:59293');
+    await outside();
+    await page.getByText('自定义Widget 不再提醒').tap();
+    expect(await mark()).toBe('ztavrin_overall:59293');
+    await outside();
+
+    await page.getByText('BottomSheet').tap();
+    const sheet = (await page.getByTestId('demo-sheet').boundingBox())!;
+    expect(Math.round(sheet.height)).toBe(177);
+    expect(Math.round(sheet.y + sheet.height)).toBe(800);
+    await page.screenshot({ path: `${SHOTS}/hub-sheet.png` });
+    await page.getByTestId('sheet-分享').tap();
+    await expect.poll(toast).toBe('点击了分享');
+  });
+
+  it('cache, form, image, sliver and navigation-bar pages', async () => {
+    const page = await openHub();
+    await page.getByText('缓存', { exact: true }).tap();
+    for (let i = 0; i < 3; i++) await page.getByTestId('cache-box').tap();
+    expect(await page.getByTestId('cache-box').textContent()).toBe('3');
+    await page.getByText('全局开关', { exact: true }).tap();
+    await page.getByTestId('config-page').waitFor();
+    await expect.poll(() => page.getByTestId('cache-box').count()).toBe(0);
+    await page.getByText('缓存', { exact: true }).tap();
+    expect(await page.getByTestId('cache-box').textContent()).toBe('0');
+
+    await page.getByText('表单', { exact: true }).tap();
+    await page.getByTestId('form-row-3').tap();
+    await expect.poll(() => page.getByTestId('zav-toast-layer').textContent()).toBe('样式3');
+    await page.screenshot({ path: `${SHOTS}/hub-form.png` });
+
+    await page.getByText('图片', { exact: true }).tap();
+    expect(await page.getByTestId('image-address').textContent()).toBe('图片地址：');
+
+    await page.getByText('sliver滑动', { exact: true }).tap();
+    await page.getByTestId('zav-loading').waitFor();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByTestId('sliver-row').count()).toBe(10);
+    expect(await page.getByTestId('sliver-row').first().textContent()).toBe('1.0');
+    expect(await page.getByTestId('sliver-row').last().textContent()).toBe('10.0');
+    expect(await page.getByTestId('sliver-chart-y').getAttribute('aria-label')).toBe('0 4 8 12 16 20');
+    await page.screenshot({ path: `${SHOTS}/hub-sliver.png` });
+
+    await page.getByText('导航栏', { exact: true }).tap();
+    await page.getByTestId('navbar-page').waitFor();
+    await page.screenshot({ path: `${SHOTS}/hub-navbar.png` });
+    await page.getByTestId('navbar-action-2').tap();
+    await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
+    await page.getByTestId('home-frame').waitFor();
   });
 
   it('the gallery: an odd number of taps on a level-1 tab shows the badge, an even number hides it; boxes recolour', async () => {

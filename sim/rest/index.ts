@@ -14,6 +14,7 @@ import { registerFinanceCalendarEndpoints } from './finance_calendar';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
+import { registerMetalQueryEndpoints } from './metal_query';
 import { registerSettingsEndpoints } from './settings_endpoints';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
@@ -29,5 +30,6 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);
+  registerMetalQueryEndpoints(gateway, market);
   registerSettingsEndpoints(gateway);
 }
