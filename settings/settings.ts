@@ -103,6 +103,7 @@ export function withSimulatorPorts(
     ...structuredClone(base),
     ...simulatorAddresses(`http://127.0.0.1:${ports.rest}`, `http://127.0.0.1:${ports.testRest}`),
     quoteServer: { ...base.quoteServer, port: ports.quote },
+    appStore: { ...base.appStore, lookupHost: `http://127.0.0.1:${ports.rest}/itunes` },
     hostPort: ports.host,
   };
 }
