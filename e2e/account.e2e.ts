@@ -610,6 +610,13 @@ describe('through the home top bar', () => {
       await home.getByTestId('login-agree').tap();
       await home.getByTestId('login-submit').tap();
       await home.getByTestId('login-dialog').waitFor({ state: 'detached' });
+      // The watchlist pulls the account's server copy with the new token.
+      const [token] = await ctl.userTokens('100001');
+      await expect
+        .poll(async () =>
+          (await ctl.log({ path: '/pc/data/getUpdateOptional' })).some((e) => e.params.accessToken === token),
+        )
+        .toBe(true);
       await home.getByTestId('top-avatar').tap();
       await home.getByTestId('profile-card').waitFor();
       await expect.poll(() => home.getByTestId('profile-uid').textContent()).toBe('100001');
