@@ -7,12 +7,12 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { SimControl } from '../sim/control_client';
 import { launchTablet, type TabletContext } from './browser';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const HUB = APP + '#/' + encodeURIComponent('tab测试');
 const SHOTS = resolve('.tmp/shots');
-const ctl = new SimControl('http://127.0.0.1:18082');
+const ctl = new SimControl(E2E_CONTROL_URL);
 
 let tablet: TabletContext | null = null;
 afterEach(async () => {
