@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { SimControl } from '../sim/control_client';
 import { launchTablet, type TabletContext } from './browser';
-import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const HUB = APP + '#/' + encodeURIComponent('tab测试');
@@ -178,6 +178,46 @@ describe('demo hub', () => {
     await page.getByTestId('navbar-action-2').tap();
     await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
     await page.getByTestId('home-frame').waitFor();
+  });
+
+  it("toasts, the shared flag, the AES demo's printed lines and RSA texts of 88 characters that differ", async () => {
+    const page = await openHub();
+    await page.getByText('Toast', { exact: true }).first().tap();
+    await page.getByTestId('toast-test-view').waitFor();
+    const toast = () => page.getByTestId('zav-toast-layer').textContent();
+    const tapButton = (t: string) => page.getByTestId('toast-test-view').getByText(t, { exact: true }).tap();
+    await tapButton('默认成功Toast');
+    await expect.poll(toast).toContain('取消成功');
+    await tapButton('Loading');
+    await expect.poll(toast).toContain('正在加载');
+    await tapButton('Loading');
+    await expect.poll(() => page.getByTestId('zav-toast-layer').count()).toBe(0);
+    await tapButton('自定义Toast');
+    await page.getByTestId('custom-toast').waitFor();
+    await page.screenshot({ path: `${SHOTS}/hub-custom-toast.png` });
+    await tapButton('自定义Toast');
+    await page.getByTestId('custom-toast').waitFor({ state: 'detached' });
+    await tapButton('埋点测试');
+    await expect.poll(toast).toBe('发送点击事件');
+
+    const prints = () =>
+      page.evaluate(() =>
+        (window as unknown as { __devLog: { entries(c: string): { message: string }[] } }).__devLog
+          .entries('Print')
+          .map((e) => e.message),
+      );
+    await tapButton('AES加密测试');
+    await expect
+      .poll(async () => (await prints()).some((l) => l.startsWith('解密后utf8.decode：')))
+      .toBe(true);
+    const lines = await prints();
+    expect(lines).toContain('解密后utf8.decode：{"ids":["5","6","13"]}');
+    expect(lines).toContain('加密后无法utf8.decode');
+    await tapButton('Rsa加密测试');
+    await tapButton('Rsa加密测试');
+    const rsa = (await prints()).filter((l) => /^[A-Za-z0-9+/]{86}==$/.test(l));
+    expect(rsa).toHaveLength(2);
+    expect(rsa[0]).not.toBe(rsa[1]);
   });
 
   it('the gallery: an odd number of taps on a level-1 tab shows the badge, an even number hides it; boxes recolour', async () => {

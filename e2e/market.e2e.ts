@@ -269,6 +269,14 @@ describe('rows and stars', () => {
 describe('live rows', () => {
   it('at rest the rows in view are the subscription; a push flashes the price group once', async () => {
     const page = await open();
+    // The watchlist panel beside (now hidden) subscribes its rows at start: let that be over first, so
+    // the subscriptions counted below are the grid's. Its rows show prices once its first read is in.
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('row-price').allTextContents()).filter((t) => /^\d/.test(t)).length,
+      )
+      .toBeGreaterThan(0);
     await topTab(page, '股票').tap();
     const grid = page.locator('[data-testid="market-stock-grid"][data-tag="16"]');
     await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(5);

@@ -11,7 +11,7 @@ import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import { calendarDay } from '../sim/market/finance_calendar';
-import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 
 const PATH = '/BaseServer/FinanceBaseApi/GetFinanceCalendarList';
 const SHOTS = resolve('.tmp/shots');

@@ -27,7 +27,14 @@ export interface Settings {
   /** Origins an upgrade package may be downloaded from (also forwarded by the host). */
   downloadOrigins: string[];
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
-  identity: { appName: string; appVersion: string; epid: string; upgradeEpid: string; analyticsKey: string; buildNumber: string };
+  identity: {
+    appName: string;
+    appVersion: string;
+    epid: string;
+    upgradeEpid: string;
+    analyticsKey: string;
+    buildNumber: string;
+  };
   cipher: {
     /** Salt of the request signature: five lower-case letters. */
     signSalt: string;
@@ -56,6 +63,8 @@ export interface Settings {
   http: { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number };
   /** Host process: loopback port it serves on. */
   hostPort: number;
+  /** Sample cipher material of the developer pages: 32 and 16 capital letters (AES-256-CBC key and IV). */
+  demo: { aesKey: string; aesIv: string };
 }
 
 /** Where the embedded simulator listens by default (loopback). */
@@ -128,16 +137,24 @@ export const defaultSettings: Settings = {
   },
   appStore: { webHost: 'apps.apple.com', appId: '1000000000', lookupHost: SIM_REST + '/itunes' },
   rsaKeys: {
-    baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
-    stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
-    optionServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALHFtmYd/xAFlQHxJE+4RfdaPiSr6sfq8DwNaBmj6pLQVj7VrnAiTfXHsFxUIGh+0w+efMk2Lvsxn9oaOKoT0ZkCAwEAAQ==',
-    adFeed: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALBG8J/eBHeotiP/fW5YZfPJuKyg60Bbm60lQWTNMeL1IZev/3OOHhuRUCG99TQwbs334T5ygcAqWKMNV1exhncCAwEAAQ==',
-    quoteBatch: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMVFiZPVd7g8pbvtqmDSuTxkmgdq5m59xFxSzNvB9MdO0c+nFAkxJDgOzOlQTmvfFc4XRk4JhNdf9UE7PBY1F5ECAwEAAQ==',
-    userInfo: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
-    pcSite: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
+    baseServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
+    stockServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
+    optionServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALHFtmYd/xAFlQHxJE+4RfdaPiSr6sfq8DwNaBmj6pLQVj7VrnAiTfXHsFxUIGh+0w+efMk2Lvsxn9oaOKoT0ZkCAwEAAQ==',
+    adFeed:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALBG8J/eBHeotiP/fW5YZfPJuKyg60Bbm60lQWTNMeL1IZev/3OOHhuRUCG99TQwbs334T5ygcAqWKMNV1exhncCAwEAAQ==',
+    quoteBatch:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMVFiZPVd7g8pbvtqmDSuTxkmgdq5m59xFxSzNvB9MdO0c+nFAkxJDgOzOlQTmvfFc4XRk4JhNdf9UE7PBY1F5ECAwEAAQ==',
+    userInfo:
+      'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
+    pcSite:
+      'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
   },
   http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
   hostPort: SIMULATOR_PORTS.host,
+  demo: { aesKey: 'VELMODEMOAESKEYABCDEFGHIJKLMNOPQ', aesIv: 'VELMODEMOIVABCDE' },
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
@@ -146,7 +163,8 @@ export function mergeSettings(base: Settings, over: DeepPartial<Settings>): Sett
   const out: any = structuredClone(base);
   const walk = (dst: any, src: any) => {
     for (const [key, value] of Object.entries(src ?? {})) {
-      if (value && typeof value === 'object' && !Array.isArray(value) && typeof dst[key] === 'object') walk(dst[key], value);
+      if (value && typeof value === 'object' && !Array.isArray(value) && typeof dst[key] === 'object')
+        walk(dst[key], value);
       else dst[key] = value;
     }
   };

@@ -14,6 +14,7 @@ import { ConfigPage } from './config/config_page';
 import { ZAVChartsExample } from './chartTest/zav_charts_example';
 import { TabTestController } from './tab_test_controller';
 import { AlertTestView } from './alert/alert_test_view';
+import { ToastTestViewPage } from './toast/toast_test_view';
 import { TestSliverPage } from './sliver/test_sliver_page';
 import { CacheTestPage, ImageTestPage, NavigatorBarTestPage, ZAVFormExample } from './other/small_demos';
 
@@ -52,6 +53,8 @@ function demoPage(title: string, i: number): ReactElement {
   switch (title) {
     case '全局开关':
       return <ConfigPage key={i} />;
+    case 'Toast':
+      return <ToastTestViewPage key={i} />;
     case '弹窗':
       return <AlertTestView key={i} />;
     case '图片':
