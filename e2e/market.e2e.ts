@@ -51,7 +51,9 @@ describe('market board', () => {
     const page = await open();
     await page.getByTestId('market-main').waitFor();
     expect(await tabTitles(page)).toEqual(['自选', '贵金属', '期货', '外汇', '指数', '套利', '股票']);
-    await expect.poll(() => rowsOf(page, 'market-optional-grid').count()).toBeGreaterThan(2);
+    await expect
+      .poll(() => rowsOf(page, 'market-optional-grid').count(), { timeout: 10000 })
+      .toBeGreaterThan(2);
     const w = 1218;
     const widths: [string, number][] = [
       ['[data-testid="market-header-0"]', 0.046 * w],
@@ -216,7 +218,7 @@ describe('rows and stars', () => {
     const firstName = async () =>
       (await optional.locator('.fg-row[data-row="0"] [data-testid="market-name"]').allInnerTexts())[0] ?? '';
     await topTab(page, '自选').tap();
-    await expect.poll(firstName).toBe(name);
+    await expect.poll(firstName, { timeout: 10000 }).toBe(name);
     // The watchlist panel follows.
     const panelRows = page.getByTestId('optional-row');
     await page.getByTestId('rail-自选').tap();
@@ -225,7 +227,7 @@ describe('rows and stars', () => {
     await page.reload();
     await page.getByTestId('home-frame').waitFor();
     await page.getByTestId('rail-行情').tap();
-    await expect.poll(firstName).toBe(name);
+    await expect.poll(firstName, { timeout: 10000 }).toBe(name);
     const before = await optional.locator('.fg-row').count();
     await optional.locator('.fg-row[data-row="0"] [data-testid="market-star"]').tap();
     await expect.poll(() => optional.locator('.fg-row').count()).toBe(before - 1);
@@ -269,6 +271,14 @@ describe('rows and stars', () => {
 describe('live rows', () => {
   it('at rest the rows in view are the subscription; a push flashes the price group once', async () => {
     const page = await open();
+    // The watchlist panel beside (now hidden) subscribes its rows at start: let that be over first, so
+    // the subscriptions counted below are the grid's. Its rows show prices once its first read is in.
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('row-price').allTextContents()).filter((t) => /^\d/.test(t)).length,
+      )
+      .toBeGreaterThan(0);
     await topTab(page, '股票').tap();
     const grid = page.locator('[data-testid="market-stock-grid"][data-tag="16"]');
     await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(5);

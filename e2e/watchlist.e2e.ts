@@ -7,6 +7,7 @@ import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
 import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
+import { expectScreenshot } from './golden';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
@@ -476,5 +477,69 @@ describe('watchlist panel', () => {
 
     await tap(page, 'optional-close');
     await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
+  });
+
+  it('looks as its goldens: rows with tags and badges, a sorted header, the open bubble', async () => {
+    const rowsOf = [
+      {
+        id: '2001',
+        name: '沪金2701',
+        code: 'AU2701',
+        nowPrice: '608.76',
+        marginString: '-0.62',
+        mp: '-0.10',
+        digits: '2',
+        closeToDelivery: '1',
+      },
+      {
+        id: '12',
+        name: '现货黄金',
+        code: 'XAU',
+        nowPrice: '2645.70',
+        marginString: '8.76',
+        mp: '0.33',
+        digits: '2',
+      },
+      {
+        id: '70001',
+        name: '栎川科技',
+        code: 'SH600123',
+        nowPrice: '12.34',
+        marginString: '0.00',
+        mp: '0.00',
+        digits: '2',
+        isStock: '1',
+        exchangeId: '16',
+      },
+      {
+        id: '2002',
+        name: '沪金2702',
+        code: 'AU2702',
+        nowPrice: '611.20',
+        marginString: '1.30',
+        mp: '0.21',
+        digits: '2',
+        isDominantContract: '1',
+      },
+    ];
+    await control.setDefaultOptional(rowsOf.map((r) => Number(r.id)));
+    await control.reply({ path: BATCH, data: rowsOf });
+    await control.setMarketPushes(false);
+    const page = await open();
+    await expect.poll(() => texts(page, 'row-name'), { timeout: 10000 }).toEqual(rowsOf.map((r) => r.name));
+    const pane = page.getByTestId('optional-pane');
+    // Chromium here picks one of two system faces for medium-weight figures from run to run (the
+    // figures of the price column differ by ~1,600 pixels); anything larger is a real change.
+    const still = { maxDiffPixels: 2500 };
+    await expectScreenshot(pane, 'watchlist_pane_rows', still);
+    await tap(page, 'sort-price');
+    await expect.poll(() => arrows(page)).toEqual([arrow('down'), arrow('default')]);
+    await expect.poll(() => shownQids(page)).toEqual(['12', '2002', '2001', '70001']);
+    await expectScreenshot(pane, 'watchlist_pane_sorted', still);
+    await tap(page, 'sort-price');
+    await tap(page, 'sort-price');
+    await expect.poll(() => shownQids(page)).toEqual(rowsOf.map((r) => r.id));
+    await longPress(page, 1);
+    await expectScreenshot(pane, 'watchlist_pane_bubble', still);
   });
 });

@@ -1,6 +1,6 @@
 // One watchlist row (52 high) and the edit row under the last one. A row rebuilds alone when a push
 // changed it; a changed price flashes the row's background once (a Web Animation, not a render loop).
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useUpdate } from '../../../../../platform/state';
 import { ZAVCalculateTextSizeTool } from '../../../../commonTool/tool/zav_calculate_text_size_tool';
 import { CommonBottomLine } from '../../../../commonUI/customWidget/common_bottom_line';
@@ -119,8 +119,14 @@ export function ZAVOptionalCellWidget({
       context,
     );
   });
-  const name = controller.title(index);
-  const color = controller.color(index);
+  const model = vm.modelAtIndexPath(index);
+  const rateType = controller.rateType;
+  // The row's texts depend only on its quote (a push or a read replaces the object) and the change
+  // column's mode: a panel rebuild leaves unchanged rows as they are.
+  const content = useMemo(
+    () => <ZAVOptionalCellContent index={index} controller={controller} press={press} />,
+    [model, rateType, index, controller],
+  );
   return (
     <div
       className="zav-optional-cell"
@@ -145,58 +151,74 @@ export function ZAVOptionalCellWidget({
         data-testid="optional-row-bg"
         style={{ background: ZAVDynamicColor.cardColor, opacity: 0 }}
       />
-      <div className="zav-optional-cell-content">
-        <div className="zav-optional-cell-left">
-          <div
-            className="zav-optional-name"
-            data-testid="row-name"
-            style={{
-              width: kOptionalNameWidth,
-              fontSize: nameFontSize(name),
-              color: ZAVDynamicColor.mainTextColor,
-            }}
-          >
-            {name}
-          </div>
-          <div className="zav-optional-sub">
-            <ZAVCommonStockTipLabel exchangeId={controller.stockExchangeCodeAtIndex(index)} />
-            <span
-              className="zav-optional-code"
-              data-testid="row-code"
-              style={{ color: ZAVDynamicColor.lightTextColor }}
-            >
-              {controller.code(index)}
-            </span>
-            <span style={{ width: 4, flex: 'none' }} />
-            <ZAVCommonQuoteTipLabel
-              isDominant={controller.isDominantContract(index)}
-              isSecMain={controller.isSecMain(index)}
-              noActive={controller.isNoActive(index)}
-              closeToDelivery={controller.isCloseToDelivery(index)}
-            />
-          </div>
-        </div>
-        <div className="zav-optional-cell-right" style={{ color }}>
-          <span className="zav-optional-price" data-testid="row-price">
-            {controller.price(index)}
-          </span>
-          <span
-            className="zav-optional-rate"
-            data-testid="row-rate"
-            role="button"
-            style={{ width: kOptionalRateWidth }}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (press.consumed()) return;
-              controller.changeOrderType();
-            }}
-          >
-            {controller.rateText(index)}
-          </span>
-        </div>
-      </div>
+      {content}
       <div className="zav-optional-cell-line">
         <CommonBottomLine />
+      </div>
+    </div>
+  );
+}
+
+function ZAVOptionalCellContent({
+  index,
+  controller,
+  press,
+}: {
+  index: number;
+  controller: ZAVHomeOptionalController;
+  press: { consumed: () => boolean };
+}) {
+  const name = controller.title(index);
+  const color = controller.color(index);
+  return (
+    <div className="zav-optional-cell-content">
+      <div className="zav-optional-cell-left">
+        <div
+          className="zav-optional-name"
+          data-testid="row-name"
+          style={{
+            width: kOptionalNameWidth,
+            fontSize: nameFontSize(name),
+            color: ZAVDynamicColor.mainTextColor,
+          }}
+        >
+          {name}
+        </div>
+        <div className="zav-optional-sub">
+          <ZAVCommonStockTipLabel exchangeId={controller.stockExchangeCodeAtIndex(index)} />
+          <span
+            className="zav-optional-code"
+            data-testid="row-code"
+            style={{ color: ZAVDynamicColor.lightTextColor }}
+          >
+            {controller.code(index)}
+          </span>
+          <span style={{ width: 4, flex: 'none' }} />
+          <ZAVCommonQuoteTipLabel
+            isDominant={controller.isDominantContract(index)}
+            isSecMain={controller.isSecMain(index)}
+            noActive={controller.isNoActive(index)}
+            closeToDelivery={controller.isCloseToDelivery(index)}
+          />
+        </div>
+      </div>
+      <div className="zav-optional-cell-right" style={{ color }}>
+        <span className="zav-optional-price" data-testid="row-price">
+          {controller.price(index)}
+        </span>
+        <span
+          className="zav-optional-rate"
+          data-testid="row-rate"
+          role="button"
+          style={{ width: kOptionalRateWidth }}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (press.consumed()) return;
+            controller.changeOrderType();
+          }}
+        >
+          {controller.rateText(index)}
+        </span>
       </div>
     </div>
   );
