@@ -83,6 +83,20 @@ export default tseslint.config(
     rules: { 'layers/boundaries': 'error' },
   },
   {
+    // The e2e run picks free ports (scripts/e2e.ts); the simulator's fixed ones belong to `npm start`.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/ports.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/127\\.0\\.0\\.1:(1808[0-3]|1235)\\b/], TemplateElement[value.raw=/127\\.0\\.0\\.1:(1808[0-3]|1235)\\b/]',
+          message: 'Use the run\'s ports from e2e/ports.ts (E2E_CONTROL_URL, E2E_HOST_PORT), not the fixed ones.',
+        },
+      ],
+    },
+  },
+  {
     files: ['host/**', 'sim/**', 'e2e/**', 'bench/**', 'scripts/**', '*.ts', '*.js'],
     rules: { 'no-console': 'off' },
   },
