@@ -25,7 +25,9 @@ export interface TabletContext {
 }
 
 /** A persistent profile, so storage and OPFS survive reloads; the browser's HOME is a temp folder. */
-export async function launchTablet(opts: { profileDir?: string } = {}): Promise<TabletContext> {
+export async function launchTablet(
+  opts: { profileDir?: string; userAgent?: string } = {},
+): Promise<TabletContext> {
   const root = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   const profileDir = opts.profileDir ?? join(root, 'profile');
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -36,6 +38,7 @@ export async function launchTablet(opts: { profileDir?: string } = {}): Promise<
     hasTouch: true,
     isMobile: false,
     locale: 'zh-CN',
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
     timezoneId: 'Asia/Shanghai',
     env: { ...process.env, HOME: root },
     args: [

@@ -208,6 +208,38 @@ describe('live', () => {
   });
 });
 
+describe('back in the foreground', () => {
+  const flip = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hasFocus', { configurable: true, value: () => !h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  it('a cell with a chart reloads; an empty one does not', async () => {
+    await call('show', NO_VOL, [NO_VOL]);
+    await loaded();
+    await flip(true);
+    await flip(false);
+    await expect.poll(async () => (await requests(TIME_CHART)).length).toBe(2);
+    await loaded();
+
+    await ctl.reply({ path: CANDLES, data: { candle: [] }, times: 1 });
+    await tab('5分');
+    await page.getByTestId('zav-empty').waitFor();
+    const configs = (await requests(config(NO_VOL))).length;
+    await flip(true);
+    await flip(false);
+    // A later load shows that a reload, had there been one, was sent before it.
+    await tab('1分');
+    await loaded();
+    expect((await requests(config(NO_VOL))).length).toBe(configs + 1);
+  });
+});
+
 describe('loads the cell moved past', () => {
   it('a delayed day page released after a switch changes nothing', async () => {
     await call('show', NO_VOL, [NO_VOL]);

@@ -74,11 +74,15 @@ describe('first start', () => {
     expect(consoleErrors.filter((t) => t.includes('boom'))).toEqual([]);
   });
 
-  it('the named route "tab测试" opens the demo hub; an unknown name does not', async () => {
+  it('the named route "tab测试" opens the demo hub after consent; an unknown name does not', async () => {
     tablet = await launchTablet();
     const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
     await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+    await page.getByText('隐私协议').waitFor();
+    expect(await page.getByTestId('tab-test-view').count()).toBe(0);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('tab-test-view').waitFor();
+    await page.evaluate(() => localStorage.clear());
     await page.goto(APP + '#/nope');
     await page.reload();
     await page.getByText('隐私协议').waitFor();

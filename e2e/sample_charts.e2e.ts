@@ -96,6 +96,7 @@ describe('chart demo page', () => {
     await page.clock.runFor(50);
     expect(await byId('line-header-date').textContent()).toBe('22-09-09');
     expect(await byId('line-header-value').textContent()).toBe('1.08%');
+    await byId('line-chart').scrollIntoViewIfNeeded();
     const png = await screenshot('line');
     const last = (await points('line-chart'))[15]!;
     near(await pixel(png, last.x, last.y), '2196F3');
@@ -105,6 +106,7 @@ describe('chart demo page', () => {
     await page.clock.runFor(5000);
     await byId('line-chart').waitFor();
     await page.clock.runFor(50);
+    await byId('line-chart').scrollIntoViewIfNeeded();
     const yPaints = await paints('line-chart-y');
     const plotPaints = await paints('line-chart-plot');
     const pts = await points('line-chart');
@@ -178,6 +180,7 @@ describe('chart demo page', () => {
     await page.clock.runFor(100);
     expect(await byId('pie-demo').getAttribute('data-pad')).toBe(settled);
     expect(await paints('pie-chart')).toBe(pie);
+    await byId('pie-demo').scrollIntoViewIfNeeded();
     const box = (await byId('pie-chart').boundingBox())!;
     // The canvas draws 80 px beyond its 120-high layout box on every side.
     const cx = box.x + box.width / 2;

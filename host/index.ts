@@ -43,7 +43,14 @@ export function defaultTcpAllow(s: Settings): string[] {
 }
 
 export function defaultNetOrigins(s: Settings): string[] {
-  const urls = [...Object.values(s.releaseHosts), ...Object.values(s.testHosts), s.uploadHost, ...Object.values(s.webPages)];
+  const urls = [
+    ...Object.values(s.releaseHosts),
+    ...Object.values(s.testHosts),
+    s.uploadHost,
+    ...Object.values(s.webPages),
+    ...s.downloadOrigins,
+    s.appStore.lookupHost,
+  ];
   return [...originSet(urls)];
 }
 

@@ -22,7 +22,10 @@ export interface Settings {
   mockBase: string;
   /** Avatar upload endpoint (its path is "/img/editor"). */
   uploadHost: string;
+  /** `customerService` ends in "#/?accessToken=": the token is appended and stays in the fragment. */
   webPages: { agreement: string; privacy: string; disclaimer: string; customerService: string };
+  /** Origins an upgrade package may be downloaded from (also forwarded by the host). */
+  downloadOrigins: string[];
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
   identity: { appName: string; appVersion: string; epid: string; upgradeEpid: string; analyticsKey: string; buildNumber: string };
   cipher: {
@@ -38,8 +41,8 @@ export interface Settings {
     /** The SMS-code cipher key is the first 24 characters of this text. */
     smsCodeKeySource: string;
   };
-  /** App Store web host and the app's store identifier. */
-  appStore: { webHost: string; appId: string };
+  /** App Store web host, the app's store identifier and the base of the store lookup ("/lookup"). */
+  appStore: { webHost: string; appId: string; lookupHost: string };
   /** X.509 SubjectPublicKeyInfo, Base64, one line. */
   rsaKeys: {
     baseServer: string;
@@ -82,8 +85,9 @@ export const defaultSettings: Settings = {
     agreement: SIM_REST + '/pages/agreement.html',
     privacy: SIM_REST + '/pages/privacy.html',
     disclaimer: SIM_REST + '/pages/disclaimer.html',
-    customerService: SIM_REST + '/pages/service.html',
+    customerService: SIM_REST + '/wechat-customer-service-pad/#/?accessToken=',
   },
+  downloadOrigins: [SIM_REST],
   identity: {
     appName: 'ztavrin',
     appVersion: '12.8.7',
@@ -99,7 +103,7 @@ export const defaultSettings: Settings = {
     desIv: 'vqmzkrta',
     smsCodeKeySource: 'c2ltU21zQ29kZUtleTAxMjM0NTY3ODlBQkNERUZHSElKS0xNTg==',
   },
-  appStore: { webHost: 'apps.apple.com', appId: '1000000000' },
+  appStore: { webHost: 'apps.apple.com', appId: '1000000000', lookupHost: SIM_REST + '/itunes' },
   rsaKeys: {
     baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
     stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',

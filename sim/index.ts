@@ -8,6 +8,7 @@ import { startGateway, type Gateway } from './rest/gateway';
 import { registerEndpoints } from './rest/index';
 import { registerUserControl } from './rest/user_service';
 import { registerOptionalControl } from './rest/optional';
+import { registerSettingsControl } from './rest/settings_endpoints';
 import { createMarket, type Market } from './market';
 import { registerQuoteControl } from './quote/control';
 import { startQuoteServer, type QuoteServer } from './quote/server';
@@ -57,6 +58,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     registerEndpoints(gateway, market);
     registerUserControl(control, gateway);
     registerOptionalControl(control, gateway);
+    registerSettingsControl(control, gateway);
 
     // ---- Quote server ----------------------------------------------------------------------------
     const quotePort = opts.quotePort ?? (opts.restPort === 0 ? 0 : 1235);

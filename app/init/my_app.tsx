@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ZAVScrollConfig } from '../commonUI/customWidget/refresh/zav_scroll_config';
-import { ZAVNavigator } from '../commonUI/navigator/zav_navigator';
+import { useBuildContext, ZAVNavigator } from '../commonUI/navigator/zav_navigator';
 import { ZAVHomeModule } from '../page/home/zav_home_module';
 import { ZAVPrivacyPolicyDialog } from '../page/module/privacy/zav_privacy_policy_dialog';
 import { App } from './app_init';
@@ -25,7 +25,6 @@ function MyAppHome({ onExit }: { onExit: () => void }): ReactElement {
     window.addEventListener('hashchange', onHash);
     return () => window.removeEventListener('hashchange', onHash);
   }, []);
-  if (route) return ZAVRouter.router[route]!();
   if (!App.privacyAgreed)
     return (
       <ZAVPrivacyPolicyDialog
@@ -40,5 +39,29 @@ function MyAppHome({ onExit }: { onExit: () => void }): ReactElement {
         }}
       />
     );
-  return <ZAVHomeModule />;
+  return (
+    <>
+      <ZAVHomeModule />
+      {route ? <NamedRoute key={route} name={route} onPopped={() => setRoute(null)} /> : null}
+    </>
+  );
+}
+
+/**
+ * Opens a named route over the home frame, only once consent is given; its pop returns to the frame
+ * and takes the route out of the address.
+ */
+function NamedRoute({ name, onPopped }: { name: string; onPopped: () => void }) {
+  const context = useBuildContext();
+  useEffect(() => {
+    const nav = context.navigator;
+    if (!nav) return;
+    void nav.push(ZAVRouter.router[name]!(), { name }).then(() => {
+      if (namedRouteFromLocation(location.hash) === name)
+        history.replaceState(history.state, '', location.pathname + location.search);
+      onPopped();
+    });
+    // Opened once per name; the route's own pop ends it.
+  }, [name]);
+  return null;
 }

@@ -46,9 +46,12 @@ export function browserWebViewEngine(opts: { fetchPage?: PageFetcher } = {}): We
       const address = webAddress(url);
       if (!address) throw new UnsupportedAddressError(url);
       fetchPage ??= httpClientFetcher();
+      // The fragment may carry a token for the page's script: it stays here, off the wire.
+      const fragment = address.hash;
+      address.hash = '';
       const res = await fetchPage(address.href, { 'User-Agent': userAgent }, signal);
       const finalUrl = res.url && webAddress(res.url) ? res.url : address.href;
-      return { url: finalUrl, status: res.status, html: res.body };
+      return { url: finalUrl, status: res.status, html: res.body, ...(fragment ? { fragment } : {}) };
     },
   };
 }

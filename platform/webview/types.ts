@@ -3,6 +3,8 @@ export interface WebPage {
   url: string;
   status: number;
   html: string;
+  /** The address's fragment ("#..."), never sent anywhere; the page reads it as its own. */
+  fragment?: string;
 }
 
 /**

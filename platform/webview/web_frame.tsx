@@ -14,9 +14,14 @@ function escapeAttr(s: string): string {
  * The page text prepared for the frame: relative links resolve against the page's address, and a
  * secure page loads no unencrypted resources.
  */
-export function frameDocument(html: string, baseUrl: string): string {
+export function frameDocument(html: string, baseUrl: string, fragment = ''): string {
   const secure = baseUrl.startsWith('https:');
+  // The page's own scripts then see the fragment in `location.hash`, as if loaded from the address.
+  const hash = fragment
+    ? `<script>location.hash=${JSON.stringify(fragment).replace(/</g, '\\u003c')};</script>`
+    : '';
   const head =
+    hash +
     `<base href="${escapeAttr(baseUrl)}" target="_self">` +
     (secure
       ? `<meta http-equiv="Content-Security-Policy" content="default-src https: data: blob: 'unsafe-inline' 'unsafe-eval'">`
@@ -29,13 +34,14 @@ export function frameDocument(html: string, baseUrl: string): string {
 export interface WebFrameProps {
   html: string;
   baseUrl: string;
+  fragment?: string;
   title?: string;
   style?: CSSProperties;
   onLoad?: () => void;
 }
 
 /** A sandboxed frame showing a fetched page; transparent, media may play without a gesture. */
-export function WebFrame({ html, baseUrl, title, style, onLoad }: WebFrameProps) {
+export function WebFrame({ html, baseUrl, fragment, title, style, onLoad }: WebFrameProps) {
   return (
     <iframe
       title={title ?? 'web'}
@@ -43,7 +49,7 @@ export function WebFrame({ html, baseUrl, title, style, onLoad }: WebFrameProps)
       sandbox={FRAME_SANDBOX}
       allow="autoplay"
       referrerPolicy="no-referrer"
-      srcDoc={frameDocument(html, baseUrl)}
+      srcDoc={frameDocument(html, baseUrl, fragment)}
       onLoad={onLoad}
       style={{
         border: 'none',

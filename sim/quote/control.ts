@@ -34,6 +34,7 @@ export function registerQuoteControl(control: ControlServer, quote: QuoteServer)
   }));
   control.route('POST', '/quote/write-mode', (b) => (quote.setWriteMode(b as WriteMode), {}));
   control.route('POST', '/quote/market-pushes', (b) => (quote.setMarketPushes(b?.on !== false), {}));
+  control.route('POST', '/quote/push-rate', (b) => (quote.setPushRate(Number(b?.perSecond ?? 0)), {}));
   control.route('POST', '/quote/close', (b) => ({
     closed: quote.closeConnections({ reset: b?.reset === true, connection: connectionOf(b) }),
   }));
@@ -62,6 +63,10 @@ export class QuoteControl extends SimControl {
   }
   setMarketPushes(on: boolean): Promise<void> {
     return this.call('POST', '/quote/market-pushes', { on });
+  }
+  /** Steady pushes over the subscribed ids, per second and connection; 0 stops them. */
+  setPushRate(perSecond: number): Promise<void> {
+    return this.call('POST', '/quote/push-rate', { perSecond });
   }
   async close(opts: { reset?: boolean; connection?: number } = {}): Promise<number> {
     return (await this.call<{ closed: number }>('POST', '/quote/close', opts)).closed;

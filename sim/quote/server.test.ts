@@ -98,6 +98,21 @@ describe('quote server', () => {
     expect(Number(p.maps[1].updatetime)).toBe(Number(p.maps[0].updatetime) + 2000);
   });
 
+  it('pushes at a steady rate over the subscribed ids in turn until the rate is set to 0', async () => {
+    server.setMarketPushes(false);
+    const p = await peer();
+    p.subscribe(['12', '13', '2002']);
+    await vi.waitFor(() => expect(info(p).subscription).toEqual(['12', '13', '2002']));
+    server.setPushRate(200);
+    await vi.waitFor(() => expect(p.maps.length).toBeGreaterThanOrEqual(6));
+    server.setPushRate(0);
+    expect(p.maps.slice(0, 6).map((m) => m.id)).toEqual(['12', '13', '2002', '12', '13', '2002']);
+    expect(p.maps.every((m) => typeof m.nowPrice === 'string' && Number(m.updatetime) > WED_10)).toBe(true);
+    // Stopped: a plain push arrives and stays the last frame.
+    server.push({ id: '12', nowPrice: 'last' });
+    await vi.waitFor(() => expect(p.maps.at(-1)?.nowPrice).toBe('last'));
+  });
+
   it.each([
     ['split into single bytes', { kind: 'split', size: 1, gapMs: 0 } as const],
     ['split into 5-byte pieces', { kind: 'split', size: 5 } as const],

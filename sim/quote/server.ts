@@ -81,6 +81,11 @@ export interface QuoteServer {
   sendRaw(bytes: Uint8Array, opts?: { connection?: number }): number;
   setWriteMode(mode: WriteMode): void;
   setMarketPushes(on: boolean): void;
+  /**
+   * Pushes at a steady rate (per second, per connection) over each connection's subscribed ids in turn,
+   * each a fresh quote with the current time; 0 stops it (the default).
+   */
+  setPushRate(perSecond: number): void;
   /** Ends connections: gracefully (FIN) or by reset (RST). */
   closeConnections(opts?: { reset?: boolean; connection?: number }): number;
   /** New connections are refused for `ms` (the port is closed); existing ones stay. */
@@ -328,6 +333,45 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
         pushMarket(c, c.info.subscription, false);
   }, opts.scanMs ?? 200);
 
+  // The steady push rate: a budget refilled every 20 ms, spent round-robin over the subscribed ids.
+  let pushRate = 0;
+  let rateTimer: ReturnType<typeof setInterval> | null = null;
+  let rateLast = 0;
+  let rateBudget = 0;
+  const rateCursor = new Map<number, number>();
+  const ratePush = () => {
+    const now = Date.now();
+    rateBudget += ((now - rateLast) / 1000) * pushRate;
+    rateLast = now;
+    const n = Math.floor(rateBudget);
+    if (n <= 0) return;
+    rateBudget -= n;
+    for (const c of conns.values()) {
+      const ids = c.info.subscription;
+      if (!c.info.authorized || c.info.silent || !ids.length) continue;
+      const frames: Uint8Array[] = [];
+      let k = rateCursor.get(c.info.id) ?? 0;
+      for (let i = 0; i < n; i++) {
+        const fields = market.pushFields(ids[k++ % ids.length]!, market.now());
+        if (fields) frames.push(encodeQuoteFrame({ ...fields, updatetime: String(now) }));
+      }
+      rateCursor.set(c.info.id, k);
+      c.info.pushes += frames.length;
+      write(c, frames);
+    }
+  };
+  const setPushRate = (perSecond: number) => {
+    if (!(perSecond >= 0)) throw new Error('push rate must be a non-negative number');
+    pushRate = perSecond;
+    if (rateTimer) clearInterval(rateTimer);
+    rateTimer = null;
+    if (perSecond > 0) {
+      rateLast = Date.now();
+      rateBudget = 0;
+      rateTimer = setInterval(ratePush, 20);
+    }
+  };
+
   const targets = (o: { connection?: number; ignoreSubscription?: boolean }, id?: unknown): Conn[] =>
     [...conns.values()].filter(
       (c) =>
@@ -369,6 +413,7 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
     setMarketPushes(on) {
       marketPushes = on;
     },
+    setPushRate,
     closeConnections({ reset = false, connection } = {}) {
       const hit = [...conns.values()].filter((c) => connection === undefined || c.info.id === connection);
       for (const c of hit) {
@@ -386,6 +431,7 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
       await endWindow();
       silentUntil = 0;
       writeMode = { kind: 'frame' };
+      setPushRate(0);
       marketPushes = opts.marketPushes ?? true;
       closed.length = 0;
       for (const c of conns.values()) {
@@ -397,6 +443,7 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
     async close() {
       shuttingDown = true;
       clearInterval(scan);
+      setPushRate(0);
       clearTimeout(windowTimer);
       await blackhole?.close();
       blackhole = null;

@@ -13,6 +13,7 @@ import { registerFlashNewsEndpoints } from './flash_news';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
+import { registerSettingsEndpoints } from './settings_endpoints';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -26,4 +27,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);
+  registerSettingsEndpoints(gateway);
 }

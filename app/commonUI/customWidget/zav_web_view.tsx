@@ -56,7 +56,7 @@ function LoadingWebView({
     return () => abort.abort();
   }, [url, userAgent, onError]);
   if (load.state === 'loading') return <div className="zav-web-blank" data-testid="zav-web-loading" />;
-  return <WebFrame html={load.page.html} baseUrl={load.page.url} title="web" />;
+  return <WebFrame html={load.page.html} baseUrl={load.page.url} fragment={load.page.fragment} title="web" />;
 }
 
 /**

@@ -7,6 +7,9 @@ import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { TestBrokenLine } from './brokenLine/test_broken_line';
 import { ZAVChartsExampleController } from './zav_charts_example_controller';
 import { ZAVTestPie } from './test_pie';
+import { TestProgressBar } from './progressBar/test_progress_bar';
+import { TestProgressDirectionBar } from './progressBar/test_progress_direction_bar';
+import { TestProgressFoundBar } from './progressBar/test_progress_found_bar';
 
 function Content({ c }: { c: ZAVChartsExampleController }) {
   useUpdate(c);
@@ -15,6 +18,12 @@ function Content({ c }: { c: ZAVChartsExampleController }) {
       data-testid="charts-content"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
+      <TestProgressBar />
+      <div style={{ width: 16, height: 16 }} />
+      <TestProgressDirectionBar />
+      <div style={{ width: 16, height: 16 }} />
+      <TestProgressFoundBar />
+      <div style={{ width: 16, height: 16 }} />
       <ZAVTestPie />
       <div style={{ width: 16, height: 16 }} />
       <TestBrokenLine dates={c.dates} values={c.values} />

@@ -40,7 +40,7 @@ import type { QuotesDetailsDominantEntity } from './entity/quotes_details_domina
 import type { QuotesDetailsEntity } from './entity/quotes_details_entity';
 import type { QuotesTabEntity } from './entity/quotes_tab_entity';
 import type { QuotesTimeConfigEntity } from './entity/quotes_time_config_entity';
-import { QuotesTimeInfoEntity } from './entity/quotes_time_info_entity';
+import { QuotesTimeInfoEntity, type QuotesTimeQuotesEntity } from './entity/quotes_time_info_entity';
 import { enterQuotesBigPage } from './quotes_big_page';
 import { QuotesKChartTcp } from './tcp/quotes_k_chart_tcp';
 import {
@@ -323,7 +323,23 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
     if (Array.isArray(held)) return held.length ? [KChartEntity.ofCandles(held)] : [];
     const day = held?.data?.[0];
     if (!day?.region?.length) return [];
-    return day.region.map((r) => new KChartEntity(r.start, r.end, r.quotes.map(fromTimeChartJson)));
+    return day.region.map(
+      (r) =>
+        new KChartEntity(
+          r.start,
+          r.end,
+          r.quotes.map((q) => this.minuteBar(q)),
+        ),
+    );
+  }
+
+  /** Minute points already read; a point that a push changes is read again. */
+  private readonly minuteBars = new WeakMap<QuotesTimeQuotesEntity, KLineEntity>();
+
+  private minuteBar(point: QuotesTimeQuotesEntity): KLineEntity {
+    let bar = this.minuteBars.get(point);
+    if (!bar) this.minuteBars.set(point, (bar = fromTimeChartJson(point)));
+    return bar;
   }
 
   _getOpen(): number {
@@ -350,9 +366,15 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
     if (held) push.updateTcpToOld(held);
     else details.quotes = push;
     const steps = pushSteps(push, this.lastDealVol, this.lastDealMoney, details.oneHandWeight);
-    if (!steps) return this.notifyChanged();
+    if (!steps) return this.redrawSoon();
     this.lastDealVol = steps.vol;
     this.lastDealMoney = steps.money;
+    // Only the last point of a session can change.
+    if (!Array.isArray(series))
+      for (const r of series.data?.[0]?.region ?? []) {
+        const last = r.quotes[r.quotes.length - 1];
+        if (last) this.minuteBars.delete(last);
+      }
     const redraw = Array.isArray(series)
       ? mergeCandlePush(
           series,
@@ -366,7 +388,19 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
       : mergeTimeSharePush(series, push, steps.dv, steps.da);
     // The header shows the new quote even when the series stays.
     void redraw;
-    this.notifyChanged();
+    this.redrawSoon();
+  }
+
+  private redrawPending = false;
+
+  /** Pushes change the data at once but redraw the cell at most once a frame. */
+  private redrawSoon(): void {
+    if (this.redrawPending) return;
+    this.redrawPending = true;
+    requestAnimationFrame(() => {
+      this.redrawPending = false;
+      this.notifyChanged();
+    });
   }
 
   checkTradeStatus(): void {
