@@ -399,8 +399,8 @@ describe('list states', () => {
     const [more] = await answered(REAL_TIME, 1);
     expect(more!.params.page).toBe(2);
     await frames();
-    await page.getByTestId('zav-error').waitFor();
-    await page.getByTestId('zav-error-retry').tap();
+    await page.getByTestId('news-pane').getByTestId('zav-error').waitFor();
+    await page.getByTestId('news-pane').getByTestId('zav-error-retry').tap();
     const log = await answered(REAL_TIME, 2);
     expect(log[1]!.params.page).toBe(1);
     await frames();
@@ -410,7 +410,7 @@ describe('list states', () => {
   it('an empty "综合" shows "暂无数据"; an empty "期货" is an empty list that still pulls', async () => {
     await ctl.reply({ path: REAL_TIME, data: [] });
     await openLoaded({ rows: false });
-    await page.getByText('暂无数据').waitFor();
+    await page.getByTestId('news-pane').getByText('暂无数据').waitFor();
     await page.getByText('期货', { exact: true }).tap();
     await page.clock.runFor(310);
     await page.clock.runFor(310);

@@ -378,7 +378,7 @@ describe('order-book panel in the right card', () => {
     await call('show', NO_VOL, [NO_VOL]);
     await expect.poll(() => panel.getByTestId('quotes-handicap-name').innerText()).toBe('伦敦金');
     expect(await panel.getAttribute('data-qid')).toBe(NO_VOL);
-    expect(await panel.getByTestId('quotes-handicap-tab').allTextContents()).toEqual(['明细']);
+    await expect.poll(() => panel.getByTestId('quotes-handicap-tab').allTextContents()).toEqual(['明细']);
   });
 });
 
