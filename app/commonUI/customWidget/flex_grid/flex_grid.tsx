@@ -41,7 +41,7 @@ export interface FlexGridProps<T> {
   physics?: ScrollPhysics;
   headerStyle?: CellStyle;
   cellStyle?: CellStyle;
-  /** Drawn behind the header and the frozen cells, which the other cells slide under (default the page colour, bgColor). */
+  /** Drawn behind the header and the frozen cells, which the other cells slide under (default cardColor). */
   frozenBackground?: string;
   className?: string;
   style?: CSSProperties;
@@ -163,8 +163,7 @@ export function FlexGrid<T>(props: FlexGridProps<T>) {
       className={`zav-flex-grid ${props.className ?? ''}`}
       style={{
         ...props.style,
-        // Cells slide under the header and the frozen cells, so those are opaque: the page's own colour.
-        ['--fg-frozen-bg' as string]: props.frozenBackground ?? ZAVDynamicColor.bgColor,
+        ['--fg-frozen-bg' as string]: props.frozenBackground ?? ZAVDynamicColor.cardColor,
       }}
     >
       <SmartRefresher
