@@ -372,7 +372,7 @@ describe('list states', () => {
     await openNews();
     await page.clock.runFor(320);
     await vi.waitFor(async () => expect(await realTime()).toHaveLength(2));
-    expect(await page.getByTestId('zav-loading').isVisible()).toBe(true);
+    expect(await page.getByTestId('news-pane').getByTestId('zav-loading').isVisible()).toBe(true);
     await answered(REAL_TIME, 2);
     await frames();
     await page.getByTestId('quick-list').waitFor();
