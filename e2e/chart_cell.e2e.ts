@@ -131,12 +131,13 @@ describe('loading', () => {
   });
 
   it('a failed configuration shows the error view; "重试" loads; in a 4-cell grid the short text', async () => {
-    // Twice: the order-book panel beside the one cell asks for the same configuration.
-    await ctl.failWithStatus(config(NO_VOL), 500, 2);
+    // Until cleared: the order-book panel beside the one cell asks for the same configuration.
+    await ctl.failWithStatus(config(NO_VOL), 500);
     await call('show', NO_VOL, [NO_VOL]);
     const own = page.getByTestId('k-chat-cell');
     await own.getByTestId('zav-error').getByText('加载失败，请检查网络后重试').waitFor();
     await page.screenshot({ path: `${SHOTS}/cell_error.png` });
+    await ctl.clearFaults();
     await own.getByTestId('zav-error-retry').click();
     await loaded();
 
