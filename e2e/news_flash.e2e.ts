@@ -436,9 +436,9 @@ describe('replies the lists must not trust', () => {
     await page.getByRole('switch').tap();
     await answered(REAL_TIME, 3);
     await frames();
-    await page.getByTestId('zav-error').waitFor();
+    await page.getByTestId('news-pane').getByTestId('zav-error').waitFor();
     expect(await page.getByTestId('quick-row').count()).toBe(0);
-    await page.getByTestId('zav-error-retry').tap();
+    await page.getByTestId('news-pane').getByTestId('zav-error-retry').tap();
     await answered(REAL_TIME, 4);
     await frames();
     expect(await page.getByTestId('quick-row').count()).toBe(20);
