@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
-import { settingsDefine } from './settings/build.ts';
+import { resolveSettings } from './settings/build.ts';
+import { withSimulatorPorts } from './settings/settings.ts';
+
+// Unit tests start their own simulators on free ports; code that goes for the compiled-in addresses
+// (the start-up sequence) meets a closed port instead of a simulator that `npm start` may be running.
+const unitSettings = withSimulatorPorts(resolveSettings(), { rest: 1, testRest: 1, quote: 1, host: 0 });
 
 export default defineConfig({
-  define: settingsDefine(),
+  define: { __VELMO_SETTINGS__: JSON.stringify(unitSettings) },
   test: {
     include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**'],

@@ -1,4 +1,17 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+
+// `npm run test:e2e` builds against free ports and passes them on; a run of this config alone after
+// such a build takes the same ones.
+const last = resolve('.tmp/e2e');
+if (!process.env.VELMO_SETTINGS && existsSync(resolve(last, 'ports.json'))) {
+  process.env.VELMO_SETTINGS = resolve(last, 'settings.json');
+  Object.assign(
+    process.env,
+    JSON.parse(readFileSync(resolve(last, 'ports.json'), 'utf8')) as Record<string, string>,
+  );
+}
 
 export default defineConfig({
   test: {

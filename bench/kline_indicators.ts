@@ -1,5 +1,6 @@
 // Indicator maths of the K-line chart: full runs over 1k, 10k and 100k bars, and the cost of one live update
-// of the newest bar of a 2,000-bar series against a pass that only reads the bars (the floor).
+// of the newest bar of a 2,000-bar series (resumed from the running values), a new bar and a full recomputation,
+// against a pass that only reads the bars (the floor).
 // Run: npx tsx bench/kline_indicators.ts
 import { KChartController } from '../kline_chart/controller/k_chart_controller';
 import { MainConfig } from '../kline_chart/constant/main_config';
@@ -84,19 +85,61 @@ console.log('\nLive update of the newest bar, 2,000 bars (MA main; MACD, KDJ, RS
     for (const b of c.bars) s += b.close + b.high + b.low + b.vol;
     sink += s;
   };
+  // The same series with BOLL as the main indicator instead of MA.
+  const cb = new KChartController();
+  cb.type = KChartType.K_ONE_MINUTE;
+  cb.mainIndicator.type = 1;
+  cb.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+  cb.datas = [KChartEntity.ofCandles(bars)];
   const withBoll = () => {
-    update();
-    DataUtil.calcZAVBOLL(c.bars);
+    last.close = last.open + ((tick++ % 10) - 5) * 0.01;
+    cb.handleLineEntitys();
+  };
+  // A new bar each call on a copy of the series (MA main): the append path.
+  const grown = bars.slice();
+  const ca = new KChartController();
+  ca.type = KChartType.K_ONE_MINUTE;
+  ca.mainIndicator.type = 0;
+  ca.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+  ca.datas = [KChartEntity.ofCandles(grown)];
+  ca.handleLineEntitys();
+  const append = () => {
+    const b = grown[grown.length - 1];
+    grown.push(
+      KLineEntity.fromCustom({
+        open: b.close,
+        high: b.high,
+        low: b.low,
+        close: b.close,
+        vol: 1,
+        time: (b.time ?? 0) + 60_000,
+      }),
+    );
+    ca.datas = [KChartEntity.ofCandles(grown)];
+    ca.handleLineEntitys();
+  };
+  // Older bars in front: a full recomputation.
+  const full = () => {
+    c.datas = [KChartEntity.ofCandles(bars.slice())];
+    c.bars = [];
+    c.handleLineEntitys();
   };
   const paint = () => c.calculateValue(800);
   const u = measure(update, 200);
   const ub = measure(withBoll, 200);
   const f = measure(floor, 2_000);
   const p = measure(paint, 2_000);
+  const a = measure(append, 200, 5);
+  c.handleLineEntitys();
+  const fr = measure(full, 20);
   console.log(`  update (flatten + indicators): ${(u * 1000).toFixed(1)} µs`);
   console.log(`  update with BOLL as well:      ${(ub * 1000).toFixed(1)} µs`);
+  console.log(`  a new bar appended:            ${(a * 1000).toFixed(1)} µs`);
+  console.log(`  full recomputation:            ${(fr * 1000).toFixed(1)} µs`);
   console.log(`  floor (one read-only pass):    ${(f * 1000).toFixed(2)} µs`);
-  console.log(`  ratio update / floor:          ${(u / f).toFixed(1)}x  (with BOLL ${(ub / f).toFixed(1)}x)`);
+  console.log(
+    `  ratio update / floor:          ${(u / f).toFixed(2)}x  (with BOLL ${(ub / f).toFixed(2)}x, append ${(a / f).toFixed(2)}x)`,
+  );
   console.log(
     `  per paint (calculateValue):    ${(p * 1000).toFixed(2)} µs for ${c.stopIndex - c.startIndex + 1} visible bars`,
   );

@@ -9,12 +9,12 @@ import { SimControl } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/account/main';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
 
 const settings = resolveSettings();
 // The run's global simulator, at the settings' fixed ports.
-const ctl = new SimControl('http://127.0.0.1:18082');
+const ctl = new SimControl(E2E_CONTROL_URL);
 const USER = '/UserWebServer/user/';
 const SEND = '/UserWebServer/phoneCode/send';
 const PHONE = '13800138000';
@@ -610,6 +610,13 @@ describe('through the home top bar', () => {
       await home.getByTestId('login-agree').tap();
       await home.getByTestId('login-submit').tap();
       await home.getByTestId('login-dialog').waitFor({ state: 'detached' });
+      // The watchlist pulls the account's server copy with the new token.
+      const [token] = await ctl.userTokens('100001');
+      await expect
+        .poll(async () =>
+          (await ctl.log({ path: '/pc/data/getUpdateOptional' })).some((e) => e.params.accessToken === token),
+        )
+        .toBe(true);
       await home.getByTestId('top-avatar').tap();
       await home.getByTestId('profile-card').waitFor();
       await expect.poll(() => home.getByTestId('profile-uid').textContent()).toBe('100001');

@@ -112,7 +112,7 @@ describe('loading', () => {
     await ctl.reply({ path: CANDLES, data: { candle: [] }, times: 1 });
     await call('show', NO_VOL, [NO_VOL]);
     await tab('5分');
-    await page.getByTestId('zav-empty').getByText('暂无数据').waitFor();
+    await page.getByTestId('k-chart-item').getByTestId('zav-empty').getByText('暂无数据').waitFor();
     expect((await cell()).loadState).toBe(2);
     await page.screenshot({ path: `${SHOTS}/cell_empty.png` });
     await tab('1分');
@@ -126,19 +126,19 @@ describe('loading', () => {
 
   it('an unknown instrument shows "该合约不存在"', async () => {
     await call('show', '99999', ['99999']);
-    // The order-book panel beside the grid says the same: the cell's own view is meant here.
-    await page.getByTestId('k-chat-cell').getByTestId('zav-empty').getByText('该合约不存在').waitFor();
+    await page.getByTestId('k-chart-item').getByTestId('zav-empty').getByText('该合约不存在').waitFor();
   });
 
   it('a failed configuration shows the error view; "重试" loads; in a 4-cell grid the short text', async () => {
-    // Until cleared: the order-book panel beside the one cell asks for the same configuration.
-    await ctl.failWithStatus(config(NO_VOL), 500);
+    await ctl.failWithStatus(config(NO_VOL), 500, 1);
     await call('show', NO_VOL, [NO_VOL]);
-    const own = page.getByTestId('k-chat-cell');
-    await own.getByTestId('zav-error').getByText('加载失败，请检查网络后重试').waitFor();
+    await page
+      .getByTestId('k-chart-item')
+      .getByTestId('zav-error')
+      .getByText('加载失败，请检查网络后重试')
+      .waitFor();
     await page.screenshot({ path: `${SHOTS}/cell_error.png` });
-    await ctl.clearFaults();
-    await own.getByTestId('zav-error-retry').click();
+    await page.getByTestId('k-chart-item').getByTestId('zav-error-retry').click();
     await loaded();
 
     await ctl.failWithStatus(config(WITH_VOL), 500, 1);
@@ -233,15 +233,14 @@ describe('back in the foreground', () => {
 
     await ctl.reply({ path: CANDLES, data: { candle: [] }, times: 1 });
     await tab('5分');
-    await page.getByTestId('k-chat-cell').getByTestId('zav-empty').waitFor();
-    const configs = (await requests(config(NO_VOL))).length;
+    await page.getByTestId('k-chart-item').getByTestId('zav-empty').waitFor();
+    const pages = (await requests(CANDLES)).length;
     await flip(true);
     await flip(false);
     // A later load shows that a reload, had there been one, was sent before it.
     await tab('1分');
     await loaded();
-    // The cell's next load, and the order-book panel beside it, which reloads on resume.
-    expect((await requests(config(NO_VOL))).length).toBe(configs + 2);
+    expect((await requests(CANDLES)).map((e) => e.params.type).slice(pages)).toEqual(['1']);
   });
 });
 
@@ -269,8 +268,7 @@ describe('loads the cell moved past', () => {
   });
 
   it('an old failure released after a switch leaves the new chart; a mismatched id offers "重试"', async () => {
-    // Twice: the cell's detail and the order-book panel's.
-    await ctl.fault({ path: DETAIL, delayMs: 1500, status: 500, times: 2 });
+    await ctl.fault({ path: DETAIL, delayMs: 1500, status: 500, times: 1 });
     await call('show', NO_VOL, [NO_VOL]);
     await call('show', WITH_VOL, [WITH_VOL]);
     await loaded();
@@ -278,17 +276,16 @@ describe('loads the cell moved past', () => {
       .poll(async () => (await ctl.log({ path: DETAIL })).filter((e) => e.replyStatus === 500).length, {
         timeout: 10000,
       })
-      .toBe(2);
+      .toBe(1);
     // The failure went through the host to the page before this second look.
     await expect.poll(async () => (await cell()).qid).toBe(WITH_VOL);
     expect((await cell()).loadState).toBe(0);
 
     await ctl.reply({ path: DETAIL, patch: { 'quotes.id': '27101' } });
     await call('show', NO_VOL, [NO_VOL]);
-    const cellRetry = page.getByTestId('k-chat-cell').getByTestId('zav-error-retry');
-    await cellRetry.waitFor();
+    await page.getByTestId('k-chart-item').getByTestId('zav-error-retry').waitFor();
     await ctl.clearReplies();
-    await cellRetry.click();
+    await page.getByTestId('k-chart-item').getByTestId('zav-error-retry').click();
     await loaded();
   });
 

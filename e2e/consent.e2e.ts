@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 
 let tablet: TabletContext | null = null;
 afterEach(async () => {
@@ -18,9 +18,17 @@ describe('first start', () => {
     await control.reset();
     tablet = await launchTablet();
     const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    // Every request and socket the page opens, as the browser reports them.
+    const asked: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/net' && asked.push(r.url())));
+    page.on('websocket', (ws) => void asked.push(ws.url()));
+    await page.clock.install();
     await page.goto(APP);
     await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    // Ten seconds of the page's timers pass while the dialog waits: still nothing sent.
+    await page.clock.runFor(10_000);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(asked).toEqual([]);
     expect(await control.log()).toEqual([]);
     expect(await control.call<unknown[]>('GET', '/quote/connections')).toEqual([]);
 

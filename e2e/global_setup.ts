@@ -1,13 +1,19 @@
-// Starts the simulator and the host serving the production build for the whole e2e run.
+// Starts the simulator and the host serving the production build for the whole e2e run, on the ports
+// the build was made for.
 import { resolve } from 'node:path';
 import { resolveSettings } from '../settings/build';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_PORT, E2E_HOST_PORT, E2E_QUOTE_PORT, E2E_REST_PORT } from './ports';
 import { startSimulator } from '../sim/index';
 import { startHost } from '../host/index';
 
 export default async function setup(): Promise<() => Promise<void>> {
   const settings = resolveSettings();
-  const sim = await startSimulator();
+  const sim = await startSimulator({
+    restPort: E2E_REST_PORT,
+    quotePort: E2E_QUOTE_PORT,
+    controlPort: E2E_CONTROL_PORT,
+    settings,
+  });
   const host = await startHost({ port: E2E_HOST_PORT, staticDir: resolve('dist'), settings });
   return async () => {
     await host.close();

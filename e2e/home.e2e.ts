@@ -5,11 +5,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
+import { expectScreenshot } from './golden';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 
 let tablet: TabletContext | null = null;
 afterEach(async () => {
@@ -235,6 +236,7 @@ describe('home frame', () => {
       ['PAD_Kline:60037', '#57595EB3'],
     ]);
     await page.screenshot({ path: `${SHOTS}/home-chooser.png` });
+    await expectScreenshot(page.getByTestId('column-pop'), 'home-chooser');
     await page.mouse.click(900, 600);
     await page.getByTestId('column-pop').waitFor({ state: 'detached' });
 

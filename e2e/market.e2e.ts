@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { QuoteControl } from '../sim/quote/control';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 const TYPES = '/pc/config/getQuoteTypesV2';
 const TYPE_QUOTES = '/pc/officialNetworkApi/typeQuotesByTid';
 const STOCKS = '/pc/stock/getStockList';
@@ -178,7 +178,7 @@ describe('stock pages', () => {
   });
 });
 
-const quotes = new QuoteControl('http://127.0.0.1:18082');
+const quotes = new QuoteControl(E2E_CONTROL_URL);
 const DEFAULT = '/BaseServer/FinanceBaseApi/getDefaultOption';
 const PC_BATCH = '/pc/officialNetworkApi/GetQuotesDetailByids';
 const gridIn = (page: Page, tag: string) =>
@@ -213,9 +213,15 @@ describe('rows and stars', () => {
     await starAt(grid, 5).tap();
     await expect.poll(() => starAt(grid, 5).locator('[data-added]').count()).toBe(1);
     const optional = page.getByTestId('market-optional-grid');
-    const firstName = () => optional.locator('.fg-row[data-row="0"] [data-testid="market-name"]').innerText();
+    const firstName = async () =>
+      (await optional.locator('.fg-row[data-row="0"] [data-testid="market-name"]').allInnerTexts())[0] ?? '';
     await topTab(page, '自选').tap();
     await expect.poll(firstName).toBe(name);
+    // The watchlist panel follows.
+    const panelRows = page.getByTestId('optional-row');
+    await page.getByTestId('rail-自选').tap();
+    await expect.poll(async () => (await panelRows.allInnerTexts())[0] ?? '').toContain(name);
+    const panelCount = await panelRows.count();
     await page.reload();
     await page.getByTestId('home-frame').waitFor();
     await page.getByTestId('rail-行情').tap();
@@ -224,6 +230,10 @@ describe('rows and stars', () => {
     await optional.locator('.fg-row[data-row="0"] [data-testid="market-star"]').tap();
     await expect.poll(() => optional.locator('.fg-row').count()).toBe(before - 1);
     expect(await firstName()).not.toBe(name);
+    await page.getByTestId('rail-自选').tap();
+    await expect.poll(() => panelRows.count()).toBe(panelCount - 1);
+    expect((await panelRows.allInnerTexts())[0]).not.toContain(name);
+    await page.getByTestId('rail-行情').tap();
     await page.reload();
     await page.getByTestId('home-frame').waitFor();
     await page.getByTestId('rail-行情').tap();
@@ -290,8 +300,7 @@ describe('live rows', () => {
     };
     await expect.poll(subscribed).toEqual(all.slice(first, last + 1));
 
-    // A horizontal drag of the columns: no read, no subscription.
-    const subs = (await subscribes()).length;
+    // A horizontal drag of the columns: no read, no new subscription of the grid (each one reads).
     const row = grid.locator('.fg-row[data-row="12"]');
     const r = (await row.boundingBox())!;
     await page.mouse.move(r.x + 900, r.y + 24);
@@ -299,7 +308,7 @@ describe('live rows', () => {
     await page.mouse.move(r.x + 500, r.y + 24, { steps: 12 });
     await page.mouse.up();
     expect((await control.log({ path: PC_BATCH })).length).toBe(1);
-    expect((await subscribes()).length).toBe(subs);
+    expect(await subscribed()).toEqual(all.slice(first, last + 1));
 
     // Pushes while still: red above zero change, green below, none at zero.
     const [up, down, flat] = read.split(',').slice(1, 4);

@@ -11,7 +11,7 @@ import { startSimulator, type Simulator } from '../sim/index';
 import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
 
 const REAL_TIME = '/BaseServer/FinanceBaseApi/RealTime';
@@ -20,7 +20,7 @@ const SHOTS = resolve('.tmp/shots');
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 // The run's simulator, which the app's built-in hosts reach through the run's host.
-const appCtl = new SimControl('http://127.0.0.1:18082');
+const appCtl = new SimControl(E2E_CONTROL_URL);
 
 let sim: Simulator;
 let ctl: SimControl = appCtl;
@@ -135,7 +135,7 @@ async function scrollToEnd(): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
-        const el = document.querySelector('.zav-refresher-scroll')!;
+        const el = document.querySelector('[data-testid="news-pane"] .zav-refresher-scroll')!;
         el.addEventListener('scroll', () => done(), { once: true });
         el.scrollTop = el.scrollHeight;
       }),
@@ -300,7 +300,7 @@ describe('what reloads the flash news', () => {
 
     // "期货" settles after its 300 ms slide; the futures list asks 300 ms later.
     await ctl.clearLog();
-    await page.getByText('期货', { exact: true }).tap();
+    await page.getByTestId('news-pane').getByText('期货', { exact: true }).tap();
     await page.clock.runFor(310);
     await page.clock.runFor(250);
     expect(await realTime()).toHaveLength(0);
@@ -315,7 +315,7 @@ describe('what reloads the flash news', () => {
 
     // The switch on "期货": at once in important mode, then once more 300 ms later.
     await ctl.clearLog();
-    await page.getByRole('switch').tap();
+    await page.getByTestId('news-pane').getByRole('switch').tap();
     const [now] = await answered(REAL_TIME, 1);
     expect(params(now!)[1]).toEqual(['important', 1]);
     await page.clock.runFor(310);
@@ -336,18 +336,18 @@ describe('what reloads the flash news', () => {
 
     // "股票" hides the switch and asks only for the page, 300 ms after it settles.
     await ctl.clearLog();
-    await page.getByText('股票', { exact: true }).tap();
+    await page.getByTestId('news-pane').getByText('股票', { exact: true }).tap();
     await page.clock.runFor(350);
-    expect(await page.getByRole('switch').count()).toBe(0);
+    expect(await page.getByTestId('news-pane').getByRole('switch').count()).toBe(0);
     await page.clock.runFor(310);
     const [stock] = await answered(STOCK, 1);
     expect(params(stock!)).toEqual([['page', 1]]);
 
     // "日历" and back: the flash page is built anew and the list in view reloads 300 ms later.
     await ctl.clearLog();
-    await page.getByText('日历', { exact: true }).tap();
+    await page.getByTestId('news-pane').getByText('日历', { exact: true }).tap();
     await page.clock.runFor(310);
-    await page.getByText('快讯', { exact: true }).tap();
+    await page.getByTestId('news-pane').getByText('快讯', { exact: true }).tap();
     await page.clock.runFor(310);
     await page.clock.runFor(310);
     await answered(STOCK, 1);
@@ -357,7 +357,7 @@ describe('what reloads the flash news', () => {
   it('the switch on "综合" reloads at once in important mode, and 300 ms later again', async () => {
     await openLoaded();
     await ctl.clearLog();
-    await page.getByRole('switch').tap();
+    await page.getByTestId('news-pane').getByRole('switch').tap();
     const [now] = await answered(REAL_TIME, 1);
     expect(params(now!)[1]).toEqual(['important', 1]);
     await page.clock.runFor(310);
@@ -381,13 +381,15 @@ describe('list states', () => {
   it('10 items offer pull-up, 9 do not', async () => {
     await ctl.reply({ path: REAL_TIME, data: items(10) });
     await openLoaded();
-    await page.getByText('上拉加载更多').waitFor();
+    await page.getByTestId('news-pane').getByText('上拉加载更多').waitFor();
     await ctl.clearReplies();
     await ctl.reply({ path: REAL_TIME, data: items(9) });
-    await page.getByRole('switch').tap();
+    await page.getByTestId('news-pane').getByRole('switch').tap();
     await answered(REAL_TIME, 3);
     await frames();
-    await vi.waitFor(async () => expect(await page.getByText('上拉加载更多').count()).toBe(0));
+    await vi.waitFor(async () =>
+      expect(await page.getByTestId('news-pane').getByText('上拉加载更多').count()).toBe(0),
+    );
     expect(await page.getByTestId('quick-row').count()).toBe(9);
   });
 
@@ -411,7 +413,7 @@ describe('list states', () => {
     await ctl.reply({ path: REAL_TIME, data: [] });
     await openLoaded({ rows: false });
     await page.getByTestId('news-pane').getByText('暂无数据').waitFor();
-    await page.getByText('期货', { exact: true }).tap();
+    await page.getByTestId('news-pane').getByText('期货', { exact: true }).tap();
     await page.clock.runFor(310);
     await page.clock.runFor(310);
     await answered(REAL_TIME, 3);
@@ -433,7 +435,7 @@ describe('replies the lists must not trust', () => {
   ])('%s leaves the rows and shows the error view', async (_, spec) => {
     await openLoaded();
     await ctl.reply({ path: REAL_TIME, ...spec, times: 1 });
-    await page.getByRole('switch').tap();
+    await page.getByTestId('news-pane').getByRole('switch').tap();
     await answered(REAL_TIME, 3);
     await frames();
     await page.getByTestId('news-pane').getByTestId('zav-error').waitFor();
@@ -455,7 +457,7 @@ describe('replies the lists must not trust', () => {
     await vi.waitFor(async () => expect(await realTime()).toHaveLength(1));
     // The two important-mode replies carry four rows; the held-back one the full first page.
     await ctl.reply({ path: REAL_TIME, data: items(4, { important: 1 }), times: 2 });
-    await page.getByRole('switch').tap();
+    await page.getByTestId('news-pane').getByRole('switch').tap();
     await page.clock.runFor(310);
     const log = await answered(REAL_TIME, 3);
     expect(log.map((e) => e.params.important)).toEqual([0, 1, 1]);

@@ -6,11 +6,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { expectScreenshot } from './golden';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
-const control = new SimControl('http://127.0.0.1:18082');
+const control = new SimControl(E2E_CONTROL_URL);
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; SM-X700 Build/TP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const IPAD_UA =
@@ -128,6 +129,7 @@ describe('settings menu', () => {
 
     await tap(page, row(page, '清除缓存'));
     await expect.poll(() => row(page, '清除缓存').innerText()).toMatch(/0M$/);
+    await expectScreenshot(page.getByTestId('setting-menu'), 'settings-menu');
 
     await tap(page, row(page, '隐私设置'));
     await page.getByTestId('privacy-page').waitFor();
@@ -195,6 +197,7 @@ describe('version check and upgrade (Android)', () => {
     ]);
     expect(await page.getByTestId('upgrade-check').innerText()).toBe('检查更新');
     await page.screenshot({ path: `${SHOTS}/settings-upgrade-pop.png` });
+    await expectScreenshot(page.getByTestId('upgrade-pop'), 'settings-upgrade-pop');
     await tap(page, page.getByTestId('upgrade-later'));
     await page.getByTestId('upgrade-pop').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('velmo.kZAVNotNoticeVersion'))).toBe('"1288"');
@@ -333,6 +336,8 @@ describe('feedback', () => {
   it('keeps 200 of 250 pasted characters, an emoji at the boundary whole', async () => {
     const page = await openFeedback();
     expect(await page.getByTestId('feedback-submit').getAttribute('data-enabled')).toBe('false');
+    await settled(page, 'feedback-page');
+    await expectScreenshot(page.getByTestId('setting-right'), 'settings-feedback-empty');
     await input(page).fill('测'.repeat(250));
     expect(await input(page).inputValue()).toBe('测'.repeat(200));
     expect(await counter(page)).toBe('200/200');
@@ -389,6 +394,7 @@ describe('privacy, terms and customer service', () => {
     expect(await page.getByTestId('privacy-action-1').innerText()).toBe('已开启');
     expect(await page.getByTestId('privacy-row-0').innerText()).toContain('允许栎汐贵金属访问相机');
     await settled(page, 'privacy-page');
+    await expectScreenshot(page.getByTestId('setting-right'), `settings-privacy-${camera ? 'on' : 'off'}`);
     await page.screenshot({ path: `${SHOTS}/settings-privacy-${camera ? 'on' : 'off'}.png` });
   });
 

@@ -11,6 +11,10 @@ import { startHost, type RunningHost } from '../host/index';
 import { startSimulator, type Simulator } from '../sim/index';
 import { SimReply } from '../sim/rest/route';
 
+/** Two animation frames: whatever a state change renders has been painted by then. */
+const twoFrames = (p: Page) =>
+  p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 const FIXTURES = resolve(import.meta.dirname, '../.tmp/fixtures');
 const SHOTS = resolve(import.meta.dirname, '../.tmp/screenshots/uikit');
 
@@ -93,7 +97,7 @@ describe('state views and base page', () => {
     const state = () => page.getByTestId('demo-page').getAttribute('data-state');
     expect(await state()).toBe('busy');
     await kit('setError');
-    await page.waitForTimeout(50);
+    await twoFrames(page);
     expect(await state()).toBe('busy');
     await kit('updateParent');
     await page.getByTestId('zav-error').waitFor();
@@ -175,7 +179,7 @@ describe('dialogs', () => {
     await page.getByTestId('zav-block-alert').waitFor({ state: 'detached' });
     await kit('confirm');
     await page.getByText('确认').tap();
-    await page.waitForTimeout(50);
+    await twoFrames(page);
     expect(await page.getByTestId('zav-block-alert').count()).toBe(1);
     await page.touchscreen.tap(1200, 700);
     await page.getByTestId('zav-block-alert').waitFor({ state: 'detached' });
@@ -368,7 +372,8 @@ describe('web page against the simulator', () => {
     sim.state.addFault({ path: '/test-pages/service.html', status: 404, times: 1 });
     await openWeb('/test-pages/service.html', true);
     await page.getByText('加载失败，请检查网络后重试').waitFor();
-    await page.waitForTimeout(800);
+    // The error view has no timer of its own: it stays until "重试".
+    await twoFrames(page);
     expect(await page.getByTestId('zav-error').count()).toBe(1);
     await page.getByText('重试', { exact: true }).tap();
     await page.frameLocator('[data-testid="web-frame"]').locator('#h').waitFor();

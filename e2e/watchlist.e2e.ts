@@ -6,11 +6,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
-const control = new QuoteControl('http://127.0.0.1:18082');
+const control = new QuoteControl(E2E_CONTROL_URL);
 const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
 const PULL = '/pc/data/getUpdateOptional';
 const TOKEN = 'watch-e2e-token';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import axios, { type AxiosAdapter } from 'axios';
 import { clearLog, logEntries } from '../platform/log';
 import { settings } from '../settings';
 import { startSimulator, type Simulator } from '../sim/index';
@@ -141,15 +142,24 @@ describe('every scheme round-trips through the simulator', () => {
   });
 
   it('MOCK goes to the mock service base with the parameters in the query', async () => {
-    const saved = settings.mockBase;
-    settings.mockBase = sim.restUrl + '/mock/';
+    // The build's mock base stays as built; what is sent there goes to the simulator's mock service.
+    const dio = HttpUtils._dio;
+    const original = dio.defaults.adapter;
+    const send = axios.getAdapter(original);
+    const sent: string[] = [];
+    const redirect: AxiosAdapter = (config) => {
+      sent.push(config.url ?? '');
+      return send({ ...config, url: config.url?.replace(settings.mockBase, sim.restUrl + '/mock/') });
+    };
+    dio.defaults.adapter = redirect;
     try {
       const r = await call(E.MOCK, M.GET, 'demo/list', { page: 1 }, '', {});
       expect(r).toMatchObject({ status: 1000, data: { params: { page: '1' } } });
+      expect(sent).toEqual([settings.mockBase + 'demo/list']);
       const e = await ctl.last('/mock/demo/list');
       expect([e.scheme, e.query, e.signOk]).toEqual(['MOCK', { page: '1' }, true]);
     } finally {
-      settings.mockBase = saved;
+      dio.defaults.adapter = original;
     }
   });
 

@@ -11,6 +11,10 @@ import type { QuoteMap } from './model/quote_messages';
 import { ZAVBatchService } from './zav_batch_service';
 import { ZAVQuotaManager } from './zav_quota_manager';
 
+// Replies of a loaded machine can take longer than vi.waitFor's default second.
+const waitFor = <T>(fn: () => T | Promise<T>, opts: { timeout?: number; interval?: number } = {}) =>
+  vi.waitFor(fn, { timeout: 5000, ...opts });
+
 let sim: Simulator;
 let ctl: SimControl;
 let net: ManualConnectivity;
@@ -29,7 +33,7 @@ let before = 0;
 
 beforeEach(async () => {
   sim.quote.closeConnections({ reset: true });
-  await vi.waitFor(() => expect(sim.quote.connections({ open: true })).toEqual([]));
+  await waitFor(() => expect(sim.quote.connections({ open: true })).toEqual([]));
   await ctl.reset();
   before = Math.max(0, ...sim.quote.connections().map((c) => c.id));
   sim.quote.setMarketPushes(false);
@@ -66,16 +70,18 @@ const openConnection = () => ours().filter((c) => c.closedAt === undefined)[0];
 
 async function connected(): Promise<void> {
   manager.resetHost('127.0.0.1', sim.quote.port);
-  await vi.waitFor(() => expect(manager.client.isConnected && openConnection()).toBeTruthy());
+  await waitFor(() => expect(manager.client.isConnected && openConnection()).toBeTruthy());
 }
 
 describe('ZAVQuotaManager over loopback', () => {
   it('subscribes the union of the observers ids in first-seen order, each time with a fresh valid token', async () => {
     await connected();
     service().getBatchQuotasHttpTCP(null, ['a', 'b'], () => {});
-    await new Promise((r) => setTimeout(r, 5));
+    // The next SUBSCRIBE is built in a later millisecond, so its token differs.
+    const built = Date.now();
+    await waitFor(() => expect(Date.now()).toBeGreaterThan(built), { interval: 1 });
     service().getBatchQuotasHttpTCP(null, ['b', 'c'], () => {});
-    await vi.waitFor(() => expect(subscribes().length).toBe(2));
+    await waitFor(() => expect(subscribes().length).toBe(2));
     const [first, second] = subscribes();
     expect(first.ids).toEqual(['a', 'b']);
     expect(second.ids).toEqual(['a', 'b', 'c']);
@@ -87,7 +93,7 @@ describe('ZAVQuotaManager over loopback', () => {
 
   it('sends the heartbeat frame every 2 s', async () => {
     await connected();
-    await vi.waitFor(() => expect(openConnection().heartbeats).toBeGreaterThanOrEqual(1), { timeout: 3000 });
+    await waitFor(() => expect(openConnection().heartbeats).toBeGreaterThanOrEqual(1), { timeout: 3000 });
   });
 
   it('hands each push to the observers of its id, first registered first, and to nobody else', async () => {
@@ -95,11 +101,11 @@ describe('ZAVQuotaManager over loopback', () => {
     const p = pushes();
     service().getBatchQuotasHttpTCP(null, ['a', 'b'], p.cb('one'));
     service().getBatchQuotasHttpTCP(null, ['b', 'c'], p.cb('two'));
-    await vi.waitFor(() => expect(openConnection().subscription).toEqual(['a', 'b', 'c']));
+    await waitFor(() => expect(openConnection().subscription).toEqual(['a', 'b', 'c']));
     sim.quote.push({ id: 'b', nowPrice: '1', updatetime: '10' });
     sim.quote.push({ id: 'd', nowPrice: '1', updatetime: '10' }, { ignoreSubscription: true });
     sim.quote.push({ id: 'c', nowPrice: '1', updatetime: '10' });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(p.got).toEqual([
         ['one', 'b'],
         ['two', 'b'],
@@ -112,14 +118,14 @@ describe('ZAVQuotaManager over loopback', () => {
     await connected();
     const p = pushes();
     service().getBatchQuotasHttpTCP(null, ['a'], p.cb('s'));
-    await vi.waitFor(() => expect(openConnection().subscription).toEqual(['a']));
+    await waitFor(() => expect(openConnection().subscription).toEqual(['a']));
     sim.quote.push({ id: 'a', updatetime: '200' });
     sim.quote.push({ id: 'a', updatetime: '100' });
     sim.quote.sendRaw(Uint8Array.from([0, 0, 0, 2, 0xff, 0xff])); // not a message
     sim.quote.sendRaw(Uint8Array.from([0, 0, 0, 0])); // zero-length frame
     sim.quote.sendRaw(Uint8Array.from([0, 0, 0, 2, 0x08, 0x03])); // BBR without a body
     sim.quote.push({ id: 'a', updatetime: '300' });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(p.got).toEqual([
         ['s', 'a'],
         ['s', 'a'],
@@ -141,11 +147,11 @@ describe('ZAVQuotaManager over loopback', () => {
       third.stopBatchQuotas();
     });
     third.getBatchQuotasHttpTCP(null, ['a'], p.cb('third'));
-    await vi.waitFor(() => expect(openConnection().subscription).toEqual(['a']));
+    await waitFor(() => expect(openConnection().subscription).toEqual(['a']));
     sim.quote.push({ id: 'a', updatetime: '1' });
-    await vi.waitFor(() => expect(p.got).toEqual([['stopper', 'a']]));
+    await waitFor(() => expect(p.got).toEqual([['stopper', 'a']]));
     sim.quote.push({ id: 'a', updatetime: '2' });
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(p.got).toEqual([
         ['stopper', 'a'],
         ['stopper', 'a'],
@@ -159,7 +165,7 @@ describe('ZAVQuotaManager over loopback', () => {
     const s = service();
     s.getBatchQuotasHttpTCP(null, ['a'], () => {});
     s.stopBatchQuotas();
-    await vi.waitFor(() => expect(subscribes().length).toBe(2));
+    await waitFor(() => expect(subscribes().length).toBe(2));
     expect(subscribes()[1]).toMatchObject({ ids: [], tokenOk: true });
   });
 
@@ -167,10 +173,10 @@ describe('ZAVQuotaManager over loopback', () => {
     service().getBatchQuotasHttpTCP(null, ['a'], () => {});
     manager.resetHost('127.0.0.1', sim.quote.port);
     manager.resetHost('127.0.0.1', sim.quote.port);
-    await vi.waitFor(() => expect(subscribes().length).toBe(1));
+    await waitFor(() => expect(subscribes().length).toBe(1));
     expect(ours().length).toBe(1);
     sim.quote.closeConnections();
-    await vi.waitFor(() => expect(subscribes().length).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(subscribes().length).toBe(2), { timeout: 5000 });
     const [a, b] = subscribes();
     expect(b.ids).toEqual(['a']);
     expect(b.auth).not.toBe(a.auth);
@@ -191,7 +197,7 @@ describe('ZAVQuotaManager over loopback', () => {
       ['70001', 'nope', '70002'],
       () => {},
     );
-    await vi.waitFor(() => expect(rows.length).toBe(2));
+    await waitFor(() => expect(rows.length).toBe(2));
     expect(rows).toContainEqual(ids);
     expect(rows).toContainEqual(['70001', '70002']);
     const gw = await ctl.last('/BaseServer/FinanceBaseApi/GetBatchQuotes');
@@ -210,7 +216,7 @@ describe('ZAVQuotaManager over loopback', () => {
       ['12'],
       () => {},
     );
-    await vi.waitFor(() => expect(got).toHaveLength(1));
+    await waitFor(() => expect(got).toHaveLength(1));
     expect(got).toEqual([[null, -1, '当前网络不可用，请检查网络设置']]);
     expect(logEntries('Error').map((e) => e.message)).toEqual([
       `错误request：${sim.restUrl}${path}`,
@@ -241,36 +247,35 @@ describe('ZAVQuotaManager over loopback', () => {
       ['13'],
       () => {},
     );
-    await vi.waitFor(() => expect(rows).toEqual([['new', ['13']]]));
-    await new Promise((r) => setTimeout(r, 400));
+    await waitFor(() => expect(rows).toEqual([['new', ['13']]]));
+    // The two held replies have been sent (and a later round trip has come back): still dropped.
+    const path = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
+    await waitFor(async () =>
+      expect((await ctl.log({ path })).map((e) => e.replyStatus)).toEqual([200, 200, 200]),
+    );
+    await ctl.log();
     expect(rows).toEqual([['new', ['13']]]);
   });
 
-  it('polls every observer over HTTP every 2 s while the socket is down, and stops once it is back', async () => {
+  // The poll's timing is proven on the fake clock (zav_quota_manager_poll.test.ts); this is its smoke test.
+  it('reads every observer over HTTP while the socket is down, and subscribes the union again once back', async () => {
     await connected();
     const reads: string[] = [];
-    service().getBatchQuotasHttpTCP(
-      (r) => reads.push(String(r?.[0]?.id)),
-      ['12'],
-      () => {},
-    );
-    service().getBatchQuotasHttpTCP(
-      (r) => reads.push(String(r?.[0]?.id)),
-      ['13'],
-      () => {},
-    );
-    await vi.waitFor(() => expect(reads.length).toBe(2));
-    await sim.quote.refuse(4500);
+    for (const id of ['12', '13'])
+      service().getBatchQuotasHttpTCP(
+        (r) => reads.push(String(r?.[0]?.id)),
+        [id],
+        () => {},
+      );
+    await waitFor(() => expect(reads).toHaveLength(2));
+    await sim.quote.refuse(2500);
     sim.quote.closeConnections();
-    await vi.waitFor(() => expect(manager.client.isConnected).toBe(false));
-    // at once on the disconnect, then every 2 s, for both observers
-    await vi.waitFor(() => expect(reads.length).toBeGreaterThanOrEqual(8), { timeout: 6000 });
-    expect(reads.filter((r) => r === '12').length).toBe(reads.filter((r) => r === '13').length);
-    await vi.waitFor(() => expect(manager.client.isConnected).toBe(true), { timeout: 6000 });
+    await waitFor(() => expect(manager.client.isConnected).toBe(false));
+    // At once on the loss, then by the 2 s poll, for both observers.
+    const count = (id: string) => reads.filter((r) => r === id).length;
+    await waitFor(() => expect([count('12') >= 3, count('13') >= 3]).toEqual([true, true]), { timeout: 5000 });
+    await waitFor(() => expect(manager.client.isConnected).toBe(true), { timeout: 8000 });
     expect(manager.httpTimerActive).toBe(false);
-    const settled = reads.length;
-    await new Promise((r) => setTimeout(r, 2500));
-    expect(reads.length).toBe(settled);
-    expect(subscribes().at(-1)).toMatchObject({ ids: ['12', '13'], tokenOk: true });
+    await waitFor(() => expect(subscribes().at(-1)).toMatchObject({ ids: ['12', '13'], tokenOk: true }));
   }, 20000);
 });

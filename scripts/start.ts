@@ -1,19 +1,85 @@
-// `npm start`: the embedded simulator and the host serving the production build, together.
+// `npm start`: builds the app against the embedded simulator and serves it with the host.
+// Ports come from the environment: PORT (host), SIM_REST_PORT, SIM_QUOTE_PORT, SIM_CONTROL_PORT.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { build } from 'vite';
 import { resolveSettings } from '../settings/build';
-import { startSimulator } from '../sim/index';
-import { startHost } from '../host/index';
+import { SIMULATOR_PORTS, withSimulatorPorts } from '../settings/settings';
+import { startSimulator, type Simulator } from '../sim/index';
+import { startHost, type RunningHost } from '../host/index';
+import { portIsFree } from './free_ports';
 
-const settings = resolveSettings();
-const sim = await startSimulator();
-const host = await startHost({ port: settings.hostPort, staticDir: resolve('dist'), settings });
-console.log(`simulator: REST ${sim.restUrl}, control ${sim.controlUrl}`);
-console.log(`open ${host.url}`);
+const VARIABLES = [
+  ['PORT', 'host', SIMULATOR_PORTS.host],
+  ['SIM_REST_PORT', 'simulator REST gateway', SIMULATOR_PORTS.rest],
+  ['SIM_QUOTE_PORT', 'simulator quote server', SIMULATOR_PORTS.quote],
+  ['SIM_CONTROL_PORT', 'simulator control', SIMULATOR_PORTS.control],
+] as const;
 
-const stop = async () => {
-  await host.close();
-  await sim.close();
-  process.exit(0);
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) fail(`${name}=${text} is not a port (1-65535)`);
+  return port;
+}
+
+let settings = resolveSettings();
+const [host, rest, quote, control] = VARIABLES.map(([name, , fallback]) =>
+  portFrom(name, name === 'PORT' ? settings.hostPort : fallback),
+);
+const names = VARIABLES.map(([name, what]) => ({ name, what }));
+const wanted = [host, rest, quote, control];
+const taken = (i: number) =>
+  fail(
+    `port ${wanted[i]} (${names[i].what}) is taken: set ${names[i].name} to a free port, e.g. ${names[i].name}=${wanted[i] + 1000} npm start`,
+  );
+
+// Say so before a long build, not after it.
+for (let i = 0; i < wanted.length; i++) if (!(await portIsFree(wanted[i]))) taken(i);
+
+const movedSimulator = rest !== SIMULATOR_PORTS.rest || quote !== SIMULATOR_PORTS.quote;
+if (movedSimulator) {
+  // The app's simulator addresses are compiled in: build against the ports asked for.
+  settings = withSimulatorPorts(settings, { rest, testRest: SIMULATOR_PORTS.testRest, quote, host });
+  const dir = resolve('.tmp/start');
+  mkdirSync(dir, { recursive: true });
+  const file = resolve(dir, 'settings.json');
+  writeFileSync(file, JSON.stringify(settings, null, 2));
+  process.env.VELMO_SETTINGS = file;
+}
+if (process.env.START_SKIP_BUILD !== '1') await build({ logLevel: 'warn' });
+
+let sim: Simulator | undefined;
+let server: RunningHost | undefined;
+const stop = async (code: number) => {
+  await server?.close();
+  await sim?.close();
+  process.exit(code);
 };
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+process.once('SIGINT', () => void stop(0));
+process.once('SIGTERM', () => void stop(0));
+
+try {
+  sim = await startSimulator({ restPort: rest, quotePort: quote, controlPort: control, settings });
+  server = await startHost({ port: host, staticDir: resolve('dist'), settings });
+} catch (e) {
+  // Taken between the check and now.
+  const code = (e as NodeJS.ErrnoException).code;
+  const port = (e as { port?: number }).port;
+  const i = wanted.indexOf(port ?? -1);
+  if (code === 'EADDRINUSE' && i >= 0) {
+    await sim?.close();
+    taken(i);
+  }
+  throw e;
+}
+console.log(
+  `simulator: REST ${sim.restUrl}, quote server 127.0.0.1:${sim.quote.port}, control ${sim.controlUrl}`,
+);
+console.log(`open ${server.url}/`);

@@ -27,7 +27,14 @@ export interface Settings {
   /** Origins an upgrade package may be downloaded from (also forwarded by the host). */
   downloadOrigins: string[];
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
-  identity: { appName: string; appVersion: string; epid: string; upgradeEpid: string; analyticsKey: string; buildNumber: string };
+  identity: {
+    appName: string;
+    appVersion: string;
+    epid: string;
+    upgradeEpid: string;
+    analyticsKey: string;
+    buildNumber: string;
+  };
   cipher: {
     /** Salt of the request signature: five lower-case letters. */
     signSalt: string;
@@ -56,10 +63,14 @@ export interface Settings {
   http: { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number };
   /** Host process: loopback port it serves on. */
   hostPort: number;
+  /** Sample cipher material of the developer pages: 32 and 16 capital letters (AES-256-CBC key and IV). */
+  demo: { aesKey: string; aesIv: string };
 }
 
-const SIM_REST = 'http://127.0.0.1:18081';
-const SIM_TEST_REST = 'http://127.0.0.1:18083';
+/** Where the embedded simulator listens by default (loopback). */
+export const SIMULATOR_PORTS = { rest: 18081, testRest: 18083, quote: 1235, control: 18082, host: 8080 };
+const SIM_REST = `http://127.0.0.1:${SIMULATOR_PORTS.rest}`;
+const SIM_TEST_REST = `http://127.0.0.1:${SIMULATOR_PORTS.testRest}`;
 
 function hostSet(base: string): HostSet {
   return {
@@ -75,19 +86,40 @@ function hostSet(base: string): HostSet {
   };
 }
 
+/** Every address that names the simulator's REST gateway, for a gateway at `rest` (and a test set at `testRest`). */
+function simulatorAddresses(rest: string, testRest: string) {
+  return {
+    releaseHosts: hostSet(rest),
+    testHosts: hostSet(testRest),
+    mockBase: rest + '/mock/',
+    uploadHost: rest + '/img/editor',
+    webPages: {
+      agreement: rest + '/pages/agreement.html',
+      privacy: rest + '/pages/privacy.html',
+      disclaimer: rest + '/pages/disclaimer.html',
+      customerService: rest + '/wechat-customer-service-pad/#/?accessToken=',
+    },
+    downloadOrigins: [rest],
+  };
+}
+
+/** A copy of `base` pointing at a simulator on other loopback ports (and a host on `host`). */
+export function withSimulatorPorts(
+  base: Settings,
+  ports: { rest: number; testRest: number; quote: number; host: number },
+): Settings {
+  return {
+    ...structuredClone(base),
+    ...simulatorAddresses(`http://127.0.0.1:${ports.rest}`, `http://127.0.0.1:${ports.testRest}`),
+    quoteServer: { ...base.quoteServer, port: ports.quote },
+    appStore: { ...base.appStore, lookupHost: `http://127.0.0.1:${ports.rest}/itunes` },
+    hostPort: ports.host,
+  };
+}
+
 export const defaultSettings: Settings = {
-  releaseHosts: hostSet(SIM_REST),
-  testHosts: hostSet(SIM_TEST_REST),
-  quoteServer: { release: '127.0.0.1', test: '127.0.0.2', port: 1235 },
-  mockBase: SIM_REST + '/mock/',
-  uploadHost: SIM_REST + '/img/editor',
-  webPages: {
-    agreement: SIM_REST + '/pages/agreement.html',
-    privacy: SIM_REST + '/pages/privacy.html',
-    disclaimer: SIM_REST + '/pages/disclaimer.html',
-    customerService: SIM_REST + '/wechat-customer-service-pad/#/?accessToken=',
-  },
-  downloadOrigins: [SIM_REST],
+  ...simulatorAddresses(SIM_REST, SIM_TEST_REST),
+  quoteServer: { release: '127.0.0.1', test: '127.0.0.2', port: SIMULATOR_PORTS.quote },
   identity: {
     appName: 'ztavrin',
     appVersion: '12.8.7',
@@ -105,16 +137,24 @@ export const defaultSettings: Settings = {
   },
   appStore: { webHost: 'apps.apple.com', appId: '1000000000', lookupHost: SIM_REST + '/itunes' },
   rsaKeys: {
-    baseServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
-    stockServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
-    optionServer: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALHFtmYd/xAFlQHxJE+4RfdaPiSr6sfq8DwNaBmj6pLQVj7VrnAiTfXHsFxUIGh+0w+efMk2Lvsxn9oaOKoT0ZkCAwEAAQ==',
-    adFeed: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALBG8J/eBHeotiP/fW5YZfPJuKyg60Bbm60lQWTNMeL1IZev/3OOHhuRUCG99TQwbs334T5ygcAqWKMNV1exhncCAwEAAQ==',
-    quoteBatch: 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMVFiZPVd7g8pbvtqmDSuTxkmgdq5m59xFxSzNvB9MdO0c+nFAkxJDgOzOlQTmvfFc4XRk4JhNdf9UE7PBY1F5ECAwEAAQ==',
-    userInfo: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
-    pcSite: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
+    baseServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAKniARY0x0iimayR4eirY7+u1qWTTUoZWtEYEATJZl54MjJbhn/PD9fiFYrGHGrXoG8NfxfZus0dUHu4mAWfHcMCAwEAAQ==',
+    stockServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAPqXfmQQ+hpgh8jSi9YwPw8tsVLuRtw6GbqzFpVR5Wg05/gkiUK7uQ6NsjeEfLXUFA5eBDcF+pX/1SKQfkLzoBsCAwEAAQ==',
+    optionServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALHFtmYd/xAFlQHxJE+4RfdaPiSr6sfq8DwNaBmj6pLQVj7VrnAiTfXHsFxUIGh+0w+efMk2Lvsxn9oaOKoT0ZkCAwEAAQ==',
+    adFeed:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALBG8J/eBHeotiP/fW5YZfPJuKyg60Bbm60lQWTNMeL1IZev/3OOHhuRUCG99TQwbs334T5ygcAqWKMNV1exhncCAwEAAQ==',
+    quoteBatch:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMVFiZPVd7g8pbvtqmDSuTxkmgdq5m59xFxSzNvB9MdO0c+nFAkxJDgOzOlQTmvfFc4XRk4JhNdf9UE7PBY1F5ECAwEAAQ==',
+    userInfo:
+      'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
+    pcSite:
+      'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
   },
   http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
-  hostPort: 8080,
+  hostPort: SIMULATOR_PORTS.host,
+  demo: { aesKey: 'VELMODEMOAESKEYABCDEFGHIJKLMNOPQ', aesIv: 'VELMODEMOIVABCDE' },
 };
 
 type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
@@ -123,7 +163,8 @@ export function mergeSettings(base: Settings, over: DeepPartial<Settings>): Sett
   const out: any = structuredClone(base);
   const walk = (dst: any, src: any) => {
     for (const [key, value] of Object.entries(src ?? {})) {
-      if (value && typeof value === 'object' && !Array.isArray(value) && typeof dst[key] === 'object') walk(dst[key], value);
+      if (value && typeof value === 'object' && !Array.isArray(value) && typeof dst[key] === 'object')
+        walk(dst[key], value);
       else dst[key] = value;
     }
   };

@@ -13,6 +13,10 @@ import { QuotesPage } from '../page/module/quotes/quotes_page';
 import { ConfigPage } from './config/config_page';
 import { ZAVChartsExample } from './chartTest/zav_charts_example';
 import { TabTestController } from './tab_test_controller';
+import { AlertTestView } from './alert/alert_test_view';
+import { ToastTestViewPage } from './toast/toast_test_view';
+import { TestSliverPage } from './sliver/test_sliver_page';
+import { CacheTestPage, ImageTestPage, NavigatorBarTestPage, ZAVFormExample } from './other/small_demos';
 
 /** A box in a colour drawn anew at every build. */
 export function ColorBox({ testId }: { testId?: string }) {
@@ -49,8 +53,22 @@ function demoPage(title: string, i: number): ReactElement {
   switch (title) {
     case '全局开关':
       return <ConfigPage key={i} />;
+    case 'Toast':
+      return <ToastTestViewPage key={i} />;
+    case '弹窗':
+      return <AlertTestView key={i} />;
+    case '图片':
+      return <ImageTestPage key={i} />;
     case '图表':
       return <ZAVChartsExample key={i} />;
+    case '表单':
+      return <ZAVFormExample key={i} />;
+    case '缓存':
+      return <CacheTestPage key={i} />;
+    case 'sliver滑动':
+      return <TestSliverPage key={i} />;
+    case '导航栏':
+      return <NavigatorBarTestPage key={i} />;
     case '报价Tab':
       return <QuotesPage key={i} />;
     default:

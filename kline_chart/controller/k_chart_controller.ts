@@ -14,7 +14,7 @@ import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
 import { ChartColors } from '../style/chart_colors';
 import { ChartStyle } from '../style/chart_style';
-import { DataUtil } from '../utils/data_util';
+import { DataUtil, IndicatorState } from '../utils/data_util';
 
 /** How a time-share paint computes the average price of each minute. */
 const enum AverageRule {
@@ -79,6 +79,9 @@ export class KChartController {
   /** 0 to 0.5: the time-share breathing animation. */
   breath: number | null = 0.0;
   showWatermark = false;
+  /** Running indicator values kept with the series, and which indicators they belong to. */
+  private readonly indicatorState = new IndicatorState();
+  private indicatorKey = '';
 
   /** The series last handed in, or an empty list. */
   get datas(): KChartEntity[] {
@@ -113,42 +116,70 @@ export class KChartController {
     this.maxScroll = 0;
   }
 
-  /** Rebuilds sessions, minutes and the flattened bars from the series and computes the chosen indicators. */
+  /**
+   * Rebuilds sessions, minutes and the flattened bars from the series and computes the chosen indicators.
+   * When every bar before the previous newest one is the same object as before, only the previous newest bar
+   * and the bars after it are computed, resuming from the running values. Bars are taken as unchanged by
+   * identity: the owner changes only the newest bar in place and hands in new bar objects for anything else.
+   */
   handleLineEntitys(): void {
-    const bars: KLineEntity[] = [];
+    // The list is refilled in place: on a live quote only its tail changes, and a fresh list of thousands of
+    // bars per quote cost more than the indicators.
+    const bars = this.bars;
+    const previousLength = bars.length;
     const sessions: XTimeEntity[] = [];
     let minutes = 0;
+    let n = 0;
+    let same = 0;
     for (const entity of this.datas) {
       const start = entity.startTime ?? 0;
       const end = entity.endTime ?? 0;
       if (start === 0 && end === 0) continue;
       sessions.push(new XTimeEntity(start, end));
       minutes += DataUtil.calculateMinutes(start, end);
-      for (const bar of entity.data) bars.push(bar);
+      const data = entity.data;
+      for (let k = 0; k < data.length; k++, n++) {
+        const bar = data[k];
+        if (n < previousLength && bars[n] === bar) {
+          if (same === n) same++;
+        } else {
+          bars[n] = bar;
+        }
+      }
     }
+    bars.length = n;
     this.totalMinutes = minutes;
     if (this.isTimeShare && minutes <= 0) {
       // No trading minute: no slot width, nothing to place or compute.
       this.bars = [];
       this.sessions = [];
+      this.indicatorState.clear();
+      this.indicatorKey = '';
       return;
     }
-    this.bars = bars;
     this.sessions = sessions;
 
-    if (!this.isTimeShare) {
-      const main = this.mainIndicator.type;
-      if (main === IndicatorCode.MA) DataUtil.calcMA(bars, MainConfig.maDayList);
-      else if (main === IndicatorCode.BOLL) DataUtil.calcZAVBOLL(bars);
-    }
+    let key = '';
+    const main = this.isTimeShare ? IndicatorCode.NONE : this.mainIndicator.type;
+    key += main;
+    for (const indicator of this.secondaryIndicators) key += `,${indicator.type}`;
+    const resumeAt = previousLength - 1;
+    const resume = key === this.indicatorKey && resumeAt > 0 && same >= resumeAt && n >= previousLength;
+    const state = this.indicatorState;
+    if (!resume) state.clear();
+    const from = resume ? resumeAt : 0;
+    this.indicatorKey = key;
+
+    if (main === IndicatorCode.MA) DataUtil.calcMA(bars, MainConfig.maDayList, state, from);
+    else if (main === IndicatorCode.BOLL) DataUtil.calcZAVBOLL(bars, from);
     const done = new Set<number>();
     for (const indicator of this.secondaryIndicators) {
       const code = indicator.type;
       if (done.has(code)) continue;
       done.add(code);
-      if (code === IndicatorCode.MACD) DataUtil.calcMACD(bars);
-      else if (code === IndicatorCode.KDJ) DataUtil.calcZAVKDJ(bars);
-      else if (code === IndicatorCode.RSI) DataUtil.calcZAVRSI(bars);
+      if (code === IndicatorCode.MACD) DataUtil.calcMACD(bars, state, from);
+      else if (code === IndicatorCode.KDJ) DataUtil.calcZAVKDJ(bars, state, from);
+      else if (code === IndicatorCode.RSI) DataUtil.calcZAVRSI(bars, state, from);
     }
   }
 

@@ -1,6 +1,9 @@
-// Indicator maths. Each routine walks the whole bar list oldest first and writes into the bars in place.
+// Indicator maths. Each routine walks the bar list oldest first and writes into the bars in place.
 // The operation order of every formula is part of the contract (results are compared to the last digit),
 // so nothing here is rearranged into an algebraically equal form.
+// Given an IndicatorState, a routine also keeps its running values as they stood before the newest bar; a later
+// call with `from` = that bar's index resumes from them, so a live quote on the newest bar (or a new bar after
+// it) runs the very same loop body over one or two bars instead of the whole series.
 import type { KLineEntity } from '../entity/k_line_entity';
 import { TextUtils, type TextPainter, type TextStyle } from './text_utils';
 
@@ -19,13 +22,47 @@ function rsi(upAvg: number, downAvg: number): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
+/** Running values of the recursive indicators, as they stood before the bar at `at`; -1 while nothing is kept. */
+export class IndicatorState {
+  maAt = -1;
+  maSums = new Float64Array(0);
+  macdAt = -1;
+  ema12 = 0;
+  ema26 = 0;
+  dea = 0;
+  kdjAt = -1;
+  prevK = 0;
+  prevD = 0;
+  rsiAt = -1;
+  readonly rsi = new Float64Array(6);
+
+  clear(): void {
+    this.maAt = this.macdAt = this.kdjAt = this.rsiAt = -1;
+  }
+}
+
 export class DataUtil {
   /** One moving average of close per period, 0 until the period is full. */
-  static calcMA(bars: readonly KLineEntity[], periods: readonly number[]): void {
+  static calcMA(
+    bars: readonly KLineEntity[],
+    periods: readonly number[],
+    state?: IndicatorState,
+    from = 0,
+  ): void {
     const count = periods.length;
     const sums = new Float64Array(count);
     const values = new Float64Array(count);
-    for (let i = 0; i < bars.length; i++) {
+    const last = bars.length - 1;
+    let start = 0;
+    if (state && from > 0 && state.maAt === from && state.maSums.length === count) {
+      sums.set(state.maSums);
+      start = from;
+    }
+    for (let i = start; i < bars.length; i++) {
+      if (state && i === last) {
+        state.maSums = sums.slice();
+        state.maAt = i;
+      }
       const close = bars[i].close;
       for (let p = 0; p < count; p++) {
         const n = periods[p];
@@ -54,12 +91,13 @@ export class DataUtil {
   }
 
   /** Bollinger bands (20, 2) from bar 19 on; earlier bars keep what they held. */
-  static calcZAVBOLL(bars: readonly KLineEntity[]): void {
+  static calcZAVBOLL(bars: readonly KLineEntity[], from = 0): void {
     if (bars.length < 20) return;
+    const start = Math.max(19, from);
     // The closes in a flat array: each window reads 20 of them twice.
     const closes = scratch(0, bars.length);
-    for (let i = 0; i < bars.length; i++) closes[i] = bars[i].close;
-    for (let i = 19; i < bars.length; i++) {
+    for (let i = start - 19; i < bars.length; i++) closes[i] = bars[i].close;
+    for (let i = start; i < bars.length; i++) {
       // Same operations as getStandardDevition over the 20 closes, without building the list.
       let sum = 0;
       for (let k = i - 19; k <= i; k++) sum += closes[k];
@@ -92,11 +130,25 @@ export class DataUtil {
   }
 
   /** MACD (12, 26, 9), seeded with the first close; bar 0 gets 0, 0, 0. */
-  static calcMACD(bars: readonly KLineEntity[]): void {
+  static calcMACD(bars: readonly KLineEntity[], state?: IndicatorState, from = 0): void {
     let ema12 = 0;
     let ema26 = 0;
     let dea = 0;
-    for (let i = 0; i < bars.length; i++) {
+    let start = 0;
+    if (state && from > 0 && state.macdAt === from) {
+      ema12 = state.ema12;
+      ema26 = state.ema26;
+      dea = state.dea;
+      start = from;
+    }
+    const last = bars.length - 1;
+    for (let i = start; i < bars.length; i++) {
+      if (state && i === last) {
+        state.ema12 = ema12;
+        state.ema26 = ema26;
+        state.dea = dea;
+        state.macdAt = i;
+      }
       const bar = bars[i];
       const close = bar.close;
       if (i === 0) {
@@ -115,17 +167,29 @@ export class DataUtil {
   }
 
   /** KDJ (9, 3, 3) from bar 8 on, the first K and D seeded with the first RSV; earlier bars keep what they held. */
-  static calcZAVKDJ(bars: readonly KLineEntity[]): void {
+  static calcZAVKDJ(bars: readonly KLineEntity[], state?: IndicatorState, from = 0): void {
     if (bars.length < 9) return;
+    let prevK = 0;
+    let prevD = 0;
+    let start = 8;
+    if (state && from > 8 && state.kdjAt === from) {
+      prevK = state.prevK;
+      prevD = state.prevD;
+      start = from;
+    }
     const highs = scratch(0, bars.length);
     const lows = scratch(1, bars.length);
-    for (let i = 0; i < bars.length; i++) {
+    for (let i = start - 8; i < bars.length; i++) {
       highs[i] = bars[i].high;
       lows[i] = bars[i].low;
     }
-    let prevK = 0;
-    let prevD = 0;
-    for (let i = 8; i < bars.length; i++) {
+    const last = bars.length - 1;
+    for (let i = start; i < bars.length; i++) {
+      if (state && i === last) {
+        state.prevK = prevK;
+        state.prevD = prevD;
+        state.kdjAt = i;
+      }
       let highest = highs[i - 8];
       let lowest = lows[i - 8];
       for (let k = i - 7; k <= i; k++) {
@@ -153,15 +217,37 @@ export class DataUtil {
   }
 
   /** RSI 7, 14 and 24 from bar 1 on, the averages seeded with the first difference. */
-  static calcZAVRSI(bars: readonly KLineEntity[]): void {
-    // Up and down averages per period, unrolled: this runs over the whole series on every live quote.
+  static calcZAVRSI(bars: readonly KLineEntity[], state?: IndicatorState, from = 0): void {
+    // Up and down averages per period, unrolled.
     let up7 = 0;
     let down7 = 0;
     let up14 = 0;
     let down14 = 0;
     let up24 = 0;
     let down24 = 0;
-    for (let i = 1; i < bars.length; i++) {
+    let start = 1;
+    if (state && from > 1 && state.rsiAt === from) {
+      const r = state.rsi;
+      up7 = r[0];
+      down7 = r[1];
+      up14 = r[2];
+      down14 = r[3];
+      up24 = r[4];
+      down24 = r[5];
+      start = from;
+    }
+    const last = bars.length - 1;
+    for (let i = start; i < bars.length; i++) {
+      if (state && i === last) {
+        const r = state.rsi;
+        r[0] = up7;
+        r[1] = down7;
+        r[2] = up14;
+        r[3] = down14;
+        r[4] = up24;
+        r[5] = down24;
+        state.rsiAt = i;
+      }
       const close = bars[i].close;
       const prevClose = bars[i - 1].close;
       const up = close > prevClose ? close - prevClose : 0;

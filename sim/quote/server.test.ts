@@ -93,7 +93,6 @@ describe('quote server', () => {
     await vi.waitFor(() => expect(p.maps.length).toBe(3));
     clock += 2000;
     await vi.waitFor(() => expect(p.maps.length).toBe(4));
-    await new Promise((r) => setTimeout(r, 100));
     expect(p.maps.map((m) => m.id)).toEqual(['12', '12', '13', '13']);
     expect(Number(p.maps[1].updatetime)).toBe(Number(p.maps[0].updatetime) + 2000);
   });
@@ -160,15 +159,24 @@ describe('quote server', () => {
     await server.hang(1500);
     const connector = new NodeSocketConnector();
     await expect(connector.connect('127.0.0.1', server.port, 400)).rejects.toThrow(/timed out/);
-    await new Promise((r) => setTimeout(r, 1200));
-    (await connector.connect('127.0.0.1', server.port, 1000)).destroy();
+    // Once the window ends, connections are accepted again.
+    await vi.waitFor(async () => (await connector.connect('127.0.0.1', server.port, 1000)).destroy(), {
+      timeout: 6000,
+      interval: 200,
+    });
   });
 
   it('accepts connections silently for a while: nothing read, nothing answered', async () => {
     server.silence(60_000);
     const p = await peer();
     p.subscribe(['12']);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(info(p)?.silent).toBe(true));
+    // A normal connection made after it is answered by the same server loop: by then the silent one
+    // would have been answered too.
+    server.silence(0);
+    const q = await peer();
+    q.subscribe(['12']);
+    await vi.waitFor(() => expect(q.maps.map((m) => m.id)).toEqual(['12']));
     expect(info(p)).toMatchObject({ silent: true, received: [], subscription: [] });
     expect(p.maps).toEqual([]);
   });

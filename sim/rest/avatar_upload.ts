@@ -2,6 +2,7 @@
 // answers {status, url} without "data". Uploaded images are served back under "/img/avatar/".
 import type { Gateway } from './gateway';
 import { SimReply, type RouteRequest } from './route';
+import { Bitmap, drawDigits } from './png';
 
 export const UPLOAD_PATH = '/img/editor';
 const SERVE_PREFIX = '/img/avatar/';
@@ -42,7 +43,16 @@ function upload(req: RouteRequest) {
   };
 }
 
+/** A sample picture of our own for the developer pages. */
+function samplePicture(): SimReply {
+  const bmp = new Bitmap(120, 80);
+  bmp.fill([60, 117, 241, 255]);
+  drawDigits(bmp, '2026', 12, 26, 4, [255, 255, 255, 255]);
+  return new SimReply(bmp.png(), 200, 'image/png');
+}
+
 export function registerAvatarUploadEndpoints(gateway: Gateway): void {
+  gateway.route({ method: 'GET', path: '/img/sample.png', scheme: 'NONE', handler: samplePicture });
   gateway.route({ method: 'POST', path: UPLOAD_PATH, scheme: 'NONE', handler: upload });
   gateway.route({
     method: 'GET',

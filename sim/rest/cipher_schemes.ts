@@ -85,9 +85,7 @@ function rsaClient(settings: Settings): ServerScheme {
       let plain: Buffer = Buffer.from(JSON.stringify(value), 'utf8');
       // POST replies are gzipped before encryption; GET replies are not.
       if (req.method === 'POST') plain = gzipSync(plain);
-      const text = des3(true, plain, decoded.session as string, settings.cipher.desIv).toString(
-        'base64',
-      );
+      const text = des3(true, plain, decoded.session as string, settings.cipher.desIv).toString('base64');
       return { contentType: 'text/plain; charset=utf-8', headers: {}, body: text };
     },
   };

@@ -10,9 +10,11 @@ import { registerQuotesDetailEndpoints } from './quotes_detail';
 import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
 import { registerFlashNewsEndpoints } from './flash_news';
+import { registerFinanceCalendarEndpoints } from './finance_calendar';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
+import { registerMetalQueryEndpoints } from './metal_query';
 import { registerSettingsEndpoints } from './settings_endpoints';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
@@ -24,8 +26,10 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerQuotesDetailEndpoints(gateway, market);
   registerOptionalEndpoints(gateway);
   registerFlashNewsEndpoints(gateway, market);
+  registerFinanceCalendarEndpoints(gateway, market);
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);
+  registerMetalQueryEndpoints(gateway, market);
   registerSettingsEndpoints(gateway);
 }

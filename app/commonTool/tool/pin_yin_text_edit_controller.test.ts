@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PinYinTextEditController } from './pin_yin_text_edit_controller';
 
-const frame = () => new Promise((r) => setTimeout(r, 40));
+// Notifications wait for the frame after the input; the fake clock runs that frame.
+const frame = () => vi.advanceTimersByTimeAsync(40);
 
 let input: HTMLInputElement;
-afterEach(() => input?.remove());
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance', 'Date'] }));
+afterEach(() => {
+  input?.remove();
+  vi.useRealTimers();
+});
 
 function type(value: string, composing: boolean) {
   input.value = value;

@@ -40,6 +40,11 @@ export class PinYinTextEditController {
     return this._text;
   }
 
+  /** The text last laid out without a composition in progress. */
+  get committedText(): string {
+    return this.lastCommitted;
+  }
+
   set text(v: string) {
     this._text = v;
     this.composing = INVALID;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedPackageUrl, noteLines } from './zav_version_checkout';
 import { cutUtf16 } from '../module/setting/zav_setting_feed_back_controller';
+import { settings } from '../../../settings';
 
 describe('upgrade notes', () => {
   it.each([
@@ -13,9 +14,12 @@ describe('upgrade notes', () => {
 });
 
 describe('package addresses', () => {
+  // The build's download origin (the simulator's gateway), and the same host on another port.
+  const own = new URL(settings.downloadOrigins[0] ?? '');
+  const otherPort = `${own.protocol}//${own.hostname}:${Number(own.port || 80) + 1}`;
   it.each([
-    ['http://127.0.0.1:18081/download/a.apk', true],
-    ['http://127.0.0.1:18082/download/a.apk', false],
+    [`${own.origin}/download/a.apk`, true],
+    [`${otherPort}/download/a.apk`, false],
     ['https://downloads.example.com/a.apk', false],
     ['http://10.1.2.3:18081/download/a.apk', false],
     ['javascript:alert(1)', false],

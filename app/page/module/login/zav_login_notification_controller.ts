@@ -2,6 +2,7 @@
 // login it reloads the watchlist so that the server copy replaces the local one.
 import { Controller, Get, type Ctor } from '../../../../platform/state';
 import { ZAVUserManager } from '../user/zav_user_manager';
+import { ZAVHomeOptionalController } from '../optional/controller/zav_home_optional_controller';
 
 /** What a login needs of the watchlist panel's controller. */
 export interface ZAVWatchlistReloader {
@@ -10,7 +11,7 @@ export interface ZAVWatchlistReloader {
 
 export class ZAVLoginNotificationController extends Controller {
   /** The watchlist panel's controller type, found in the registry after a login. */
-  static watchlistType: Ctor<ZAVWatchlistReloader> | null = null;
+  static watchlistType: Ctor<ZAVWatchlistReloader> | null = ZAVHomeOptionalController;
 
   private _avatar = '';
 

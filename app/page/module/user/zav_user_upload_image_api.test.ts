@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import axios, { type AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../../../http_client/http_utils';
 import { settings } from '../../../../settings';
 import { SimControl } from '../../../../sim/control_client';
@@ -8,19 +9,21 @@ import { kUploadChunkBytes, ZAVUserUploadImageApi } from './zav_user_upload_imag
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 let sim: Simulator;
 let ctl: SimControl;
-const realUploadHost = settings.uploadHost;
+/** Where requests for the build's upload host go instead (the settings stay as built). */
+let uploadTarget = '';
 
 beforeAll(async () => {
   sim = await startSimulator({ restPort: 0, controlPort: 0 });
   ctl = new SimControl(sim.controlUrl);
   HttpUtils.init({ connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 });
+  const send = axios.getAdapter(HttpUtils._dio.defaults.adapter);
+  const redirect: AxiosAdapter = (config) =>
+    send({ ...config, url: config.url?.replace(settings.uploadHost, uploadTarget) });
+  HttpUtils._dio.defaults.adapter = redirect;
 });
-afterAll(async () => {
-  settings.uploadHost = realUploadHost;
-  await sim.close();
-});
+afterAll(() => sim.close());
 beforeEach(async () => {
-  settings.uploadHost = sim.restUrl + '/img/editor';
+  uploadTarget = sim.restUrl + '/img/editor';
   await ctl.reset();
 });
 
@@ -48,7 +51,7 @@ describe('ZAVUserUploadImageApi.uploadAvatar', () => {
   });
 
   it.each([
-    ['a refused connection', async () => void (settings.uploadHost = 'http://127.0.0.1:1/img/editor')],
+    ['a refused connection', async () => void (uploadTarget = 'http://127.0.0.1:1/img/editor')],
     ['an HTTP 500', () => ctl.fault({ path: '/img/editor', status: 500 })],
     ['a dropped connection', () => ctl.fault({ path: '/img/editor', drop: true })],
   ])('%s still ends with ""', async (_n, setup) => {

@@ -1,7 +1,7 @@
 // Base of the market grid controllers: the watchlist entries the star column tests, adding or removing
 // an instrument under the watchlist limits, and the grid's rows with their live feed.
 import { devLog } from '../../../../../platform/log';
-import { Controller } from '../../../../../platform/state';
+import { Controller, Get } from '../../../../../platform/state';
 import type { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { ZAVQuoteModel as QuoteRow } from '../../../../../quote_system/zav_quote_model';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
@@ -13,6 +13,7 @@ import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_q
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
 import { kUpdateRefreshIndex } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
+import { ZAVHomeOptionalController } from '../../optional/controller/zav_home_optional_controller';
 
 export const kWatchlistMax = 52;
 export const kWatchlistFullText = '添加失败，仅支持添加52个品种';
@@ -32,8 +33,15 @@ export function onWatchlistChangedByGrid(l: WatchlistListener): () => void {
   return () => watchlistListeners.delete(l);
 }
 
-/** Lets the watchlist screens reload after a change made on a market grid. */
+/**
+ * Lets the watchlist screens reload after a change made on a market grid: the panel refreshes
+ * unless its edit page is open (which reloads through its own listener, when it is registered).
+ */
 export function notifyWatchlistChanged(): void {
+  if (Get.isRegistered(ZAVHomeOptionalController)) {
+    const panel = Get.find(ZAVHomeOptionalController);
+    if (!panel.isEditPageOpen) panel.refreshData();
+  }
   for (const l of [...watchlistListeners]) l();
 }
 

@@ -26,12 +26,15 @@ const FLASH_TOP = 0.7;
 export function ZAVMarketItemPage(p: ZAVMarketItemPageProps) {
   const behind = useRef<HTMLDivElement>(null);
   const flash = p.animationColor ?? null;
-  // Every build with a flash colour runs the flash again (transparent colours flash invisibly).
+  // Every build with a visible flash colour runs the flash again; a transparent one would flash
+  // invisibly, so it starts nothing.
+  const visible = flash !== null && !/00$/.test(flash);
   useLayoutEffect(() => {
     const el = behind.current;
-    if (!flash || !el || typeof el.animate !== 'function') return;
-    const from = Number(getComputedStyle(el).opacity) || 0;
-    el.getAnimations().forEach((a) => a.cancel());
+    if (!visible || !el || typeof el.animate !== 'function') return;
+    const running = el.getAnimations();
+    const from = running.length > 0 ? Number(getComputedStyle(el).opacity) || 0 : 0;
+    running.forEach((a) => a.cancel());
     const up = FLASH_MS * ((FLASH_TOP - from) / FLASH_TOP);
     el.animate(
       [

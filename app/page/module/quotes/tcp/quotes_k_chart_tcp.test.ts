@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../../../../http_client/http_utils';
 import { installNodeNet } from '../../../../../platform/net/node';
 import { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
@@ -9,8 +9,13 @@ import { QuotesDetailsDominantEntity } from '../entity/quotes_details_dominant_e
 import { QuotesKChartTcp } from './quotes_k_chart_tcp';
 
 let sim: Simulator;
-const hub = QuotesKChartTcp.instance;
+let hub: QuotesKChartTcp;
 const calls = new Map<string, string[]>();
+beforeEach(() => {
+  QuotesKChartTcp.reset();
+  hub = QuotesKChartTcp.instance;
+  calls.clear();
+});
 const listen = (key: string) => {
   calls.set(key, []);
   hub.addListener(key, (quotes) => {
@@ -60,22 +65,30 @@ describe('live detail hub', () => {
 
   it('calls no listener while the socket is down, though the batch reads go on over HTTP', async () => {
     const ctl = new SimControl(sim.controlUrl);
+    listen('Chart2002');
+    listen('Handicap2002');
     hub.start(['2002']);
-    await vi.waitFor(() => expect(subscribeFrames().at(-1)).toEqual(['2002']));
+    await vi.waitFor(() => expect(subscribeFrames().at(-1)).toEqual(['2002']), { timeout: 8000 });
+    // The listeners are live: a push reaches both.
+    sim.quote.push({ id: '2002', nowPrice: '7', updatetime: String(Date.now()) });
+    await vi.waitFor(() => expect([...calls.values()].flat()).toEqual(['2002:7', '2002:7']));
     for (const list of calls.values()) list.length = 0;
     await ctl.clearLog();
     // Refuse reconnections so the socket stays down for the whole check.
     await sim.quote.refuse(10000);
     sim.quote.closeConnections();
     await vi.waitFor(() => expect(ZAVQuotaManager.instance.client.isConnected).toBe(false));
-    sim.quote.push({ id: '2002', nowPrice: '1', updatetime: String(Date.now()) });
+    const path = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
+    // Two batch reads of 2002 answered with its row; neither reaches a listener.
     await vi.waitFor(
       async () =>
-        expect(
-          (await ctl.log({ path: '/BaseServer/FinanceBaseApi/GetBatchQuotes' })).length,
-        ).toBeGreaterThanOrEqual(2),
+        expect((await ctl.log({ path })).filter((e) => e.replyStatus === 200).length).toBeGreaterThanOrEqual(
+          2,
+        ),
       { timeout: 8000, interval: 200 },
     );
+    expect((await ctl.log({ path }))[0]?.params).toEqual({ ids: JSON.stringify(['2002']) });
+    await ctl.log();
     expect([...calls.values()].flat()).toEqual([]);
   });
 });

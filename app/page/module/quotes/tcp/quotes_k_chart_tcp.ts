@@ -57,6 +57,13 @@ export class QuotesKChartTcp {
     QuotesKChartTcp._listeners.delete(key);
   }
 
+  /** Back to a fresh hub: no listeners, no subscription (tests that share the process's hub). */
+  static reset(): void {
+    QuotesKChartTcp._listeners.clear();
+    QuotesKChartTcp._instance?.tcpClient?.stopBatchQuotas();
+    QuotesKChartTcp._instance = undefined;
+  }
+
   _initTcpClient(): void {
     this.tcpClient ??= new ZAVBatchService({ stock: false });
   }

@@ -19,15 +19,15 @@ import { ZAVQuickRow } from '../widget/zav_quick_row';
 
 export const kScrollTopMs = 300;
 
-/** Scrolls the list to the top over 300 ms, easing in and out; resolves when there. */
-export function scrollToTop(scroll: NativeScrollController): Promise<void> {
+/** Scrolls the list to the top (over 300 ms unless told), easing in and out; resolves when there. */
+export function scrollToTop(scroll: NativeScrollController, durationMs = kScrollTopMs): Promise<void> {
   const el = scroll.element;
   if (!el || el.scrollTop === 0) return Promise.resolve();
   const from = el.scrollTop;
   const start = frameLoop.now();
   return new Promise((resolve) => {
     const stop = frameLoop.add((now) => {
-      const t = Math.min(1, Math.max(0, (now - start) / kScrollTopMs));
+      const t = Math.min(1, Math.max(0, (now - start) / durationMs));
       el.scrollTop = from * (1 - Curves.easeInOut(t));
       if (t >= 1) {
         stop();

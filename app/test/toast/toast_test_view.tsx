@@ -1,0 +1,228 @@
+// "Toast": the toast presets, the analytics demo event, the two gateway ciphers on sample data, and one
+// request through the REST layer in each cipher scheme.
+import { useEffect, useRef } from 'react';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { Controller, Get } from '../../../platform/state';
+import { devLog } from '../../../platform/log';
+import { settings } from '../../../settings';
+import { aesCbc, base64Encode, rsaEncrypt, utf8Decode, utf8Encode } from '../../../http_client/cipher';
+import { HttpUtils } from '../../../http_client/http_utils';
+import { HttpEncryptType, HttpMethodType } from '../../../http_client/http_types';
+import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
+import { BaseButtonType, CommonButton } from '../../commonUI/customWidget/common_button';
+import { EdgeInsets } from '../../commonUI/customWidget/edge_insets';
+import { Toast, ToastPosition } from '../../commonUI/customWidget/toast';
+import { useBuildContext, type BuildContext } from '../../commonUI/navigator/zav_navigator';
+import { ZAVMobStat } from '../../commonTool/tool/zav_mob_stat';
+import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
+import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
+import refreshing from '../../assets/refresh_header/refreshingAnimation.json';
+import refreshingNight from '../../assets/refresh_header/refreshingAnimation_night.json';
+
+const print = (line: string) => devLog('Print', line);
+
+export class ToastTestController extends Controller {}
+
+export class ToastTestView {
+  /** Shared by "Loading" and "自定义Toast"; true when the app starts. */
+  static showToastFlag = true;
+
+  /** AES-256-CBC of the sample ids under the demo key and IV; prints each step. */
+  static async aesTest(): Promise<Uint8Array> {
+    const plain = utf8Encode(JSON.stringify({ ids: ['5', '6', '13'] }));
+    print('未加密转utf8：' + base64Encode(plain));
+    const aes = aesCbc(utf8Encode(settings.demo.aesKey), utf8Encode(settings.demo.aesIv));
+    const cipher = await aes.encrypt(plain);
+    print('加密后utf8  ' + base64Encode(cipher));
+    print('加密后无法utf8.decode');
+    const back = await aes.decrypt(cipher);
+    print('解密后utf8' + '[' + Array.from(back).join(', ') + ']');
+    print('解密后utf8.decode：' + utf8Decode(back));
+    return cipher;
+  }
+
+  /** The demo key and IV sealed in one RSA block with the gateway's key, in Base64 (88 characters). */
+  static rsaTest(): string {
+    const sealed = rsaEncrypt(
+      new Uint8Array([...utf8Encode(settings.demo.aesKey), ...utf8Encode(settings.demo.aesIv)]),
+      settings.rsaKeys.baseServer,
+      53,
+    );
+    const text = base64Encode(sealed);
+    print(text);
+    return text;
+  }
+}
+
+function CustomToast() {
+  const box = useRef<HTMLDivElement>(null);
+  const dark = Get.isRegistered(ZAVThemeController) ? Get.find(ZAVThemeController).isDark : true;
+  useEffect(() => {
+    const anim = lottie.loadAnimation({
+      container: box.current!,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      animationData: structuredClone(dark ? refreshingNight : refreshing),
+    });
+    return () => anim.destroy();
+  }, [dark]);
+  return (
+    <div
+      data-testid="custom-toast"
+      style={{
+        width: 200,
+        height: 150,
+        background: '#F44336',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div ref={box} style={{ width: 80, height: 80 }} />
+    </div>
+  );
+}
+
+function actions(context: BuildContext): Record<string, () => void> {
+  const nothing = () => {};
+  const three = { title: '期货止盈止损', pageNum: '1', pageSize: '10' };
+  return {
+    埋点测试: () => {
+      ZAVMobStat.send({ type: 'tap_test', nowTime: new Date().toISOString() });
+      void Toast.text(context, '发送点击事件');
+    },
+    aes请求: () =>
+      void Toast.showText(context, '自定啊啊\n啊啊', {
+        style: {
+          position: ToastPosition.bottom,
+          fontSize: 14,
+          margin: EdgeInsets.symmetric({ horizontal: 40, vertical: 20 }),
+          contentInsets: EdgeInsets.symmetric({ horizontal: 20, vertical: 10 }),
+          backgroundColor: ZAVDynamicColor.bgPopColor,
+          textColor: ZAVDynamicColor.redColor,
+          borderRadius: 20,
+          textAlign: 'right',
+          duration: 1000,
+        },
+      }),
+    默认成功Toast: () => void Toast.success(context),
+    Loading: () => {
+      if (ToastTestView.showToastFlag) void Toast.loading(context);
+      else Toast.cancel();
+      ToastTestView.showToastFlag = !ToastTestView.showToastFlag;
+    },
+    自定义Toast: () => {
+      if (ToastTestView.showToastFlag)
+        void Toast.showCustom(context, <CustomToast />, {
+          position: ToastPosition.top,
+          fontSize: 14,
+          backgroundColor: '#000000FF',
+          borderRadius: 0,
+          width: 200,
+          height: 150,
+          textAlign: 'center',
+        });
+      else Toast.cancel();
+      ToastTestView.showToastFlag = !ToastTestView.showToastFlag;
+    },
+    AES加密测试: () => void ToastTestView.aesTest(),
+    Rsa加密测试: () => void ToastTestView.rsaTest(),
+    封装网络AES: () =>
+      void HttpUtils.instance.request(
+        settings.releaseHosts.BaseServerHost + '/CoursesServer/courseInfo/',
+        HttpEncryptType.AES,
+        HttpMethodType.POST,
+        {},
+        'selectCourseTypeList',
+        settings.rsaKeys.baseServer,
+        { onSuccess: nothing, onError: nothing },
+      ),
+    封装网络RSA: () =>
+      void HttpUtils.instance.request(
+        settings.releaseHosts.BaseServerHost + '/FinanceTradingCircle/client.action/',
+        HttpEncryptType.RSA,
+        HttpMethodType.POST,
+        {},
+        'RewardList',
+        settings.rsaKeys.userInfo,
+        { onSuccess: nothing, onError: nothing },
+      ),
+    不加密网络请求: () =>
+      void HttpUtils.instance.request(
+        settings.releaseHosts.BaseServerHost + '/',
+        HttpEncryptType.NONE,
+        HttpMethodType.GET,
+        three,
+        'MarketingServer/protocol/queryProtocolPlus',
+        '',
+        { onSuccess: nothing, onError: nothing },
+      ),
+    mock网络请求: () =>
+      void HttpUtils.instance.request(
+        settings.releaseHosts.BaseServerHost + '/',
+        HttpEncryptType.MOCK,
+        HttpMethodType.POST,
+        three,
+        'rankingList/getLeaderBoardDetailsByTypeId',
+        '',
+        { onSuccess: nothing, onError: nothing },
+      ),
+  };
+}
+
+const ROWS = [
+  ['埋点测试', 'aes请求'],
+  ['默认成功Toast', 'Loading'],
+  ['自定义Toast'],
+  ['AES加密测试'],
+  ['Rsa加密测试'],
+  ['封装网络AES'],
+  ['封装网络RSA'],
+  ['不加密网络请求'],
+  ['mock网络请求'],
+];
+
+function Page() {
+  const context = useBuildContext();
+  const act = actions(context);
+  return (
+    <div
+      data-testid="toast-test-view"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+      }}
+    >
+      {ROWS.map((row, i) => (
+        <div key={i} style={{ display: 'flex' }}>
+          {row.map((title) => (
+            <div key={title} style={{ margin: 5 }}>
+              <CommonButton
+                title={title}
+                buttonType={BaseButtonType.custom}
+                customWidth={150}
+                customHeight={36}
+                onTap={act[title]}
+              />
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ToastTestViewPage() {
+  return (
+    <ZAVBasePage
+      type={ToastTestController}
+      getController={() => new ToastTestController()}
+      buildContent={() => <Page />}
+    />
+  );
+}

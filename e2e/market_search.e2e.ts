@@ -1,0 +1,173 @@
+// The market card's instrument search in Chromium through the host against the simulator: committed
+// text only, the parameters sent, current answers only, paging, and opening a result.
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchTablet, type TabletContext } from './browser';
+import { SimControl } from '../sim/control_client';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+
+const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+const SHOTS = '.tmp/shots';
+const control = new SimControl(E2E_CONTROL_URL);
+const QUERY = '/pc/search/metalQuery';
+
+let tablet: TabletContext | null = null;
+beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+beforeEach(async () => {
+  await control.clearReplies();
+  await control.clearFaults();
+  await control.clearLog();
+});
+afterEach(async () => {
+  await tablet?.close();
+  tablet = null;
+});
+
+async function open(): Promise<Page> {
+  tablet = await launchTablet();
+  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+  const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  await page.goto(APP);
+  await page.getByTestId('home-frame').waitFor();
+  await page.getByTestId('rail-行情').tap();
+  await page.getByTestId('market-main').waitFor();
+  return page;
+}
+
+const asked = async () => (await control.log({ path: QUERY })).map((e) => e.params);
+const field = (page: Page) => page.getByTestId('market-search-field');
+const rows = (page: Page) =>
+  page
+    .getByTestId('market-search-grid')
+    .evaluate((el) => el.querySelector('.fg-body')!.getBoundingClientRect().height / 48);
+
+describe('instrument search', () => {
+  it('composing starts nothing; the committed text is searched with page 1 and type ""', async () => {
+    const page = await open();
+    await field(page).evaluate((el: HTMLInputElement) => {
+      el.focus();
+      el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+      for (const v of ['h', 'hu', 'huang', 'huangj', 'huangjin']) {
+        el.value = v;
+        el.dispatchEvent(new InputEvent('input', { isComposing: true, data: v }));
+      }
+      el.value = '黄金';
+      el.dispatchEvent(new CompositionEvent('compositionend', { data: '黄金' }));
+    });
+    await expect.poll(asked, { timeout: 5000 }).toEqual([{ q: '黄金', page: '1', type: '' }]);
+    await page.getByTestId('market-search-grid').waitFor();
+    expect(await rows(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/market_search_results.png` });
+    // Clearing brings the board back at once, and its delayed search asks for nothing.
+    await page.getByTestId('market-search-clear').tap();
+    await page.getByTestId('market-main').waitFor();
+    expect(await asked()).toEqual([{ q: '黄金', page: '1', type: '' }]);
+  });
+
+  it('sends "&" and "=" nowhere; blanks alone only show the clear glyph', async () => {
+    const page = await open();
+    await field(page).tap();
+    await page.keyboard.type('   ');
+    await page.getByTestId('market-search-clear').waitFor();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.insertText('金&page=9&type=x');
+    await expect.poll(asked, { timeout: 5000 }).toContainEqual({ q: '金page9typex', page: '1', type: '' });
+    expect((await asked()).every((p) => String(p.q).trim() !== '')).toBe(true);
+  });
+
+  it('an answer for "黄" arriving after the one for "黄金" leaves the "黄金" results', async () => {
+    const page = await open();
+    await control.delay(QUERY, 2500, 1);
+    await field(page).tap();
+    await page.keyboard.insertText('黄');
+    await expect.poll(async () => (await asked()).length, { timeout: 5000 }).toBe(1);
+    await page.keyboard.insertText('金');
+    await expect
+      .poll(async () => (await control.log({ path: QUERY })).filter((e) => e.replyStatus === 200).length, {
+        timeout: 8000,
+      })
+      .toBe(2);
+    const first = (await control.log({ path: QUERY }))[0]!;
+    expect(first.params.q).toBe('黄');
+    const names = await page
+      .getByTestId('market-search-grid')
+      .locator('[data-testid="market-name"]')
+      .allInnerTexts();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.includes('黄金'))).toBe(true);
+  });
+
+  it('pages: 10 of many offer more; a failed page 2 keeps the results and is asked again; 9 of 30 none', async () => {
+    const page = await open();
+    await field(page).tap();
+    await page.keyboard.insertText('SH');
+    const grid = page.getByTestId('market-search-grid');
+    await grid.waitFor();
+    await expect.poll(() => rows(page)).toBe(10);
+    await control.failWithStatus(QUERY, 500, 1);
+    // A finger pulling the list up past its end.
+    const cdp = await tablet!.context.newCDPSession(page);
+    const pull = async () => {
+      const b = (await grid.boundingBox())!;
+      const x = b.x + 600;
+      const y0 = b.y + b.height - 60;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y0 - i * 30 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await expect
+      .poll(async () => {
+        await pull();
+        return (await asked()).length;
+      })
+      .toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => {
+        await pull();
+        return rows(page);
+      })
+      .toBe(20);
+    expect((await asked()).map((p) => p.page)).toEqual(['1', '2', '2']);
+
+    const nine = Array.from({ length: 9 }, (_, i) => ({
+      base_name: '测试' + i,
+      show_code: 'T' + i,
+      id: String(12 + (i % 2)),
+      color: '',
+      second_type: '',
+      rel_type: '',
+      future_main_flag: 0,
+      is_stock: 0,
+      exchange_id: 0,
+      noActive: 0,
+      closeToDelivery: 0,
+    }));
+    await control.reply({ path: QUERY, data: { pageCount: 30, result: nine } });
+    await page.keyboard.insertText('Z');
+    await expect.poll(() => rows(page), { timeout: 5000 }).toBe(9);
+    const n = (await asked()).length;
+    await pull();
+    await pull();
+    expect((await asked()).length).toBe(n);
+  });
+
+  it('a result tap shows the detail page alone with the instrument on the strip', async () => {
+    const page = await open();
+    await field(page).tap();
+    await page.keyboard.insertText('白银');
+    const grid = page.getByTestId('market-search-grid');
+    await grid.waitFor();
+    const name = (
+      await grid.locator('.fg-row[data-row="0"] [data-testid="market-name"]').allInnerTexts()
+    )[0]!;
+    await grid.locator('.fg-row[data-row="0"] [data-testid="market-name"]').tap();
+    await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
+    const selected = page.locator('[data-testid="strip-card"][data-selected] .zav-strip-card-name');
+    await expect.poll(() => selected.innerText()).toBe(name);
+  });
+});
