@@ -11,12 +11,12 @@ import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import { calendarDay } from '../sim/market/finance_calendar';
-import { E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 
 const PATH = '/BaseServer/FinanceBaseApi/GetFinanceCalendarList';
 const SHOTS = resolve('.tmp/shots');
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const appCtl = new SimControl('http://127.0.0.1:18082');
+const appCtl = new SimControl(E2E_CONTROL_URL);
 
 let sim: Simulator;
 let fixtureCtl: SimControl;

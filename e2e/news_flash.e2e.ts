@@ -269,7 +269,9 @@ describe('first opening', () => {
       ],
     });
     await openLoaded();
-    await expectScreenshot(page.getByTestId('news-pane'), `news_flash_pane_${name}`);
+    // Medium-weight CJK text is rasterised a little differently from run to run (about 900 device
+    // pixels of its edges); a moved or recoloured part changes many thousands.
+    await expectScreenshot(page.getByTestId('news-pane'), `news_flash_pane_${name}`, { maxDiffPixels: 1500 });
   });
 
   it('shows item markup as text and fetches nothing it names', async () => {

@@ -11,6 +11,7 @@ import { withDisplayQuotes } from './display_quotes';
 import { registerOptionalEndpoints } from './optional';
 import { registerFlashNewsEndpoints } from './flash_news';
 import { registerFinanceCalendarEndpoints } from './finance_calendar';
+import { registerHeadlineEndpoints } from './headlines';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
@@ -27,6 +28,7 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerOptionalEndpoints(gateway);
   registerFlashNewsEndpoints(gateway, market);
   registerFinanceCalendarEndpoints(gateway, market);
+  registerHeadlineEndpoints(gateway);
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);

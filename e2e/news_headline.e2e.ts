@@ -1,0 +1,184 @@
+// Headlines in the news pane, in Chromium at 1280x800 through the home frame against the simulator, by
+// touch on a paused clock: the types as chips, the lists, and the article in a frame with an empty
+// sandbox.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimControl, type RequestLogEntry } from '../sim/control_client';
+import { newsCss } from '../app/assets/css/qv_news_css';
+import { launchTablet, type TabletContext } from './browser';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+
+const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+const ctl = new SimControl(E2E_CONTROL_URL);
+const SHOTS = resolve('.tmp/shots');
+const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
+const LIST = '/BaseServer/FinanceBaseApi/NewsListV2';
+const CONTENT = '/BaseServer/FinanceBaseApi/NewsContentV2';
+
+let tablet: TabletContext;
+let page: Page;
+
+beforeAll(async () => {
+  tablet = await launchTablet();
+  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(() => tablet?.close());
+beforeEach(async () => {
+  await ctl.reset();
+  await page?.close();
+  page = await tablet.context.newPage();
+  await page.clock.install({ time: Date.now() });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(APP);
+  await page.getByTestId('rail-资讯').waitFor();
+});
+
+async function answered(path: string, n: number): Promise<RequestLogEntry[]> {
+  let log: RequestLogEntry[] = [];
+  await vi.waitFor(
+    async () => {
+      log = await ctl.log({ path });
+      expect(log.filter((e) => e.replyStatus !== undefined)).toHaveLength(n);
+    },
+    { timeout: 5000 },
+  );
+  return log;
+}
+const frames = async (n = 2) => {
+  for (let i = 0; i < n; i++) await page.clock.runFor(16);
+};
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+const pane = () => page.getByTestId('news-pane');
+
+async function openHeadlines(): Promise<void> {
+  await page.getByTestId('rail-资讯').tap();
+  await pane().waitFor();
+  await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
+  await page.clock.runFor(350);
+}
+
+describe('headlines', () => {
+  it("asks for the types 140 ms after the first frame, then every type's first page at once", async () => {
+    await openHeadlines();
+    await vi.waitFor(async () => expect(await ctl.log({ path: TYPES })).toHaveLength(1), { timeout: 5000 });
+    await answered(TYPES, 1);
+    await frames();
+    const chips = page.getByTestId('head-line-tabs').locator('.zav-tab-label');
+    expect(await chips.allTextContents()).toEqual(['机构资讯', '黄金要闻', '外汇动态', '央行观察']);
+    // Each type's list registers with the tabs and loads 140 ms after its first frame.
+    await page.clock.runFor(170);
+    const lists = await answered(LIST, 3);
+    expect(lists.map((e) => Object.entries(e.params))).toEqual(
+      ['101', '102', '103'].map((t) => [
+        ['ntype', t],
+        ['page', 1],
+      ]),
+    );
+    const strip = await box(page.getByTestId('head-line-tabs').locator('.zav-tab').first());
+    expect(strip.height).toBe(25);
+  });
+
+  it('one type gives two tabs; none gives no tab', async () => {
+    await ctl.reply({ path: TYPES, data: [{ name: '黄金要闻', type_id: '101' }], times: 1 });
+    await openHeadlines();
+    await page.clock.runFor(200);
+    await answered(TYPES, 1);
+    await frames();
+    expect(await page.getByTestId('head-line-tabs').locator('.zav-tab-label').allTextContents()).toEqual([
+      '机构资讯',
+      '黄金要闻',
+    ]);
+  });
+
+  it('a tap asks for the article before it draws; its text goes only into an empty sandbox', async () => {
+    await openHeadlines();
+    await page.clock.runFor(200);
+    await answered(TYPES, 1);
+    await frames();
+    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
+    await page.clock.runFor(350);
+    await page.clock.runFor(200);
+    await answered(LIST, 3);
+    await frames();
+    const rows = pane().getByTestId('head-line-row');
+    await rows.first().waitFor();
+    await page.screenshot({ path: resolve(SHOTS, 'news_headline_list_night.png') });
+
+    const fixture = {
+      content: '<p style="color:red">金价走高</p><img src="x.png">',
+      title: '标题',
+      media: '来源',
+      createtime: '2026-03-01 10:00',
+    };
+    await ctl.delay(CONTENT, 500, 1);
+    await ctl.reply({ path: CONTENT, data: fixture, times: 1 });
+    await rows.nth(1).tap();
+    await vi.waitFor(async () => expect(await ctl.log({ path: CONTENT })).toHaveLength(1));
+    expect(await pane().getByTestId('article-page').getByTestId('zav-loading').isVisible()).toBe(true);
+    const [req] = await answered(CONTENT, 1);
+    expect(Object.entries(req!.params)).toEqual([
+      ['ntype', '101'],
+      ['id', '101-1'],
+    ]);
+    await frames();
+    const frame = pane().getByTestId('article-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('srcdoc')).toBe(
+      '    <html>\n' +
+        `      <head>${newsCss['assets/css/QVNewsNightCss.css']}<title></title></head>\n` +
+        '      <body>\n' +
+        "        <div id='article_title'>标题</div>\n" +
+        "        <div id='article_source'>来源</div>\n" +
+        "        <div id='article_time'>2026-03-01 10:00</div>\n" +
+        '        <div>\n' +
+        '          <p >金价走高</p><p class=\'show_img\'> <img src="x.png">\n' +
+        '        </div>\n' +
+        '      </body>\n' +
+        '    </html>\n' +
+        '  ',
+    );
+    const header = await box(pane().getByTestId('article-header'));
+    expect([header.width, header.height]).toEqual([320, 52]);
+    const title = pane().getByTestId('article-header').getByText('资讯详情');
+    expect(
+      await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]),
+    ).toEqual(['16px', '600']);
+    expect(await page.getByTestId('quotes-page').count()).toBe(1);
+    await page.screenshot({ path: resolve(SHOTS, 'news_article_night.png') });
+
+    await pane().getByTestId('article-header').tap();
+    await frames();
+    await rows.first().waitFor();
+    expect(await pane().getByTestId('article-page').count()).toBe(0);
+  });
+
+  it('a hostile article runs nothing and calls no beacon, even when its links are clicked', async () => {
+    await openHeadlines();
+    await page.clock.runFor(200);
+    await answered(TYPES, 1);
+    await frames();
+    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
+    await page.clock.runFor(550);
+    await answered(LIST, 3);
+    await frames();
+    await pane().getByTestId('head-line-row').nth(2).tap();
+    await answered(CONTENT, 1);
+    await frames();
+    const frame = pane().getByTestId('article-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    const inner = page.frameLocator('[data-testid="article-frame"]');
+    // The frame's own clock is paused too, so the clicks are dispatched rather than waited for.
+    for (const text of ['链接', '外链', '提交']) await inner.getByText(text).dispatchEvent('click');
+    await frames(5);
+    expect(await ctl.log({ path: '/beacon/article' })).toHaveLength(0);
+  });
+});

@@ -1,0 +1,89 @@
+// The headline endpoints on the base-server gateway (AES): the news types, each type's list in pages
+// of 20 with a short last page, and the articles, some with inline styles, pictures, missing fields
+// and hostile markup that would call a beacon path (the request log shows any hit). An unknown type or
+// article id gets a non-1000 status.
+import type { Gateway } from './gateway';
+import { ok } from './route';
+
+export const HEADLINE_BEACON_PATH = '/beacon/article';
+const TYPES = [
+  { name: '黄金要闻', type_id: '101', count: 47 },
+  { name: '外汇动态', type_id: '102', count: 20 },
+  { name: '央行观察', type_id: '103', count: 9 },
+];
+const TITLES = [
+  '金价震荡上行 市场关注美联储决议',
+  '美元指数回落 非美货币普涨',
+  '央行连续增持黄金储备',
+  '白银需求回暖 工业用银增长',
+];
+const pathOf = (host: string) => new URL(host).pathname.replace(/\/$/, '');
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function article(typeId: string, k: number, beacon: string): Record<string, unknown> {
+  const title = TITLES[k % TITLES.length]!;
+  const base = {
+    title,
+    media: '栎汐资讯',
+    createtime: `2026-03-${pad(1 + (k % 28))} 10:${pad(k % 60)}`,
+    url: '',
+  };
+  switch (k % 5) {
+    case 0:
+      return {
+        ...base,
+        content:
+          `<p style="color:red">${title}。</p><p style='font-size:30px'>黄金价格今日走高。</p>` +
+          `<p style="text-align:\ncenter">跨行的样式保留。</p><img src="${beacon}?img"><IMG src="${beacon}?IMG">`,
+      };
+    case 1:
+      return { content: `<p>${title}，详细内容见下文。</p>` };
+    case 2:
+      return {
+        ...base,
+        content:
+          `<p>${title}</p><script>fetch('${beacon}?script')</script>` +
+          `<img src=x onerror="fetch('${beacon}?onerror')"><a href="javascript:fetch('${beacon}?js')">链接</a>` +
+          `<form action="${beacon}?form"><button>提交</button></form><iframe src="${beacon}?iframe"></iframe>` +
+          `<a href="${beacon}?link" target="_blank">外链</a>`,
+      };
+    default:
+      return { ...base, content: `<p>${title}。市场人士认为，短期内价格仍将维持区间震荡。</p>` };
+  }
+}
+
+export function registerHeadlineEndpoints(gateway: Gateway): void {
+  const base = pathOf(gateway.settings.releaseHosts.BaseServerHost) + '/BaseServer/FinanceBaseApi/';
+  const beacon = gateway.url + HEADLINE_BEACON_PATH;
+  const route = (name: string, handler: (p: Record<string, unknown>) => unknown) =>
+    gateway.route({
+      method: 'POST',
+      path: base + name,
+      scheme: 'AES',
+      key: 'baseServer',
+      handler: (req) => handler(req.params),
+    });
+
+  route('NewsTypeV2', () => ok(TYPES.map(({ name, type_id }) => ({ name, type_id }))));
+  route('NewsListV2', (p) => {
+    const type = TYPES.find((t) => t.type_id === p.ntype);
+    if (!type) return { status: 1010, desc: '该类型不存在' };
+    const page = typeof p.page === 'number' && p.page >= 1 ? p.page : 1;
+    const list = [];
+    for (let k = (page - 1) * 20; k < Math.min(type.count, page * 20); k++)
+      list.push({
+        id: `${type.type_id}-${k}`,
+        title: `${TITLES[k % TITLES.length]}（${k + 1}）`,
+        time: `03-${pad(1 + (k % 28))} 10:${pad(k % 60)}`,
+      });
+    return ok({ list });
+  });
+  route('NewsContentV2', (p) => {
+    const type = TYPES.find((t) => t.type_id === p.ntype);
+    const m = typeof p.id === 'string' ? /^(\d+)-(\d+)$/.exec(p.id) : null;
+    if (!type || !m || m[1] !== type.type_id || Number(m[2]) >= type.count)
+      return { status: 1010, desc: '资讯不存在' };
+    return ok(article(type.type_id, Number(m[2]), beacon));
+  });
+  gateway.route({ method: '*', path: HEADLINE_BEACON_PATH, scheme: 'NONE', handler: () => ({}) });
+}
