@@ -30,6 +30,9 @@ afterAll(async () => {
   await sim.close();
 });
 
+// Real sockets on a busy machine: wait for outcomes, not for a fixed time.
+const LOOPBACK_WAIT = { timeout: 10_000, interval: 20 };
+
 describe('ZAVQuotaManager through the host relay', () => {
   it('subscribes, takes pushes and comes back after a reset, as in the browser', async () => {
     const connector = new BrowserSocketConnector({
@@ -47,16 +50,16 @@ describe('ZAVQuotaManager through the host relay', () => {
     );
     manager.resetHost('127.0.0.1', sim.quote.port);
     const open = () => sim.quote.connections({ open: true });
-    await vi.waitFor(() => expect(open()[0]?.subscription).toEqual(['12']));
+    await vi.waitFor(() => expect(open()[0]?.subscription).toEqual(['12']), LOOPBACK_WAIT);
     sim.quote.push({ id: '12', nowPrice: '1', updatetime: '1' });
-    await vi.waitFor(() => expect(got).toEqual(['1']));
+    await vi.waitFor(() => expect(got).toEqual(['1']), LOOPBACK_WAIT);
     const first = open()[0].id;
     sim.quote.closeConnections({ reset: true });
     await vi.waitFor(() => expect(open().find((c) => c.id !== first)?.subscription).toEqual(['12']), {
       timeout: 5000,
     });
     sim.quote.push({ id: '12', nowPrice: '2', updatetime: '2' });
-    await vi.waitFor(() => expect(got).toEqual(['1', '2']));
+    await vi.waitFor(() => expect(got).toEqual(['1', '2']), LOOPBACK_WAIT);
     const subs = sim.quote.connections().flatMap((c) => c.received.filter((f) => f.type === 'SUBSCRIBE'));
     expect(subs.every((s) => s.tokenOk)).toBe(true);
     service.stopBatchQuotas();
