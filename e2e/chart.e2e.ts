@@ -312,6 +312,31 @@ describe('chart gestures', () => {
     await chart.close();
   });
 
+  it.each([
+    ['with volume', 'vol=1', 9, 224],
+    ['without volume', 'vol=0', 7, 176],
+  ])('the info card %s: %i rows 24 apart, %i high', async (_name, vol, rows, height) => {
+    const chart = await openChart(`mode=candle&n=300&main=0&sec=101&${vol}`);
+    try {
+      // The page's clock may already run ahead of the wall clock after earlier tests: pause after it.
+      await chart.page.clock.pauseAt((await chart.page.evaluate(() => Date.now())) + 1000);
+      await touch(chart, 'touchStart', [{ x: 500, y: 300 }]);
+      await frames(chart, 600);
+      const card = chart.page.locator('[data-role=kchart-info-card]');
+      const box = (await card.boundingBox())!;
+      expect(Math.abs(box.height - height)).toBeLessThanOrEqual(1);
+      const tops = await card.evaluate((el) => [...el.children].map((r) => r.getBoundingClientRect().top));
+      expect(tops.length).toBe(rows);
+      for (let i = 1; i < tops.length; i++)
+        expect(Math.abs(tops[i]! - tops[i - 1]! - 24)).toBeLessThanOrEqual(0.5);
+      await card.screenshot({ path: join(import.meta.dirname, `../.tmp/shots/chart_info_card_${rows}.png`) });
+      await touch(chart, 'touchEnd', []);
+    } finally {
+      await chart.page.clock.resume();
+    }
+    await chart.close();
+  });
+
   it('reports taps on the main area, the secondary band and the full-screen square', async () => {
     const chart = await openChart('mode=candle&n=300&main=1&sec=101,102');
     const p = await probes(chart);

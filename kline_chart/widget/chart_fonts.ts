@@ -24,7 +24,8 @@ export function ensureChartFonts(onChange?: () => void): () => void {
       state = 'failed';
     } else {
       state = 'loading';
-      const face = new FontFace(NOW_PRICE_FONT, `url(${fontUrl})`, { weight: '500' });
+      // One bold face for every weight the tags ask for, so none is synthesised or falls back.
+      const face = new FontFace(NOW_PRICE_FONT, `url(${fontUrl})`, { weight: '100 900' });
       face.load().then(
         (loaded) => {
           document.fonts.add(loaded);

@@ -117,7 +117,8 @@ export class InfoCard {
       ...rows.map((r) => {
         const row = document.createElement('div');
         row.style.display = 'flex';
-        row.style.margin = '4px 0';
+        // 4 above and 4 below each row, kept apart (margins would collapse).
+        row.style.padding = '4px 0';
         const title = document.createElement('span');
         title.style.flex = '1';
         title.style.color = ColorExt.toCss(r.title.color);

@@ -53,7 +53,6 @@ export function ZAVBaseListWidget<T, C extends ZAVBaseListController<T>>(
             footer={<ZAVRefresherFooterWidget showNoMore={false} />}
             onRefresh={() => controller.onRefresh()}
             onLoading={() => controller.onLoadMore()}
-            style={{ background: backgroundColor }}
           >
             {headerSlivers.map((s, i) => (
               <Fragment key={`h${i}`}>{s}</Fragment>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Get } from '../../../platform/state';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
@@ -47,6 +47,35 @@ export function ZAVBaseNavigationBar({
     document.documentElement.dataset.statusBarIcons = icons;
   }, [icons]);
   const line = ZAVDynamicColor.cardLineColor;
+  const bar = useRef<HTMLElement>(null);
+  const leadRef = useRef<HTMLDivElement>(null);
+  const centerRef = useRef<HTMLDivElement>(null);
+  const actionsRef = useRef<HTMLDivElement>(null);
+  // The title is centred on the bar and moved only as far as the leading slot and the actions need.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const place = () => {
+      const center = centerRef.current!;
+      const W = el.clientWidth;
+      const L = leadRef.current!.offsetWidth;
+      const A = actionsRef.current!.offsetWidth;
+      const titles = center.querySelectorAll<HTMLElement>('.zav-nav-title');
+      const content = center.firstElementChild as HTMLElement | null;
+      const natural = titles.length
+        ? Math.max(...[...titles].map((t) => t.scrollWidth))
+        : (content?.scrollWidth ?? 0);
+      const w = Math.max(0, Math.min(natural, W - L - A));
+      const x = Math.min(Math.max((W - w) / 2, L), W - A - w);
+      center.style.left = `${x}px`;
+      center.style.width = `${w}px`;
+    };
+    place();
+    const ro = new ResizeObserver(place);
+    ro.observe(el);
+    if (actionsRef.current) ro.observe(actionsRef.current);
+    return () => ro.disconnect();
+  });
   const lead = leading ?? (
     <button
       type="button"
@@ -81,6 +110,7 @@ export function ZAVBaseNavigationBar({
     ));
   return (
     <header
+      ref={bar}
       className="zav-nav-bar"
       data-testid="zav-nav-bar"
       data-status-bar-icons={icons}
@@ -90,11 +120,15 @@ export function ZAVBaseNavigationBar({
         borderBottom: `0.5px solid ${line}`,
       }}
     >
-      <div className="zav-nav-leading" style={{ width: leadingWidth ?? 44 }}>
+      <div ref={leadRef} className="zav-nav-leading" style={{ width: leadingWidth ?? 44 }}>
         {lead}
       </div>
-      <div className="zav-nav-center">{titleView}</div>
-      <div className="zav-nav-actions">{actions ?? <span />}</div>
+      <div ref={centerRef} className="zav-nav-center">
+        {titleView}
+      </div>
+      <div ref={actionsRef} className="zav-nav-actions">
+        {actions ?? <span />}
+      </div>
     </header>
   );
 }

@@ -41,7 +41,7 @@ export interface FlexGridProps<T> {
   physics?: ScrollPhysics;
   headerStyle?: CellStyle;
   cellStyle?: CellStyle;
-  /** Drawn behind the header and the frozen cells, which the other cells slide under (default cardColor). */
+  /** Drawn behind the header and the frozen cells, which the other cells slide under (default the page colour, bgColor). */
   frozenBackground?: string;
   className?: string;
   style?: CSSProperties;
@@ -163,7 +163,8 @@ export function FlexGrid<T>(props: FlexGridProps<T>) {
       className={`zav-flex-grid ${props.className ?? ''}`}
       style={{
         ...props.style,
-        ['--fg-frozen-bg' as string]: props.frozenBackground ?? ZAVDynamicColor.cardColor,
+        // Cells slide under the header and the frozen cells, so those are opaque: the page's own colour.
+        ['--fg-frozen-bg' as string]: props.frozenBackground ?? ZAVDynamicColor.bgColor,
       }}
     >
       <SmartRefresher

@@ -1,0 +1,139 @@
+// Measured fidelity of the kit in Chromium at 1280x800: every tab preset's boxes against its paddings,
+// end-of-list clamping on every scroller, the forced strut of ZAVText, and the navigation bar's title room.
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchTablet, type TabletContext } from './browser';
+import { serveStatic } from './static_server';
+
+let tablet: TabletContext;
+let server: { url: string; close(): Promise<void> };
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveStatic(resolve(import.meta.dirname, '../.tmp/fixtures'));
+  tablet = await launchTablet();
+  page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+});
+
+afterAll(async () => {
+  await tablet?.close();
+  await server?.close();
+});
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+/** Within a pixel. */
+const near = (a: number, b: number) => expect(Math.abs(a - b), `${a} vs ${b}`).toBeLessThanOrEqual(1);
+
+type Insets = [number, number, number, number];
+const NONE: Insets = [0, 0, 0, 0];
+/** The presets whose tabs share the strip's width. */
+const SHARED = new Set(['tab2_1_2', 'tab3_1_2', 'tab4_1_2']);
+
+describe('tab presets', () => {
+  beforeAll(async () => {
+    await page.goto(`${server.url}/uikit2/?scene=presets`);
+    await page.getByTestId('preset-tab_pad').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+  });
+
+  // Strip height, label padding and text padding (left, top, right, bottom), selected label size.
+  it.each([
+    ['tab_pad', 25, [0, 0, 8, 0], [12, 0, 12, 0], 12],
+    ['quoteTab_pad', 37, [0, 8, 8, 7], [8, 0, 8, 2], 12],
+    ['tab1_2', 40, [0, 0, 28, 0], NONE, 16],
+    ['tab2_2_2', 28, [0, 0, 28, 0], NONE, 16],
+    ['tab2_2_1', 28, [14, 0, 14, 0], NONE, 16],
+    ['tab2_1_1', 40, [0, 0, 24, 0], NONE, 14],
+    ['tab2_1_2', 40, [12, 0, 12, 0], NONE, 14],
+    ['tab1', 44, [0, 0, 32, 0], NONE, 20],
+    ['tab3_2', 22, [0, 0, 20, 0], NONE, 12],
+    ['tab3_1_1', 22, [0, 0, 20, 0], NONE, 12],
+    ['tab3_1_2', 22, [0, 0, 0, 0], NONE, 12],
+    ['tab4_2', 24, [0, 0, 8, 0], [12, 0, 12, 0], 14],
+    ['tab4_1_1', 24, [0, 0, 8, 0], [12, 0, 12, 0], 12],
+    ['tab4_1_2', 24, [4, 0, 4, 0], [12, 0, 12, 0], 12],
+  ] as [string, number, Insets, Insets, number][])(
+    '%s: tabs %i high, outline and label by the paddings',
+    async (name, height, lp, tp, size) => {
+      const strip = page.getByTestId(`preset-${name}`).locator('.zav-tab');
+      near((await box(strip)).height, height);
+      const tabs = strip.locator('[role=tab]');
+      for (const t of await tabs.all()) near((await box(t)).height, height);
+      const tab = await box(strip.locator('[role=tab][aria-selected=true]'));
+      const deco = await box(strip.locator('[role=tab][aria-selected=true] .zav-tab-deco'));
+      if (SHARED.has(name))
+        // Tabs that share the width hold their content in the middle of the padded tab.
+        near(deco.x + deco.width / 2, tab.x + lp[0] + (tab.width - lp[0] - lp[2]) / 2);
+      else near(deco.x, tab.x + lp[0]);
+      near(deco.y, tab.y + lp[1]);
+      near(deco.y + deco.height, tab.y + tab.height - lp[3]);
+      const label = await box(strip.locator('[role=tab][aria-selected=true] .zav-tab-label'));
+      // One line at its own size with line height 1.4.
+      near(label.height, size * 1.4);
+      const indicator = strip.locator('[role=tab][aria-selected=true] .zav-tab-indicator');
+      const below = (await indicator.count()) ? (await box(indicator)).height : 0;
+      near(label.y + label.height, deco.y + deco.height - tp[3] - below);
+    },
+  );
+
+  it('the period bar: an outline at most 22 high, its label 2 px above the outline bottom', async () => {
+    const strip = page.getByTestId('preset-quoteTab_pad');
+    const deco = await box(strip.locator('[role=tab][aria-selected=true] .zav-tab-deco'));
+    const label = await box(strip.locator('[role=tab][aria-selected=true] .zav-tab-label'));
+    expect(deco.height).toBeLessThanOrEqual(22.01);
+    near(deco.y + deco.height - (label.y + label.height), 2);
+  });
+
+  it('the segmented bar (tab2_3) is 32 high', async () => {
+    const bar = page.getByTestId('preset-tab2_3').locator('[role=tablist]').first();
+    near((await box(bar)).height, 32);
+    await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/shots/kit_tab_presets.png') });
+  });
+});
+
+describe('text, navigation bar and scrollers', () => {
+  it("ZAVText at 14 is its font's ascent plus descent high (20 px), Latin and Chinese alike", async () => {
+    await page.goto(`${server.url}/uikit/index.html?scene=controls`);
+    await page.getByTestId('text-latin').waitFor();
+    for (const id of ['text-latin', 'text-chinese'])
+      near((await box(page.getByTestId(id).locator('.zav-text'))).height, 20);
+  });
+
+  it('a long title uses the width between the leading slot and the actions', async () => {
+    const bar = await box(page.getByTestId('nav-long').getByTestId('zav-nav-bar'));
+    const action = await box(page.getByTestId('nav-long-action'));
+    const title = await box(page.getByTestId('nav-long').locator('.zav-nav-title'));
+    near(title.x, bar.x + 44);
+    near(title.x + title.width, action.x);
+    // A short title stays centred on the bar.
+    const short = await box(page.getByTestId('nav-title').locator('.zav-nav-title'));
+    const shortBar = await box(page.getByTestId('nav-title').getByTestId('zav-nav-bar'));
+    near(short.x + short.width / 2, shortBar.x + shortBar.width / 2);
+  });
+
+  it.each([
+    ['grid', '.zav-flex-grid'],
+    ['list', '.zav-refresher-scroll'],
+  ])('the %s scene clamps its scrollers at the ends (overscroll none)', async (scene, selector) => {
+    await page.goto(`${server.url}/uikit2/?scene=${scene}`);
+    await page.locator(selector).first().waitFor();
+    const behaviours = await page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .filter((el) => {
+          const s = getComputedStyle(el);
+          return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight;
+        })
+        .map((el) => getComputedStyle(el).overscrollBehaviorY),
+    );
+    expect(behaviours.length).toBeGreaterThan(0);
+    expect(new Set(behaviours)).toEqual(new Set(['none']));
+    if (scene === 'grid')
+      await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/shots/kit_grid_bg.png') });
+  });
+});
