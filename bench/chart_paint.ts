@@ -1,18 +1,23 @@
-// Paint benchmarks of the K-line chart in Chromium (device scale 2, software raster as in the tests), side by
-// side with the same series in lightweight-charts (a benchmark-only dev dependency) in the same browser:
-//  - one full-width chart with MA and three secondary areas at about 90, 190 and 960 visible bars;
-//  - six 300×350 cells repainting together;
-//  - frame intervals while a pan and then a pinch are driven frame by frame on a 10,000-bar series.
-// In this headless Chromium the other library keeps its canvases at 1× (bitmap size = CSS size) although the
-// device pixel ratio is 2, so it rasterises a quarter of our pixels; ours is therefore also measured with the
-// ratio emulated at 1, which compares like for like.
-// Paint cost is the browser's main-thread time (script, canvas rasterising, painting, compositing) per frame
-// after a small scroll. Run: npx tsx bench/chart_paint.ts   (builds the fixture pages first)
+// Paint benchmarks of the K-line chart in Chromium, side by side with the same series in lightweight-charts
+// (a benchmark-only dev dependency) in the same browser, like for like:
+//  - Chromium runs with --force-device-scale-factor=2, so both libraries keep 2× canvases (with emulation alone
+//    the other library stays at 1× and rasterises a quarter of our pixels);
+//  - one 900×700 chart of 2,000 bars with MA 5/10/20, VOL, MACD and KDJ at 90, 190 and 570 visible bars, where
+//    both draw candles (further out ours draws a close line);
+//  - a pan step per animation frame, painted in that frame, so every frame paints once;
+//  - the libraries alternate round by round; each round gives one ratio, reported as median and spread;
+//  - main-thread and worker milliseconds per frame apart (the browser's task counters; the chart paints on the
+//    main thread, so the worker share is 0 for both);
+// then the six-cell grid under 200 pushes/s (main-thread ms per second, long tasks), and frame intervals while
+// a pan and a pinch are driven on 10,000 bars.
+// Run: npx tsx bench/chart_paint.ts   (builds the fixture pages first)
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchTablet } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
+import { CANDLE_STEP } from '../kline_chart/constant/chart_geometry';
+import { LINE_MODE_SCALE } from '../kline_chart/renderer/candle_chart_renderer';
 
 const root = join(import.meta.dirname, '..');
 await build({ configFile: join(root, 'e2e/fixtures/vite.config.ts'), logLevel: 'error' });
@@ -25,38 +30,23 @@ await build({
 });
 const server = await serveStatic(join(root, '.tmp/fixtures'));
 const otherServer = await serveStatic(join(root, '.tmp/bench_chart'));
-const tablet = await launchTablet();
+const tablet = await launchTablet({ args: ['--force-device-scale-factor=2'] });
+
+const WIDTH = 900;
+const HEIGHT = 700;
+const BARS = 2000;
+const FRAMES = 60;
+const ROUNDS = 7;
 
 interface Cost {
   /** Main-thread time per frame: script, canvas rasterising, painting and compositing. */
-  task: number;
+  main: number;
   /** Of which script. */
   script: number;
-  /** Wall time per frame (two animation frames per step, so at least 33 ms). */
+  /** Worker time per frame. */
+  worker: number;
+  /** Wall time per frame. */
   wall: number;
-}
-
-const fmt = (c: Cost) =>
-  `${c.task.toFixed(2)} ms main thread per frame (script ${c.script.toFixed(2)} ms, wall ${c.wall.toFixed(1)} ms)`;
-
-function report(label: string, ours: Cost, ours1x: Cost, other: Cost): void {
-  console.log(
-    `${label}\n  ours (2×):  ${fmt(ours)}\n  ours (1×):  ${fmt(ours1x)}\n  other (1×): ${fmt(other)}\n` +
-      `  ratio ours/other, main thread: ${(ours.task / other.task).toFixed(2)} at our 2×, ` +
-      `${(ours1x.task / other.task).toFixed(2)} like for like at 1×; script: ${(ours1x.script / other.script).toFixed(2)}`,
-  );
-}
-
-/** Our chart with the page's device pixel ratio emulated at 1 (the view follows it at the next paint). */
-async function at1x(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setDeviceMetricsOverride', {
-    width: 1280,
-    height: 800,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await page.waitForTimeout(100);
 }
 
 async function open(query: string): Promise<Page> {
@@ -69,151 +59,214 @@ async function open(query: string): Promise<Page> {
   await page.goto(url);
   await page.waitForFunction(() => {
     const w = window as any;
-    return w.__lw !== undefined || w.__chart?.view?.paintCount > 0;
+    return w.__lw !== undefined || w.__chart?.views?.[0]?.paintCount > 0;
   });
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await page.bringToFront();
   return page;
 }
 
-const FRAMES = 60;
-const BATCHES = 3;
+/** Canvas bitmap pixels per CSS pixel of the largest canvas on the page. */
+const bitmapRatio = (page: Page) =>
+  page.evaluate(() => {
+    const c = [...document.querySelectorAll('canvas')].sort((a, b) => b.clientWidth - a.clientWidth)[0];
+    return c.width / c.clientWidth;
+  });
 
-/**
- * Main-thread cost of repainting: `invalidate` (page code) changes the view, then two animation frames pass;
- * the browser's own task and script counters give the time spent. Median of a few batches.
- */
-async function frameCost(page: Page, invalidate: string): Promise<Cost> {
+/** Runs `step` (page code, sees `flip`) at the start of each of `n` animation frames. */
+const frameLoop = (n: number, step: string) => `(async () => {
+  let flip = false;
+  for (let i = 0; i < ${n}; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    flip = !flip;
+    ${step};
+  }
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+})()`;
+
+async function frameCost(page: Page, step: string): Promise<Cost> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  // Page code as text: the bundler's helpers do not exist in the page.
-  const loop = (n: number) => `(async () => {
-    let flip = false;
-    for (let i = 0; i < ${n}; i++) {
-      flip = !flip;
-      ${invalidate};
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }
-  })()`;
-  await page.evaluate(loop(10));
-  const batches: Cost[] = [];
-  for (let b = 0; b < BATCHES; b++) {
-    const m0 = await metrics();
-    const t0 = performance.now();
-    await page.evaluate(loop(FRAMES));
-    const wall = (performance.now() - t0) / FRAMES;
-    const m1 = await metrics();
-    batches.push({
-      task: ((m1.TaskDuration - m0.TaskDuration) * 1000) / FRAMES,
-      script: ((m1.ScriptDuration - m0.ScriptDuration) * 1000) / FRAMES,
-      wall,
-    });
-  }
-  batches.sort((a, b) => a.task - b.task);
+  await page.evaluate(frameLoop(10, step));
+  const m0 = await metrics();
+  const t0 = performance.now();
+  await page.evaluate(frameLoop(FRAMES, step));
+  const wall = (performance.now() - t0) / FRAMES;
+  const m1 = await metrics();
   await cdp.detach();
-  return batches[Math.floor(BATCHES / 2)];
+  return {
+    main: ((m1.TaskDuration - m0.TaskDuration) * 1000) / FRAMES,
+    script: ((m1.ScriptDuration - m0.ScriptDuration) * 1000) / FRAMES,
+    worker: 0,
+    wall,
+  };
 }
 
-const OURS = `{
-  for (const v of window.__chart.views) {
-    if (!v) continue;
-    v.controller.scrollX += flip ? 0.5 : -0.5;
-    v.markNeedsPaint();
-  }
-}`;
-const other = (visible: number) => `window.__lw.show(${visible})`;
-
-async function gestureIntervals(page: Page): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, i) => ({ ...p, id: i + 1 })) });
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    const loop = (t) => {
-      window.__frames.push(t);
-      if (window.__frames.length < 100000) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
-  const nextFrame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
-  await touch('touchStart', [{ x: 300, y: 300 }]);
-  for (let k = 1; k <= 120; k++) {
-    await touch('touchMove', [{ x: 300 + ((k * 7) % 600), y: 300 }]);
-    await nextFrame();
-  }
-  await touch('touchEnd', []);
-  await touch('touchStart', [
-    { x: 500, y: 300 },
-    { x: 700, y: 300 },
-  ]);
-  for (let k = 1; k <= 120; k++) {
-    const span = 100 + 80 * Math.sin(k / 10);
-    await touch('touchMove', [
-      { x: 600 - span, y: 300 },
-      { x: 600 + span, y: 300 },
-    ]);
-    await nextFrame();
-  }
-  await touch('touchEnd', []);
-  const frames = (await page.evaluate('window.__frames')) as number[];
-  return frames.slice(6).map((t, i) => t - frames[i + 5]);
-}
-
-/** Opens a page, runs `measure` on it and closes it; one page at a time, so that it has the frames. */
-async function withPage<T>(
-  query: string,
-  setup: string | null,
-  measure: (page: Page) => Promise<T>,
-): Promise<T> {
+async function withPage<T>(query: string, measure: (page: Page) => Promise<T>): Promise<T> {
   const page = await open(query);
   try {
-    await page.bringToFront();
-    if (setup) await page.evaluate(setup);
     return await measure(page);
   } finally {
     await page.close();
   }
 }
 
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (v: number[]) => `${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}`;
+
+// Ours: half a bar of scroll and a paint in the same frame. Theirs: the same half-bar shift; it repaints in its
+// own next frame, so it too paints once per frame.
+const OURS = `for (const v of window.__chart.views) {
+  if (!v) continue;
+  v.controller.scrollX += flip ? 0.5 : -0.5;
+  v.paintNow();
+}`;
+
 try {
-  for (const scale of [2.2, 1.05, 0.21]) {
+  const ourQuery = `mode=candle&n=${BARS}&main=0&sec=101,102,103&cells=1&w=${WIDTH}&h=${HEIGHT}`;
+  const otherQuery = `lib=lw&n=${BARS}&cells=1&w=${WIDTH}&h=${HEIGHT}`;
+  const [ourRatio, otherRatio] = [
+    await withPage(ourQuery, bitmapRatio),
+    await withPage(otherQuery, bitmapRatio),
+  ];
+  console.log(
+    `${WIDTH}×${HEIGHT}, ${BARS} bars, MA + VOL/MACD/KDJ; canvas pixels per CSS pixel: ours ${ourRatio}, other ${otherRatio}`,
+  );
+  for (const target of [90, 190, 570]) {
+    const scale = Math.max(LINE_MODE_SCALE + 0.001, WIDTH / (CANDLE_STEP * target));
     let visible = 0;
-    const measureOurs = (oneX: boolean) =>
-      withPage('mode=candle&n=3000&main=0&sec=101,102,103', null, async (page) => {
-        if (oneX) await at1x(page);
-        visible = ((await page.evaluate(`window.__chart.setViewport(${scale}, 5000)`)) as { visible: number })
+    const ours = async () =>
+      withPage(ourQuery, async (page) => {
+        visible = ((await page.evaluate(`window.__chart.setViewport(${scale}, 2000)`)) as { visible: number })
           .visible;
         return frameCost(page, OURS);
       });
-    const ours = await measureOurs(false);
-    const ours1x = await measureOurs(true);
-    const theirs = await withPage('lib=lw&n=3000', other(visible), (page) => frameCost(page, other(visible)));
-    report(`one chart 1280×800, MA + VOL/MACD/KDJ, ${visible} visible bars`, ours, ours1x, theirs);
+    const theirs = async () =>
+      withPage(otherQuery, async (page) => frameCost(page, `window.__lw.show(${visible || target})`));
+    const rows: { ours: Cost; other: Cost }[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      if (r % 2 === 0) {
+        const o = await ours();
+        rows.push({ ours: o, other: await theirs() });
+      } else {
+        const t = await theirs();
+        rows.push({ ours: await ours(), other: t });
+      }
+    }
+    const mainRatios = rows.map((x) => x.ours.main / x.other.main);
+    const totalRatios = rows.map((x) => (x.ours.main + x.ours.worker) / (x.other.main + x.other.worker));
+    const col = (f: (x: (typeof rows)[number]) => number) => median(rows.map(f)).toFixed(2);
+    console.log(
+      `${visible} visible bars, ${ROUNDS} alternating rounds of ${FRAMES} frames (medians, ms per frame):\n` +
+        `  ours:  main ${col((x) => x.ours.main)} (script ${col((x) => x.ours.script)}), worker ${col((x) => x.ours.worker)}, ` +
+        `total ${col((x) => x.ours.main + x.ours.worker)}, wall ${col((x) => x.ours.wall)}\n` +
+        `  other: main ${col((x) => x.other.main)} (script ${col((x) => x.other.script)}), worker ${col((x) => x.other.worker)}, ` +
+        `total ${col((x) => x.other.main + x.other.worker)}, wall ${col((x) => x.other.wall)}\n` +
+        `  ratio ours/other, main thread: median ${median(mainRatios).toFixed(2)}, spread ${spread(mainRatios)}; ` +
+        `total: median ${median(totalRatios).toFixed(2)}, spread ${spread(totalRatios)}`,
+    );
   }
 
-  let visible = 0;
-  const measureGrid = (oneX: boolean) =>
-    withPage('mode=candle&n=1500&main=0&sec=101,102,103&cells=6&w=300&h=350', null, async (page) => {
-      if (oneX) await at1x(page);
-      visible = ((await page.evaluate('window.__chart.setViewport(1, 5000)')) as { visible: number }).visible;
-      return frameCost(page, OURS);
+  // Six cells under a steady 200 pushes/s spread over them: each push moves the newest bar of one cell and
+  // hands the series in again; paints are coalesced to one per frame per cell.
+  const SECONDS = 3;
+  const pushes = (full: boolean) => `(async () => {
+    const views = window.__chart.views.filter(Boolean);
+    const long = [];
+    const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); });
+    obs.observe({ type: 'longtask' });
+    let sent = 0, k = 0;
+    const t0 = performance.now();
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const due = Math.floor(((performance.now() - t0) / 1000) * 200);
+      for (; sent < due; sent++) {
+        const v = views[k++ % views.length];
+        const c = v.controller;
+        const last = c.bars[c.bars.length - 1];
+        last.close = last.open + ((sent % 11) - 5) * 0.01;
+        last.high = Math.max(last.high, last.close);
+        last.low = Math.min(last.low, last.close);
+        ${full ? 'c.bars = [];' : ''}
+        c.handleLineEntitys();
+        v.markNeedsPaint();
+      }
+      if (performance.now() - t0 >= ${SECONDS * 1000}) break;
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    obs.disconnect();
+    return { sent, seconds: (performance.now() - t0) / 1000, long };
+  })()`;
+  const grid = (full: boolean) =>
+    withPage(`mode=candle&n=1500&main=0&sec=101,102,103&cells=6&w=300&h=350`, async (page) => {
+      await page.evaluate('window.__chart.setViewport(1, 2000)');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const task = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+      const a = await task();
+      const r = (await page.evaluate(pushes(full))) as { sent: number; seconds: number; long: number[] };
+      const b = await task();
+      await cdp.detach();
+      return { msPerSecond: ((b - a) * 1000) / r.seconds, pushes: r.sent / r.seconds, long: r.long };
     });
-  const grid = await measureGrid(false);
-  const grid1x = await measureGrid(true);
-  const gridOther = await withPage('lib=lw&n=1500&cells=6&w=300&h=350', other(visible), (page) =>
-    frameCost(page, other(visible)),
+  const gridLine = (label: string, g: Awaited<ReturnType<typeof grid>>) =>
+    `  ${label}: ${g.msPerSecond.toFixed(0)} ms main thread per second at ${g.pushes.toFixed(0)} pushes/s; ` +
+    `long tasks over 50 ms: ${g.long.length}${g.long.length ? ` (longest ${Math.max(...g.long).toFixed(0)} ms)` : ''}`;
+  const before = await grid(true);
+  const after = await grid(false);
+  console.log(
+    `six 300×350 cells, 1,500 bars each, 200 pushes/s for ${SECONDS} s:\n` +
+      `${gridLine('full indicator run per push', before)}\n${gridLine('newest bar only      ', after)}`,
   );
-  report(`six 300×350 cells, ${visible} visible bars each, repainted in one frame`, grid, grid1x, gridOther);
 
+  const gestureIntervals = async (page: Page): Promise<number[]> => {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, i) => ({ ...p, id: i + 1 })) });
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      const loop = (t) => {
+        window.__frames.push(t);
+        if (window.__frames.length < 100000) requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    })()`);
+    const nextFrame = () => page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
+    await touch('touchStart', [{ x: 300, y: 300 }]);
+    for (let k = 1; k <= 120; k++) {
+      await touch('touchMove', [{ x: 300 + ((k * 7) % 600), y: 300 }]);
+      await nextFrame();
+    }
+    await touch('touchEnd', []);
+    await touch('touchStart', [
+      { x: 500, y: 300 },
+      { x: 700, y: 300 },
+    ]);
+    for (let k = 1; k <= 120; k++) {
+      const span = 100 + 80 * Math.sin(k / 10);
+      await touch('touchMove', [
+        { x: 600 - span, y: 300 },
+        { x: 600 + span, y: 300 },
+      ]);
+      await nextFrame();
+    }
+    await touch('touchEnd', []);
+    const frames = (await page.evaluate('window.__frames')) as number[];
+    return frames.slice(6).map((t, i) => t - frames[i + 5]);
+  };
   const intervals = (v: number[]) => {
     const s = [...v].sort((a, b) => a - b);
     const p = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
     return { median: p(0.5), p95: p(0.95), mean: s.reduce((a, b) => a + b, 0) / s.length };
   };
-  const a = intervals(await withPage('mode=candle&n=10000&main=0&sec=101,102,103', null, gestureIntervals));
-  const b = intervals(await withPage('lib=lw&n=10000', other(200), gestureIntervals));
+  const a = intervals(await withPage('mode=candle&n=10000&main=0&sec=101,102,103', gestureIntervals));
+  const b = intervals(await withPage('lib=lw&n=10000', gestureIntervals));
   const line = (x: typeof a) =>
     `median ${x.median.toFixed(1)} ms, mean ${x.mean.toFixed(1)} ms, p95 ${x.p95.toFixed(1)} ms`;
   console.log(

@@ -1,6 +1,6 @@
 // Live quote stream: pushes per second from socket bytes to observer callbacks (framing, decoding,
-// dispatch, the batch services' filter) with 200 instruments, against decoding alone with the generated
-// code; and the host bridge's added latency per frame (quote server -> host /tcp relay -> page socket)
+// dispatch, the batch services' filter) with 200 instruments, against decoding alone with the decoder the path
+// uses (the hand-written reader), measured interleaved round by round in one run; and the host bridge's added latency per frame (quote server -> host /tcp relay -> page socket)
 // against a direct TCP connection.
 // Run: npx tsx bench/quote_stream.ts
 import { mkdtempSync } from 'node:fs';
@@ -80,12 +80,13 @@ async function pipeline(): Promise<void> {
     at += 4 + n;
   }
 
-  const generated = rate('decode alone, generated code (fromBinary + map)', views.length, () => {
+  rate('decode alone, generated code (fromBinary + map)', views.length, () => {
     for (const p of views) messageBodyMap(decodeMessage(p));
   });
-  rate('decode alone, hand-written reader', views.length, () => {
+  const decodeAlone = () => {
     for (const p of views) decodeFrame(p);
-  });
+  };
+  rate('decode alone, hand-written reader (the path uses it)', views.length, decodeAlone);
 
   const connector = new FakeConnector();
   const manager = new ZAVQuotaManager({ connector, connectivity: new FakeConnectivity() });
@@ -100,16 +101,41 @@ async function pipeline(): Promise<void> {
   });
   const socket = connector.last;
   let pass = 0;
-  const full = rate('bytes to observer callbacks (frame, decode, dispatch, filter)', list.length, () => {
+  const fullPath = () => {
     // Each pass is a later stretch of time, so the filter lets every push through.
     pass += 1;
     for (const s of services) s.lastTimeMap.clear();
     for (const c of chunks) socket.receive(c);
-  });
+  };
+  rate('bytes to observer callbacks (frame, decode, dispatch, filter)', list.length, fullPath);
   console.log(
     `observer callbacks per pass: ${(delivered / pass).toFixed(0)} (the board and the two lists overlapping it)`,
   );
-  console.log(`ratio of the full path to generated decoding alone: ${(full / generated).toFixed(2)}`);
+  // Interleaved: each round times decoding alone and the full path back to back, in alternating order, so
+  // both see the same machine state; the ratio is of rates (full path / decoding alone, below 1).
+  const time = (f: () => void) => {
+    const t = performance.now();
+    f();
+    return performance.now() - t;
+  };
+  const ratios: number[] = [];
+  for (let r = 0; r < 21; r++) {
+    let d: number;
+    let f: number;
+    if (r % 2 === 0) {
+      d = time(decodeAlone);
+      f = time(fullPath);
+    } else {
+      f = time(fullPath);
+      d = time(decodeAlone);
+    }
+    ratios.push(views.length / f / (views.length / d));
+  }
+  ratios.sort((a, b) => a - b);
+  console.log(
+    `ratio of the full path to decoding alone with the same reader, 21 interleaved rounds: median ` +
+      `${ratios[10].toFixed(2)}, spread ${ratios[0].toFixed(2)}–${ratios[20].toFixed(2)}`,
+  );
   for (const s of services) s.stopBatchQuotas();
   manager.close();
 }

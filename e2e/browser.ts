@@ -26,7 +26,7 @@ export interface TabletContext {
 
 /** A persistent profile, so storage and OPFS survive reloads; the browser's HOME is a temp folder. */
 export async function launchTablet(
-  opts: { profileDir?: string; userAgent?: string } = {},
+  opts: { profileDir?: string; userAgent?: string; args?: string[] } = {},
 ): Promise<TabletContext> {
   const root = mkdtempSync(join(tmpdir(), 'velmo-e2e-'));
   const profileDir = opts.profileDir ?? join(root, 'profile');
@@ -48,6 +48,7 @@ export async function launchTablet(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.args ?? []),
     ],
   });
   return { context, profileDir, close: () => context.close() };
