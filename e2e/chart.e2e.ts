@@ -19,9 +19,8 @@ beforeAll(async () => {
   }
   server = await serveStatic(FIXTURES);
   tablet = await launchTablet();
-  // One clock for the whole context, paused: frames, timers and gesture times move only by `frames`.
+  // One clock for the whole context; it runs on its own until a test pauses it.
   await tablet.context.clock.install({ time: new Date('2024-03-05T10:00:00+08:00') });
-  await tablet.context.clock.pauseAt(new Date('2024-03-05T10:00:01+08:00'));
 });
 
 afterAll(async () => {
@@ -40,15 +39,9 @@ async function openChart(query: string): Promise<Chart> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/chart/index.html?${query}`);
+  await page.waitForFunction(() => (window as any).__chart?.view?.paintCount > 0);
   await page.evaluate(() => document.fonts.ready);
-  // The first paint comes with a frame of the paused clock.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(16);
-      return page.evaluate(() => (window as any).__chart?.view?.paintCount ?? 0);
-    })
-    .toBeGreaterThan(0);
-  await page.clock.runFor(100);
+  await page.waitForTimeout(100);
   const cdp = await page.context().newCDPSession(page);
   return {
     page,
@@ -76,20 +69,15 @@ async function touch(
 /** A one-finger drag in steps, resting before the release so that it carries no velocity. */
 async function drag(chart: Chart, from: Pt, dx: number, steps = 10): Promise<void> {
   await touch(chart, 'touchStart', [from]);
-  for (let k = 1; k <= steps; k++) {
+  for (let k = 1; k <= steps; k++)
     await touch(chart, 'touchMove', [{ x: from.x + (dx * k) / steps, y: from.y }]);
-    await frames(chart, 16);
-  }
-  await frames(chart, 120);
+  await chart.page.waitForTimeout(120);
   await touch(chart, 'touchEnd', []);
-  await frames(chart, 16);
 }
 
 async function tap(chart: Chart, p: Pt): Promise<void> {
   await touch(chart, 'touchStart', [p]);
-  await frames(chart, 16);
   await touch(chart, 'touchEnd', []);
-  await frames(chart, 16);
 }
 
 /** Two fingers on one line: B stays, A moves from spanStart to spanEnd away from B, in one event. */
@@ -99,14 +87,11 @@ async function pinch(chart: Chart, b: number, spanStart: number, spanEnd: number
     { x: b - spanStart, y },
     { x: b, y },
   ]);
-  await frames(chart, 16);
   await touch(chart, 'touchMove', [
     { x: b - spanEnd, y },
     { x: b, y },
   ]);
-  await frames(chart, 16);
   await touch(chart, 'touchEnd', []);
-  await frames(chart, 16);
 }
 
 const state = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.state());
@@ -173,20 +158,11 @@ describe('chart pixels', () => {
     ['0', false],
   ])('draws the watermark only when asked (wm=%s)', async (wm, shown) => {
     const chart = await openChart(`mode=time&n=0&sec=&wm=${wm}`);
+    await chart.page.waitForTimeout(200);
     const p = await probes(chart);
-    // The watermark image arrives over the network, then the next frame draws it.
-    const inked = async () => {
-      await frames(chart, 16);
-      return ink(await pixel(chart, p.watermark)) > 40;
-    };
-    if (shown) await expect.poll(inked).toBe(true);
-    else {
-      await chart.page.evaluate(() =>
-        Promise.all([...document.images].map((i) => i.decode().catch(() => {}))),
-      );
-      await frames(chart, 200);
-      expectColor(await pixel(chart, p.watermark), 0xffffffff, 0);
-    }
+    const px = await pixel(chart, p.watermark);
+    if (shown) expect(ink(px)).toBeGreaterThan(40);
+    else expectColor(px, 0xffffffff, 0);
     await chart.close();
   });
 });
@@ -207,13 +183,11 @@ describe('chart gestures', () => {
     expect((await calls(chart)).loadMore).toBe(1);
     // While loading, drags do nothing; the owner's next update ends the load.
     await touch(chart, 'touchStart', [{ x: 700, y: 300 }]);
-    for (let k = 1; k <= 5; k++) {
-      await touch(chart, 'touchMove', [{ x: 700 - 40 * k, y: 300 }]);
-      await frames(chart, 16);
-    }
+    for (let k = 1; k <= 5; k++) await touch(chart, 'touchMove', [{ x: 700 - 40 * k, y: 300 }]);
+    await chart.page.waitForTimeout(50); // touch moves reach the page with the next frame
     expect((await state(chart)).scrollX).toBe(s1.maxScroll);
     await chart.page.evaluate(() => (window as any).__chart.loadOlder(60));
-    await frames(chart, 50);
+    await chart.page.waitForTimeout(50);
     const s2 = await state(chart);
     expect(s2.loadMore).toBe('COMPLETE');
     expect(s2.scrollX).toBeCloseTo(s1.maxScroll - 40, 9);
@@ -232,12 +206,12 @@ describe('chart gestures', () => {
     expect(s.scaleX).toBe(2.2);
     expect(s.lastScale).toBe(2.2);
     await pinch(chart, 900, 220, 23); // 2.2 × 23 / 220 = 0.23
-    await frames(chart, 50);
+    await chart.page.waitForTimeout(50);
     const line = await state(chart);
     expect(line.scaleX).toBeCloseTo(0.23, 9);
     await tap(chart, { x: 300, y: 200 });
     await pinch(chart, 100, 100, 120); // 0.23 × 1.2 = 0.276
-    await frames(chart, 50);
+    await chart.page.waitForTimeout(50);
     await tap(chart, { x: 300, y: 200 });
     expect((await calls(chart)).mainTap).toEqual([
       [0, 'K_FIVE_MINUTE', true],
@@ -254,7 +228,7 @@ describe('chart gestures', () => {
     await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
     for (let k = 1; k <= 5; k++) await touch(chart, 'touchMove', [{ x: 300 + 40 * k, y: 300 }]);
     await touch(chart, 'touchEnd', []);
-    await frames(chart, 700);
+    await chart.page.waitForTimeout(700);
     const s = await state(chart);
     expect([s.scrollX, s.scaleX, s.loadMore]).toEqual([0, 1, 'COMPLETE']);
     expect((await calls(chart)).loadMore).toBe(0);
@@ -263,52 +237,62 @@ describe('chart gestures', () => {
 
   it('flings for 600 ms along the decelerating curve', async () => {
     const chart = await openChart('mode=candle&n=400&sec=101');
-    await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
-    for (let k = 1; k <= 6; k++) {
+    await chart.page.clock.pauseAt(new Date('2024-03-05T11:00:00+08:00'));
+    try {
+      await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
+      for (let k = 1; k <= 6; k++) {
+        await frames(chart, 16);
+        await touch(chart, 'touchMove', [{ x: 300 + 30 * k, y: 300 }]);
+      }
+      await touch(chart, 'touchEnd', []);
+      const start = (await state(chart)).scrollX;
       await frames(chart, 16);
-      await touch(chart, 'touchMove', [{ x: 300 + 30 * k, y: 300 }]);
+      const first = (await state(chart)).scrollX;
+      await frames(chart, 290);
+      const mid = (await state(chart)).scrollX;
+      await frames(chart, 320);
+      const end = (await state(chart)).scrollX;
+      await frames(chart, 300);
+      const after = (await state(chart)).scrollX;
+      expect(first).toBe(start);
+      expect(mid).toBeGreaterThan(start + 100);
+      expect(end).toBeGreaterThan(mid);
+      // At half time the curve has done three quarters of the way.
+      expect((mid - start) / (end - start)).toBeGreaterThan(0.65);
+      expect((mid - start) / (end - start)).toBeLessThan(0.85);
+      expect(after).toBe(end);
+    } finally {
+      await chart.page.clock.resume();
     }
-    await touch(chart, 'touchEnd', []);
-    const start = (await state(chart)).scrollX;
-    await frames(chart, 16);
-    const first = (await state(chart)).scrollX;
-    await frames(chart, 290);
-    const mid = (await state(chart)).scrollX;
-    await frames(chart, 320);
-    const end = (await state(chart)).scrollX;
-    await frames(chart, 300);
-    const after = (await state(chart)).scrollX;
-    expect(first).toBe(start);
-    expect(mid).toBeGreaterThan(start + 100);
-    expect(end).toBeGreaterThan(mid);
-    // At half time the curve has done three quarters of the way.
-    expect((mid - start) / (end - start)).toBeGreaterThan(0.65);
-    expect((mid - start) / (end - start)).toBeLessThan(0.85);
-    expect(after).toBe(end);
     await chart.close();
   });
 
   it('shows the crosshair and card on a long press and hides them 5 s after the release', async () => {
     const chart = await openChart('mode=candle&n=300&main=0&sec=101,102');
-    await touch(chart, 'touchStart', [{ x: 500, y: 300 }]);
-    await frames(chart, 600);
-    let s = await state(chart);
-    expect(s.isLongPress).toBe(true);
-    expect(s.card?.text).toContain('开盘:');
-    expect(s.card?.left).toBe(`${1280 - 126}px`);
-    await touch(chart, 'touchMove', [{ x: 200, y: 320 }]);
-    await frames(chart, 20);
-    await chart.page.screenshot({ path: join(FIXTURES, 'chart_crosshair.png') });
-    await touch(chart, 'touchEnd', []);
-    await frames(chart, 4900);
-    s = await state(chart);
-    expect(s.isLongPress).toBe(true);
-    expect(s.card).not.toBeNull();
-    await frames(chart, 200);
-    s = await state(chart);
-    expect(s.isLongPress).toBe(false);
-    expect(s.card).toBeNull();
-    expect(s.selectedTime).toBe(0);
+    await chart.page.clock.pauseAt(new Date('2024-03-05T12:00:00+08:00'));
+    try {
+      await touch(chart, 'touchStart', [{ x: 500, y: 300 }]);
+      await frames(chart, 600);
+      let s = await state(chart);
+      expect(s.isLongPress).toBe(true);
+      expect(s.card?.text).toContain('开盘:');
+      expect(s.card?.left).toBe(`${1280 - 126}px`);
+      await touch(chart, 'touchMove', [{ x: 200, y: 320 }]);
+      await frames(chart, 20);
+      await chart.page.screenshot({ path: join(FIXTURES, 'chart_crosshair.png') });
+      await touch(chart, 'touchEnd', []);
+      await frames(chart, 4900);
+      s = await state(chart);
+      expect(s.isLongPress).toBe(true);
+      expect(s.card).not.toBeNull();
+      await frames(chart, 200);
+      s = await state(chart);
+      expect(s.isLongPress).toBe(false);
+      expect(s.card).toBeNull();
+      expect(s.selectedTime).toBe(0);
+    } finally {
+      await chart.page.clock.resume();
+    }
     await chart.close();
   });
 
@@ -352,7 +336,7 @@ describe('chart gestures', () => {
     for (const [at, want] of taps) {
       const before = await calls(chart);
       await tap(chart, at);
-      await frames(chart, 30);
+      await chart.page.waitForTimeout(30);
       const after = await calls(chart);
       const got =
         after.fullScreen > before.fullScreen
@@ -370,11 +354,11 @@ describe('chart gestures', () => {
 
     // A tap while the crosshair is shown only hides it.
     await touch(chart, 'touchStart', [{ x: 400, y: 200 }]);
-    await frames(chart, 700);
+    await chart.page.waitForTimeout(700);
     await touch(chart, 'touchEnd', []);
     expect((await state(chart)).isLongPress).toBe(true);
     await tap(chart, { x: 400, y: 200 });
-    await frames(chart, 30);
+    await chart.page.waitForTimeout(30);
     expect((await state(chart)).isLongPress).toBe(false);
     expect((await calls(chart)).mainTap).toHaveLength(c.mainTap.length);
     await chart.close();
@@ -382,17 +366,22 @@ describe('chart gestures', () => {
 
   it('breathes the newest time-share point by redrawing only the dot', async () => {
     const chart = await openChart('mode=time&n=120&sec=101');
-    await frames(chart, 50);
-    const s0 = await state(chart);
-    expect(s0.dot).not.toBeNull();
-    const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
-    const seen: number[] = [];
-    for (let k = 0; k < 20; k++) {
-      await frames(chart, 100);
-      seen.push(ink(await pixel(chart, halo)));
+    await chart.page.clock.pauseAt(new Date('2024-03-05T13:00:00+08:00'));
+    try {
+      await frames(chart, 50);
+      const s0 = await state(chart);
+      expect(s0.dot).not.toBeNull();
+      const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
+      const seen: number[] = [];
+      for (let k = 0; k < 20; k++) {
+        await frames(chart, 100);
+        seen.push(ink(await pixel(chart, halo)));
+      }
+      expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(40);
+      expect((await state(chart)).paintCount).toBe(s0.paintCount);
+    } finally {
+      await chart.page.clock.resume();
     }
-    expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(40);
-    expect((await state(chart)).paintCount).toBe(s0.paintCount);
     await chart.close();
   });
 
@@ -402,13 +391,11 @@ describe('chart gestures', () => {
     const metrics = { width: 1280, height: 800, mobile: false };
     // The next paint (here: the owner's next update) follows the new ratio at the latest.
     const repaintUntil = (w: number) =>
-      expect
-        .poll(async () => {
-          await chart.page.evaluate(() => (window as any).__chart.update());
-          await frames(chart, 16);
-          return (await state(chart)).backingWidth;
-        })
-        .toBe(w);
+      chart.page.waitForFunction((want) => {
+        const d = (window as any).__chart;
+        d.update();
+        return d.state().backingWidth === want;
+      }, w);
     await chart.cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 1 });
     await repaintUntil(1280);
     expectColor(await pixel(chart, { x: 1200, y: 200 }), 0xffffffff, 0);
