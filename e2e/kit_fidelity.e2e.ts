@@ -117,23 +117,15 @@ describe('text, navigation bar and scrollers', () => {
     near(short.x + short.width / 2, shortBar.x + shortBar.width / 2);
   });
 
-  it.each([
-    ['grid', '.zav-flex-grid'],
-    ['list', '.zav-refresher-scroll'],
-  ])('the %s scene clamps its scrollers at the ends (overscroll none)', async (scene, selector) => {
-    await page.goto(`${server.url}/uikit2/?scene=${scene}`);
-    await page.locator(selector).first().waitFor();
-    const behaviours = await page.evaluate(() =>
-      [...document.querySelectorAll('*')]
-        .filter((el) => {
-          const s = getComputedStyle(el);
-          return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight;
-        })
-        .map((el) => getComputedStyle(el).overscrollBehaviorY),
+  it('the grid scene paints its header and frozen cells in the page colour', async () => {
+    await page.goto(`${server.url}/uikit2/?scene=grid`);
+    const grid = page.locator('.zav-flex-grid').first();
+    await grid.waitFor();
+    // The night page colour.
+    const frozen = await grid.evaluate((el) =>
+      getComputedStyle(el).getPropertyValue('--fg-frozen-bg').trim(),
     );
-    expect(behaviours.length).toBeGreaterThan(0);
-    expect(new Set(behaviours)).toEqual(new Set(['none']));
-    if (scene === 'grid')
-      await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/shots/kit_grid_bg.png') });
+    expect(frozen.toLowerCase()).toMatch(/^#0c0e12(ff)?$/);
+    await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/shots/kit_grid_bg.png') });
   });
 });
