@@ -6,11 +6,12 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
-import { startSimulator, type Simulator } from '../sim/index';
+import type { Simulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { startHost, type RunningHost } from '../host/index';
+import type { RunningHost } from '../host/index';
 import { QuotesTabConstant } from '../app/page/module/quotes/constant/quotes_tab_constant';
-import { launchTablet, type TabletContext } from './browser';
+import type { TabletContext } from './browser';
+import { startFixtureRig, type FixtureRig } from './fixture_rig';
 import type { QuotesFixture } from './fixtures/quotes/main';
 
 const settings = resolveSettings();
@@ -58,27 +59,15 @@ const replies = (needle: string) =>
     needle,
   );
 
+let rig: FixtureRig | undefined;
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-  sim.quote.setMarketPushes(false);
-  ctl = new SimControl(sim.controlUrl);
-  host = await startHost({
-    port: 0,
-    staticDir: resolve('.tmp/fixtures'),
-    settings,
-    tcpAllow: [`127.0.0.1:${sim.quote.port}`],
-    netAllowOrigins: [new URL(sim.restUrl).origin],
-  });
-  tablet = await launchTablet();
-  page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  rig = await startFixtureRig(settings);
+  ({ sim, ctl, host, tablet, page } = rig);
 });
 
-afterAll(async () => {
-  await tablet?.close().catch(() => {});
-  await host?.close();
-  await sim?.close();
-});
+afterAll(() => rig?.close());
 
 beforeEach(async () => {
   await ctl.clearReplies();

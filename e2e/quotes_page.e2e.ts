@@ -5,10 +5,10 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
-import { startSimulator, type Simulator } from '../sim/index';
+import type { Simulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { startHost, type RunningHost } from '../host/index';
-import { launchTablet, type TabletContext } from './browser';
+import type { RunningHost } from '../host/index';
+import { startFixtureRig, type FixtureRig } from './fixture_rig';
 import type { QuotesFixture } from './fixtures/quotes/main';
 
 const settings = resolveSettings();
@@ -21,7 +21,6 @@ const WITH_VOL = '27104';
 let sim: Simulator;
 let ctl: SimControl;
 let host: RunningHost;
-let tablet: TabletContext;
 let page: Page;
 
 function call<K extends keyof QuotesFixture>(name: K, ...args: Parameters<QuotesFixture[K]>) {
@@ -67,27 +66,15 @@ const selectedIndicators = async (testId: string) =>
     await page.getByTestId(testId).locator('[data-role=indicator][aria-pressed=true]').allTextContents()
   ).sort();
 
+let rig: FixtureRig | undefined;
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-  sim.quote.setMarketPushes(false);
-  ctl = new SimControl(sim.controlUrl);
-  host = await startHost({
-    port: 0,
-    staticDir: resolve('.tmp/fixtures'),
-    settings,
-    tcpAllow: [`127.0.0.1:${sim.quote.port}`],
-    netAllowOrigins: [new URL(sim.restUrl).origin],
-  });
-  tablet = await launchTablet();
-  page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  rig = await startFixtureRig(settings);
+  ({ sim, ctl, host, page } = rig);
 });
 
-afterAll(async () => {
-  await tablet?.close().catch(() => {});
-  await host?.close();
-  await sim?.close();
-});
+afterAll(() => rig?.close());
 
 beforeEach(async () => {
   await ctl.clearReplies();

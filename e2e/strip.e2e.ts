@@ -5,10 +5,11 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
-import { startSimulator, type Simulator } from '../sim/index';
+import type { Simulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { startHost, type RunningHost } from '../host/index';
+import type { RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
+import { startFixtureRig, type FixtureRig } from './fixture_rig';
 import type { Fixture } from './fixtures/strip/main';
 import { E2E_HOST_PORT } from './ports';
 
@@ -20,7 +21,6 @@ const SHOTS = resolve('.tmp/shots');
 let sim: Simulator;
 let ctl: SimControl;
 let host: RunningHost;
-let tablet: TabletContext;
 let page: Page;
 
 function call<K extends keyof Fixture>(name: K, ...args: Parameters<Fixture[K]>) {
@@ -55,27 +55,15 @@ async function jump(qid: string) {
   await call('settled');
 }
 
+let rig: FixtureRig | undefined;
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-  sim.quote.setMarketPushes(false);
-  ctl = new SimControl(sim.controlUrl);
-  host = await startHost({
-    port: 0,
-    staticDir: resolve('.tmp/fixtures'),
-    settings,
-    tcpAllow: [`127.0.0.1:${sim.quote.port}`],
-    netAllowOrigins: [new URL(sim.restUrl).origin],
-  });
-  tablet = await launchTablet();
-  page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  rig = await startFixtureRig(settings);
+  ({ sim, ctl, host, page } = rig);
 });
 
-afterAll(async () => {
-  await tablet?.close();
-  await host?.close();
-  await sim?.close();
-});
+afterAll(() => rig?.close());
 
 beforeEach(() => ctl.reset());
 
