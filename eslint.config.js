@@ -20,8 +20,9 @@ const TOP = [
   'e2e',
   'bench',
   'scripts',
+  'test_support',
 ];
-const TOOLS = ['e2e', 'bench', 'scripts'];
+const TOOLS = ['e2e', 'bench', 'scripts', 'test_support'];
 const FORBIDDEN = {
   kline_chart: TOP.filter((f) => f !== 'kline_chart'),
   platform: ['app', 'host', 'sim', ...TOOLS],

@@ -20,6 +20,7 @@ describe('layer rules', () => {
     ['host/x.ts', "import { startSimulator } from '../sim/index';\nvoid startSimulator;", 'sim'],
     ['sim/rest/x.ts', "import { startHost } from '../../host/index';\nvoid startHost;", 'host'],
     ['app/x.ts', "import '../e2e/browser';", 'e2e'],
+    ['app/commonUI/x.ts', "import { TouchDriver } from '../../test_support/touch';\nvoid TouchDriver;", 'test_support'],
     ['kline_chart/x.ts', "export type T = import('../platform/log').LogEntry;", 'platform'],
   ])('%s importing %s fails', async (file, code, banned) => {
     const errors = await layerErrors(file, code);
@@ -33,6 +34,7 @@ describe('layer rules', () => {
     ['quote_system/x.ts', "import '../tcp_client/tcp_client';\nimport '../platform/log';"],
     ['app/x.ts', "import '../kline_chart/a';\nimport '../quote_system/b';"],
     ['host/x.test.ts', "import '../sim/index';"],
+    ['kline_chart/widget/x.test.ts', "import '../../test_support/touch';"],
   ])('%s passes', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
