@@ -20,12 +20,24 @@ describe('layer rules', () => {
     ['host/x.ts', "import { startSimulator } from '../sim/index';\nvoid startSimulator;", 'sim'],
     ['sim/rest/x.ts', "import { startHost } from '../../host/index';\nvoid startHost;", 'host'],
     ['app/x.ts', "import '../e2e/browser';", 'e2e'],
-    ['app/commonUI/x.ts', "import { TouchDriver } from '../../test_support/touch';\nvoid TouchDriver;", 'test_support'],
     ['kline_chart/x.ts', "export type T = import('../platform/log').LogEntry;", 'platform'],
   ])('%s importing %s fails', async (file, code, banned) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain(`must not import ${banned}/`);
+  });
+
+  it.each([
+    ['kline_chart/painter/x.ts', "import { RecordingCanvas } from '../test_support/recording_canvas';\nvoid RecordingCanvas;"],
+    ['tcp_client/x.ts', "export { FakeConnector } from './test_support/fake_connector';"],
+    ['app/page/x.tsx', "const m = import('../commonUI/test_support/kit_test_utils');\nvoid m;"],
+    ['host/x.ts', "import { tcpServer } from './test_support/servers.ts';\nvoid tcpServer;"],
+    ['quote_system/x.ts', "import '../tcp_client/tcp_client.test';"],
+    ['app/commonUI/x.ts', "import { TouchDriver } from '../../test_support/touch';\nvoid TouchDriver;"],
+  ])('%s importing test code fails', async (file, code) => {
+    const errors = await layerErrors(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('must not import test code');
   });
 
   it.each([
@@ -35,6 +47,8 @@ describe('layer rules', () => {
     ['app/x.ts', "import '../kline_chart/a';\nimport '../quote_system/b';"],
     ['host/x.test.ts', "import '../sim/index';"],
     ['kline_chart/widget/x.test.ts', "import '../../test_support/touch';"],
+    ['kline_chart/painter/x.test.ts', "import '../test_support/recording_canvas';"],
+    ['quote_system/test_support/x.ts', "import '../../tcp_client/test_support/fake_connector';"],
   ])('%s passes', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
