@@ -35,6 +35,9 @@ const FORBIDDEN = {
 };
 
 const topFolder = (file) => relative(ROOT, file).split(sep)[0];
+// Test doubles and helpers live in `test_support/` folders beside the tests; tests are `*.test.ts(x)`.
+const isTestSupport = (file) => relative(ROOT, file).split(sep).includes('test_support');
+const isTest = (file) => /\.test(\.tsx?)?$/.test(file);
 
 const layerPlugin = {
   rules: {
@@ -44,13 +47,16 @@ const layerPlugin = {
         const file = context.filename;
         const from = topFolder(file);
         const banned = FORBIDDEN[from];
-        if (!banned || /\.test\.tsx?$/.test(file)) return {};
+        if (!banned || isTest(file) || isTestSupport(file)) return {};
         const check = (node) => {
           const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
           if (!spec || !spec.startsWith('.')) return;
-          const to = topFolder(resolve(dirname(file), spec));
+          const target = resolve(dirname(file), spec);
+          const to = topFolder(target);
           if (banned.includes(to))
             context.report({ node, message: `${from}/ must not import ${to}/ (layer rule).` });
+          else if (isTestSupport(target) || isTest(target.replace(/\.[jt]sx?$/, '')))
+            context.report({ node, message: `${from}/ product code must not import test code (${spec}).` });
         };
         return {
           ImportDeclaration: (n) => check(n.source),

@@ -28,11 +28,25 @@ describe('layer rules', () => {
   });
 
   it.each([
+    ['kline_chart/painter/x.ts', "import { RecordingCanvas } from '../test_support/recording_canvas';\nvoid RecordingCanvas;"],
+    ['tcp_client/x.ts', "export { FakeConnector } from './test_support/fake_connector';"],
+    ['app/page/x.tsx', "const m = import('../commonUI/test_support/kit_test_utils');\nvoid m;"],
+    ['host/x.ts', "import { tcpServer } from './test_support/servers.ts';\nvoid tcpServer;"],
+    ['quote_system/x.ts', "import '../tcp_client/tcp_client.test';"],
+  ])('%s importing test code fails', async (file, code) => {
+    const errors = await layerErrors(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('must not import test code');
+  });
+
+  it.each([
     ['kline_chart/renderer/x.ts', "import { a } from '../utils/a';\nvoid a;"],
     ['kline_chart/widget/x.tsx', "import { useState } from 'react';\nvoid useState;"],
     ['quote_system/x.ts', "import '../tcp_client/tcp_client';\nimport '../platform/log';"],
     ['app/x.ts', "import '../kline_chart/a';\nimport '../quote_system/b';"],
     ['host/x.test.ts', "import '../sim/index';"],
+    ['kline_chart/painter/x.test.ts', "import '../test_support/recording_canvas';"],
+    ['quote_system/test_support/x.ts', "import '../../tcp_client/test_support/fake_connector';"],
   ])('%s passes', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
