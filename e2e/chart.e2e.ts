@@ -4,6 +4,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
@@ -34,8 +36,15 @@ interface Chart {
   close(): Promise<void>;
 }
 
-async function openChart(query: string): Promise<Chart> {
+async function openChart(query: string, opts: { noOffscreenCanvas?: boolean } = {}): Promise<Chart> {
   const page = await tablet.context.newPage();
+  if (opts.noOffscreenCanvas) {
+    // A browser that cannot hand a canvas to a worker.
+    await page.addInitScript(() => {
+      delete (window as any).OffscreenCanvas;
+      delete (HTMLCanvasElement.prototype as any).transferControlToOffscreen;
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/chart/index.html?${query}`);
@@ -98,8 +107,15 @@ const state = (chart: Chart) => chart.page.evaluate(() => (window as any).__char
 const calls = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.calls);
 const probes = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.probes());
 
+/**
+ * One device pixel of the screen at CSS coordinates, as [r, g, b, a], once the charts have painted what they
+ * were asked to (the canvas belongs to the paint worker, so the screen is what is read).
+ */
 async function pixel(chart: Chart, p: Pt): Promise<number[]> {
-  return chart.page.evaluate(([x, y]) => (window as any).__chart.pixel(x, y), [p.x, p.y]);
+  await chart.page.evaluate(() => (window as any).__chart.settled());
+  const clip = { x: Math.floor(p.x * 2) / 2, y: Math.floor(p.y * 2) / 2, width: 1, height: 1 };
+  const png = PNG.sync.read(await chart.page.screenshot({ clip }));
+  return [...png.data.subarray(0, 4)];
 }
 
 /** Colour of an ARGB value over white. */
@@ -370,6 +386,7 @@ describe('chart gestures', () => {
     try {
       await frames(chart, 50);
       const s0 = await state(chart);
+      expect(s0.paintsIn).toBe('worker');
       expect(s0.dot).not.toBeNull();
       const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
       const seen: number[] = [];
@@ -403,5 +420,52 @@ describe('chart gestures', () => {
     await repaintUntil(2560);
     await chart.cdp.send('Emulation.clearDeviceMetricsOverride');
     await chart.close();
+  });
+});
+
+describe('chart paint host', () => {
+  /** The chart as the screen shows it, once painted. */
+  async function shot(chart: Chart): Promise<PNG> {
+    await chart.page.evaluate(() => (window as any).__chart.settled());
+    return PNG.sync.read(await chart.page.screenshot());
+  }
+
+  it.each([
+    ['candles with MA, VOL, MACD, KDJ and RSI', 'mode=candle&n=400&main=0&sec=101,102,103,104'],
+    ['candles with BOLL, zoomed out', 'mode=candle&n=400&main=1&sec=101&zoom=0.5'],
+    ['the time-share chart', 'mode=time&n=150&sec=101'],
+  ])('paints %s in the worker, and the same pixels on the main thread without OffscreenCanvas', async (_name, q) => {
+    const shots: PNG[] = [];
+    const dots: ({ x: number; y: number } | null)[] = [];
+    for (const noOffscreenCanvas of [false, true]) {
+      const chart = await openChart(q, { noOffscreenCanvas });
+      await chart.page.clock.pauseAt((await chart.page.evaluate(() => Date.now())) + 1000);
+      try {
+        if (q.includes('zoom')) await chart.page.evaluate(() => (window as any).__chart.setViewport(0.5, 60));
+        const s = await state(chart);
+        expect(s.paintsIn).toBe(noOffscreenCanvas ? 'main' : 'worker');
+        shots.push(await shot(chart));
+        dots.push(s.dot);
+        await chart.page.screenshot({
+          path: join(import.meta.dirname, `../.tmp/shots/chart_host_${s.paintsIn}_${q.slice(5, 9)}.png`),
+        });
+      } finally {
+        await chart.page.clock.resume();
+      }
+      await chart.close();
+    }
+    const [a, b] = shots;
+    expect([a.width, a.height]).toEqual([b.width, b.height]);
+    expect(dots[1]).toEqual(dots[0]);
+    // The breathing dot's phase follows each page's own frames: leave its square out.
+    if (dots[0]) {
+      for (const img of [a, b]) {
+        for (let y = Math.floor((dots[0].y - 7) * 2); y < (dots[0].y + 7) * 2; y++)
+          for (let x = Math.floor((dots[0].x - 7) * 2); x < (dots[0].x + 7) * 2; x++)
+            img.data.fill(0, (y * img.width + x) * 4, (y * img.width + x) * 4 + 4);
+      }
+    }
+    const diff = pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0 });
+    expect(diff).toBe(0);
   });
 });
