@@ -37,6 +37,7 @@ describe('layer rules', () => {
     ['app/page/x.tsx', "const m = import('../commonUI/test_support/kit_test_utils');\nvoid m;"],
     ['host/x.ts', "import { tcpServer } from './test_support/servers.ts';\nvoid tcpServer;"],
     ['quote_system/x.ts', "import '../tcp_client/tcp_client.test';"],
+    ['app/commonUI/x.ts', "import { TouchDriver } from '../../test_support/touch';\nvoid TouchDriver;"],
   ])('%s importing test code fails', async (file, code) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -49,6 +50,7 @@ describe('layer rules', () => {
     ['quote_system/x.ts', "import '../tcp_client/tcp_client';\nimport '../platform/log';"],
     ['app/x.ts', "import '../kline_chart/a';\nimport '../quote_system/b';"],
     ['host/x.test.ts', "import '../sim/index';"],
+    ['kline_chart/widget/x.test.ts', "import '../../test_support/touch';"],
     ['kline_chart/painter/x.test.ts', "import '../test_support/recording_canvas';"],
     ['quote_system/test_support/x.ts', "import '../../tcp_client/test_support/fake_connector';"],
   ])('%s passes', async (file, code) => {
