@@ -103,8 +103,14 @@ interface ThreadTimes {
 /** Runs `body` under a trace and sums the top-level tasks of the busiest renderer's main and worker threads. */
 async function traced<T>(page: Page, body: () => Promise<T>): Promise<{ result: T; times: ThreadTimes }> {
   const cdp = await page.context().newCDPSession(page);
-  const events: { ph: string; name: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] =
-    [];
+  const events: {
+    ph: string;
+    name: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
   const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
@@ -116,7 +122,8 @@ async function traced<T>(page: Page, body: () => Promise<T>): Promise<{ result: 
   await complete;
   await cdp.detach();
   const names = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const sums = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !e.dur) continue;
@@ -208,9 +215,7 @@ try {
         return frameCost(page, OURS, 'window.__chart.settled()');
       });
     const theirs = async () =>
-      withPage(otherQuery, async (page) =>
-        frameCost(page, `window.__lw.show(${visible || target})`, 'null'),
-      );
+      withPage(otherQuery, async (page) => frameCost(page, `window.__lw.show(${visible || target})`, 'null'));
     const rows: { ours: Cost; other: Cost }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       if (r % 2 === 0) {
@@ -262,7 +267,8 @@ try {
     }
     return out;
   })()`;
-  const q = (v: number[], f: number) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(f * v.length))];
+  const q = (v: number[], f: number) =>
+    [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(f * v.length))];
   const repaint = async (noOffscreen: boolean) =>
     (await withPage(ourQuery, (page) => page.evaluate(untilRepainted), { noOffscreen })) as number[];
   const repaintRows: { worker: number[]; main: number[] }[] = [];

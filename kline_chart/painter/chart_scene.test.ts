@@ -6,7 +6,7 @@ import { KLineEntity } from '../entity/k_line_entity';
 import { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
-import { RecordingCanvas, fixedMeasurer } from '../renderer/recording_canvas';
+import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
 import { ChartStyle } from '../style/chart_style';
 import { TextUtils } from '../utils/text_utils';
 import { ChartScene, sceneConfig, type SceneUpdate } from './chart_scene';
@@ -77,10 +77,7 @@ class Owner {
         return;
       case 'prepend':
         this.first -= o.k;
-        this.bars = [
-          ...Array.from({ length: o.k }, (_, i) => bar(90, T0 + (this.first + i) * 60_000)),
-          ...b,
-        ];
+        this.bars = [...Array.from({ length: o.k }, (_, i) => bar(90, T0 + (this.first + i) * 60_000)), ...b];
         return;
       case 'reload':
         this.reload(o.n);
@@ -158,7 +155,10 @@ function directPaint(owner: Owner, scrollX: number, scaleX: number, longPressAt:
   c.scaleX = scaleX;
   c.selectedTime = longPressAt ?? 0;
   const rec = new RecordingCanvas();
-  new KChart(c, KChartLoadMore.COMPLETE, longPressAt !== null).paint(rec.asCanvas, { width: 800, height: 600 });
+  new KChart(c, KChartLoadMore.COMPLETE, longPressAt !== null).paint(rec.asCanvas, {
+    width: 800,
+    height: 600,
+  });
   return rec.ops;
 }
 

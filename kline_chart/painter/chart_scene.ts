@@ -131,7 +131,8 @@ export class ChartScene {
     if (u.hasData && (recompute || !hadData)) c.handleLineEntitys();
     this.lastSeq = u.seq;
     this.breathing = u.breath !== null;
-    if (u.paint === 'full' || this.dot === null || !this.breathing) return this.report(this.paint(this.breathing));
+    if (u.paint === 'full' || this.dot === null || !this.breathing)
+      return this.report(this.paint(this.breathing));
     this.paintDot();
     return this.report(false);
   }

@@ -2,7 +2,7 @@
 // after the task that painted, when the frame has been committed.
 import { ChartScene, type SceneReport } from './chart_scene';
 import type { WorkerReply, WorkerRequest } from './paint_host';
-import { chartBoldFaceSettled, ensureChartFonts } from '../widget/chart_fonts';
+import { chartFontsSettled, ensureChartFonts } from '../widget/chart_fonts';
 import { Watermark } from './watermark';
 
 const scenes = new Map<number, ChartScene>();
@@ -47,9 +47,11 @@ function handle(m: WorkerRequest): void {
 }
 
 // A canvas here keeps the face it first found for a font even after the bundled one arrives: start painting
-// once it has loaded (or failed), keeping what came meanwhile in order.
+// once the faces have loaded (or failed), keeping what came meanwhile in order. The watermark is fetched
+// meanwhile too, so that the first paints are complete.
 let queue: WorkerRequest[] | null = [];
-void chartBoldFaceSettled(2000).then(() => {
+const watermark = Promise.race([Watermark.loaded(), new Promise<void>((r) => setTimeout(r, 2000))]);
+void Promise.all([chartFontsSettled(2000), watermark]).then(() => {
   const waiting = queue ?? [];
   queue = null;
   for (const m of waiting) handle(m);

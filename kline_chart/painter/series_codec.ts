@@ -95,8 +95,12 @@ export class SeriesSender {
     };
     if (m > 0 && n >= m && keptAt(0)) {
       const unchanged =
-        n === m && bars[m - 1] === sent[m - 1] && sameBar(bars[m - 1], this.newest) && sameBounds(bounds, this.bounds);
-      if (!unchanged) edit = { bounds, head: new Float64Array(0), keep: m - 1, tail: packBars(bars, m - 1, n) };
+        n === m &&
+        bars[m - 1] === sent[m - 1] &&
+        sameBar(bars[m - 1], this.newest) &&
+        sameBounds(bounds, this.bounds);
+      if (!unchanged)
+        edit = { bounds, head: new Float64Array(0), keep: m - 1, tail: packBars(bars, m - 1, n) };
     } else if (m > 1 && n > m && keptAt(n - m) && bars[n - 1] === sent[m - 1]) {
       edit = { bounds, head: packBars(bars, 0, n - m), keep: m - 1, tail: packBars(bars, n - 1, n) };
     } else if (m > 0 || n > 0 || !sameBounds(bounds, this.bounds)) {

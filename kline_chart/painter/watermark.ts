@@ -55,6 +55,12 @@ export const Watermark = {
     return image;
   },
 
+  /** Starts loading; resolves when the image has loaded or failed. */
+  loaded(): Promise<void> {
+    Watermark.image();
+    return pending ?? Promise.resolve();
+  },
+
   /** Called once the image is ready; returns the unsubscribe. */
   onReady(listener: () => void): () => void {
     listeners.add(listener);

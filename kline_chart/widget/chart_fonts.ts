@@ -22,8 +22,8 @@ function fontSet(): FontFaceSet | null {
 let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';
 const listeners = new Set<() => void>();
 let settle: () => void = () => {};
-/** Resolves once the bundled face has loaded or failed. */
-const boldFaceSettled = new Promise<void>((resolve) => (settle = resolve));
+/** Resolves once the bundled face and the installed ones have loaded or failed. */
+const fontsSettled = new Promise<void>((resolve) => (settle = resolve));
 
 /** Registers the chart fonts once; listeners run when a font arrives (text widths change then). */
 export function ensureChartFonts(onChange?: () => void): () => void {
@@ -38,21 +38,22 @@ export function ensureChartFonts(onChange?: () => void): () => void {
       state = 'loading';
       // One bold face for every weight the tags ask for, so none is synthesised or falls back.
       const face = new FontFace(NOW_PRICE_FONT, `url(${fontUrl})`, { weight: '100 900' });
-      face.load().then(
+      const bold = face.load().then(
         (loaded) => {
           fonts.add(loaded);
           state = 'ready';
           fontsChanged();
-          settle();
         },
         () => {
           // The tag then uses the fallback family; nothing else depends on it.
           state = 'failed';
-          settle();
         },
       );
       // The Noto face is installed, not bundled: ask for it so the first paint does not measure a fallback.
-      fonts.load(`400 10px ${CHART_FONT_FAMILY}`, '加载中').then(fontsChanged, () => {});
+      const installed = Promise.all(
+        [400, 500].map((w) => fonts.load(`${w} 10px ${CHART_FONT_FAMILY}`, '加载中')),
+      ).then(fontsChanged, () => {});
+      void Promise.all([bold, installed]).then(settle);
     }
   }
   return () => {
@@ -74,10 +75,10 @@ export async function chartFontsReady(): Promise<void> {
 }
 
 /**
- * Resolves when the bundled face has loaded or failed, or after `timeoutMs`. A worker's canvas keeps the face
- * it first resolved for a font, so the worker paints only once this has resolved.
+ * Resolves when the chart's faces have loaded or failed, or after `timeoutMs`. A worker's canvas keeps the
+ * face it first resolved for a font, so the worker paints only once this has resolved.
  */
-export function chartBoldFaceSettled(timeoutMs: number): Promise<void> {
+export function chartFontsSettled(timeoutMs: number): Promise<void> {
   ensureChartFonts();
-  return Promise.race([boldFaceSettled, new Promise<void>((r) => setTimeout(r, timeoutMs))]);
+  return Promise.race([fontsSettled, new Promise<void>((r) => setTimeout(r, timeoutMs))]);
 }

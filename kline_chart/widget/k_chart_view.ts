@@ -188,7 +188,7 @@ export class KChartView {
 
   /** Resolves once everything asked for has been painted (tests and benchmarks). */
   settled(): Promise<void> {
-    if (this.disposed || this.idle()) return Promise.resolve();
+    if (this.disposed || this.isIdle) return Promise.resolve();
     return new Promise((resolve) => this.settleWaiters.push(resolve));
   }
 
@@ -453,12 +453,12 @@ export class KChartView {
   }
 
   /** Nothing asked for is waiting to be sent or painted. */
-  private idle(): boolean {
+  get isIdle(): boolean {
     return this.inFlight === 0 && !this.needsFullPaint && !this.needsDot && this.fling === null;
   }
 
   private settleIfIdle(): void {
-    if (this.idle()) for (const w of this.settleWaiters.splice(0)) w();
+    if (this.isIdle) for (const w of this.settleWaiters.splice(0)) w();
   }
 
   // ----- animations -----
