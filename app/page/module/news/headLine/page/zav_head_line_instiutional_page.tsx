@@ -7,11 +7,11 @@ import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { ZAVHeadLineInstiutionalController } from '../controller/zav_head_line_instiutional_controller';
 import { ZAVHeadLineListView } from './zav_head_line_list_view';
 
-const line = { fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor } as const;
-
 export function ZAVHeadLineInstiutionalPage() {
   const [c] = useState(() => Get.find(ZAVHeadLineInstiutionalController));
   useUpdate(c);
+  // The palette is read at each build.
+  const line = { fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor } as const;
   return (
     <div
       data-testid="head-line-instiutional-page"
