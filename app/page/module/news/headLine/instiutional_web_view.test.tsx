@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '../../../../../platform/state';
 import { installWebView, type WebPage, type WebViewEngine } from '../../../../../platform/webview';
-import { putTheme, renderInNavigator } from '../../../../commonUI/kit_test_utils';
+import { putTheme, renderInNavigator } from '../../../../commonUI/test_support/kit_test_utils';
 import { ZAVHeadLineInstiutionalController } from './controller/zav_head_line_instiutional_controller';
 import { ZAVHeadInstiutionalModel } from './model/zav_head_line_model';
 import { ZAVHeadLineInstiutionalWebView } from './page/zav_head_line_instiutional_web_view';
