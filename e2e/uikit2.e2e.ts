@@ -374,7 +374,11 @@ describe('tabs and tab bar views', () => {
     expect(await pageOf('inner-view')).toBe(2);
 
     await page.evaluate(() => ((window.__kit.inner as { index: number }).index = 0));
-    await frameUntil(() => pageOf('inner-view'), (p) => p === 0, 'inner view on its first page');
+    await frameUntil(
+      () => pageOf('inner-view'),
+      (p) => p === 0,
+      'inner view on its first page',
+    );
     await drag({ x: 400, y: 400 }, { x: 700, y: 400 }, { steps: 10, stepMs: 30, lift: false });
     await frame();
     expect(await pageOf('outer-view')).toBeLessThan(1);
@@ -453,12 +457,20 @@ describe('list page and pull-to-refresh', () => {
     const after = await lastTime();
     expect(after).not.toBe(before);
     expect(after).toMatch(/^最近更新:/);
-    await frameUntil(() => page.getByText('新 第1行').count(), (n) => n === 1, 'the refreshed rows');
+    await frameUntil(
+      () => page.getByText('新 第1行').count(),
+      (n) => n === 1,
+      'the refreshed rows',
+    );
   });
 
   it('an empty list shows the empty view', async () => {
     await open('list');
     await page.evaluate(() => (window.__kit.emptyList as () => void)());
-    await frameUntil(() => page.getByText('暂无数据').count(), (n) => n === 1, 'the empty view');
+    await frameUntil(
+      () => page.getByText('暂无数据').count(),
+      (n) => n === 1,
+      'the empty view',
+    );
   });
 });
