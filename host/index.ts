@@ -50,6 +50,9 @@ export function defaultNetOrigins(s: Settings): string[] {
     ...Object.values(s.webPages),
     ...s.downloadOrigins,
     s.appStore.lookupHost,
+    s.demoHosts.gateway,
+    s.demoHosts.tradingCircle,
+    s.demoHosts.marketing,
   ];
   return [...originSet(urls)];
 }
