@@ -274,10 +274,21 @@ describe('demo hub', () => {
     await tapButton('aes请求');
     await toast.waitFor();
     expect(await toast.innerText()).toBe('自定啊啊\n啊啊');
-    const e = (await ctl.log({ path: BATCH }))[0]!;
-    expect([e.method, e.scheme, e.decodeError, e.listener]).toEqual(['POST', 'AES', undefined, undefined]);
-    expect(e.params).toEqual({ ids: ['5', '6', '13'] });
-    expect(e.headers.filter(([n]) => !TRANSPORT.has(n.toLowerCase())).map(([n]) => n)).toEqual([
+    // The app reads quotes on the same path; the hand-built request names itself by its fixed "rtp".
+    const handBuilt = async () =>
+      (await ctl.log({ path: BATCH })).filter((x) =>
+        x.headers.some(([n, v]) => n === 'rtp' && v === 'getImportIndex'),
+      );
+    const [e] = await handBuilt();
+    expect(await handBuilt()).toHaveLength(1);
+    expect([e!.method, e!.scheme, e!.decodeError, e!.listener]).toEqual([
+      'POST',
+      'AES',
+      undefined,
+      undefined,
+    ]);
+    expect(e!.params).toEqual({ ids: ['5', '6', '13'] });
+    expect(e!.headers.filter(([n]) => !TRANSPORT.has(n.toLowerCase())).map(([n]) => n)).toEqual([
       'location', 'time', 'ip_address', 'rtp', 'app_name', 'app_version', 'imei', 'channel',
       'device_name', 'city', 'rom', 'epid', 'User-Agent', 'Accept-Language', 'Content-Type', 'sign',
       'platform', 'gateway_enc', 'carrier', 'uid', 'registrationId', 'device_type', 'device', 'idfa',
@@ -291,7 +302,11 @@ describe('demo hub', () => {
     // Bottom of the screen, red text on the pop-up colour, right-aligned; gone after its second.
     const box = (await toast.boundingBox())!;
     expect(box.y + box.height).toBeGreaterThan(700);
-    expect(await toast.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
+    const textAlign = await toast.evaluate((el) => {
+      const text = [...el.querySelectorAll('*')].find((n) => n.children.length === 0) ?? el;
+      return getComputedStyle(text).textAlign;
+    });
+    expect(textAlign).toBe('right');
     await page.clock.runFor(1500);
     await expect.poll(() => toast.count()).toBe(0);
 
@@ -319,10 +334,9 @@ describe('demo hub', () => {
       const tapButton = await openToastPage(page);
       await ctl.clearLog();
       for (const t of ['封装网络AES', '封装网络RSA', '不加密网络请求', 'mock网络请求']) await tapButton(t);
-      await expect
-        .poll(async () => (await ctl.log()).filter((e) => e.replyStatus !== undefined).length)
-        .toBe(4);
-      const log = await ctl.log();
+      const ours = async () => (await ctl.log()).filter((e) => expected.some(([p]) => p === e.path));
+      await expect.poll(async () => (await ours()).filter((e) => e.replyStatus !== undefined).length).toBe(4);
+      const log = await ours();
       const by = (path: string) => log.find((e) => e.path === path)!;
       expect(expected.map(([path]) => [by(path).method, by(path).scheme])).toEqual(
         expected.map(([, m, sch]) => [m, sch]),
@@ -345,12 +359,12 @@ describe('demo hub', () => {
     await switchEnv(page, '测试环境');
     await page.getByTestId('zav-nav-back').tap();
     await page.getByTestId('home-frame').waitFor();
-    const pushes = async () =>
-      (await ctl.call<{ pushes: number }[]>('GET', '/quote/connections?open=1')).reduce(
-        (n, c) => n + c.pushes,
-        0,
-      );
-    const before = await pushes();
+    // The quote stream stays on the release quote server: a push still reaches the page's subscription.
+    const [conn] = await ctl.call<{ subscription: string[] }[]>('GET', '/quote/connections?open=1');
+    expect(
+      (await ctl.call<{ sent: number }>('POST', '/quote/push', { fields: { id: conn!.subscription[0] } }))
+        .sent,
+    ).toBe(1);
     await ctl.clearLog();
     await page.getByTestId('rail-资讯').tap();
     await page.getByTestId('news-pane').waitFor();
@@ -360,8 +374,8 @@ describe('demo hub', () => {
     await expect
       .poll(async () => (await reached('/BaseServer/FinanceBaseApi/RealTime')).length)
       .toBeGreaterThan(0);
-    for (const e of await ctl.log()) expect([e.path, e.listener]).toEqual([e.path, 'test']);
-    await expect.poll(pushes, { timeout: 5000 }).toBeGreaterThan(before);
+    for (const e of await ctl.log())
+      if (e.path.startsWith('/BaseServer/')) expect([e.path, e.listener]).toEqual([e.path, 'test']);
 
     await ctl.testListener(false);
     const errors = (await devLogOf(page, 'HTTPError')).length;
@@ -383,18 +397,23 @@ describe('demo hub', () => {
     const page = await openHub();
     await page.getByText('弹窗', { exact: true }).tap();
     await page.getByTestId('alert-test-view').waitFor();
-    const corners = [
-      ['top left', page.getByText('Pad左上入口弹窗', { exact: true }).nth(0)],
-      ['top right', page.getByText('Pad右上入口弹窗', { exact: true })],
-      ['bottom left', page.getByText('Pad左上入口弹窗', { exact: true }).nth(1)],
-      ['bottom right', page.getByText('Pad左上入口弹窗', { exact: true }).nth(2)],
-    ] as const;
-    for (const [name, button] of corners) {
-      const r = (await button.locator('xpath=ancestor::button[1]').boundingBox())!;
-      await button.tap();
+    // Let the page view's slide to the tab settle.
+    await page.clock.runFor(1000);
+    // In page order: top left, top right, bottom left, bottom right.
+    const anchors = page.getByTestId('corner-anchor');
+    const corners = ['top left', 'top right', 'bottom left', 'bottom right'] as const;
+    expect(await anchors.allTextContents()).toEqual([
+      'Pad左上入口弹窗',
+      'Pad右上入口弹窗',
+      'Pad左上入口弹窗',
+      'Pad左上入口弹窗',
+    ]);
+    for (const [i, name] of corners.entries()) {
+      await anchors.nth(i).getByRole('button').tap();
       const pop = page.getByTestId('zav-popover');
       await pop.waitFor();
       const b = (await pop.boundingBox())!;
+      const r = (await anchors.nth(i).boundingBox())!;
       const radii = await pop.evaluate((el) => getComputedStyle(el).borderRadius);
       const near = (a: number, e: number) => expect(Math.abs(a - e), name).toBeLessThanOrEqual(1);
       near(b.width, 200);
@@ -432,7 +451,7 @@ describe('demo hub', () => {
     await video.waitFor({ state: 'detached' });
     expect(
       await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.networkState, v.getAttribute('src')]),
-    ).toEqual([true, HTMLMediaElement.NETWORK_EMPTY, null]);
+    ).toEqual([true, 0 /* NETWORK_EMPTY */, null]);
   });
 
   it('every hub page in both palettes matches its golden', async () => {

@@ -41,7 +41,7 @@ export function VideoScreen() {
         data-testid="video-player"
         controls
         playsInline
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', background: '#607D8B' }}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#607D8B' }}
       />
     </div>
   );
