@@ -35,6 +35,7 @@ describe('settings check', () => {
     [{ demo: { aesKey: 'VELMODEMOAESKEYABCDEFGHIJKLMNOP' } }, 'demo.aesKey'],
     [{ demo: { aesIv: 'velmodemoivabcde' } }, 'demo.aesIv'],
     [{ demoHosts: { marketing: 'http://marketing.example.com' } }, 'demoHosts.marketing'],
+    [{ newsPageOrigins: ['https://news.example.com', 'http://news.example.com'] }, 'newsPageOrigins'],
   ])('refuses %j', (over, name) => {
     const problems = settingsProblems(mergeSettings(defaultSettings, over));
     expect(problems).toHaveLength(1);

@@ -26,6 +26,8 @@ export interface Settings {
   webPages: { agreement: string; privacy: string; disclaimer: string; customerService: string };
   /** Origins an upgrade package may be downloaded from (also forwarded by the host). */
   downloadOrigins: string[];
+  /** Origins the institutional news pages are opened from: the host forwards to these and no others. */
+  newsPageOrigins: string[];
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
   identity: {
     appName: string;
@@ -61,6 +63,8 @@ export interface Settings {
     pcSite: string;
     /** 512-bit key of the developer pages' own AES request. */
     demoPage: string;
+    /** The news server's key (institutional news), not the gateway key of the other news calls. */
+    newsServer: string;
   };
   http: { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number };
   /** Host process: loopback port it serves on. */
@@ -136,6 +140,7 @@ function simulatorAddresses(rest: string, testRest: string) {
       image: rest + '/img/sample.png',
       video: rest + '/media/sample.webm',
     },
+    newsPageOrigins: [rest],
   };
 }
 
@@ -189,6 +194,8 @@ export const defaultSettings: Settings = {
       'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
     demoPage:
       'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALfsGGUSTOGSeR1vEgAtXXr3QqM3dDCYRYiT4N8Zqr6rjMsCdZc/D6ZpSKQ/ekLUO1bTgkBHMi5RMywl2ceJy90CAwEAAQ==',
+    newsServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALX3ceZ6xU1CE67TNuYRpXIwYpLnwl0vmSFQwhl8GMXlWZ0vuNdhmkcu0SaWe1a0ePG+YCMesL3rSFXpXSqcS70CAwEAAQ==',
   },
   http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
   hostPort: SIMULATOR_PORTS.host,
