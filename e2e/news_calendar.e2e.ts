@@ -3,7 +3,8 @@
 // replies it must not trust.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resolveSettings } from '../settings/build';
 import { startSimulator, type Simulator } from '../sim/index';
@@ -24,7 +25,7 @@ let ctl: SimControl = appCtl;
 let host: RunningHost;
 let tablet: TabletContext;
 let page: Page;
-let cdp: CDPSession;
+let finger: TouchDriver;
 
 beforeAll(async () => {
   const settings = resolveSettings();
@@ -54,7 +55,7 @@ const beijingDay = (t: number) => new Date(t + 8 * 3600000).toISOString().slice(
 async function load(opts: { time?: number; day?: boolean } = {}): Promise<void> {
   await page?.close();
   page = await tablet.context.newPage();
-  cdp = await tablet.context.newCDPSession(page);
+  finger = await pageTouch(page, { pausedClock: false });
   const time = opts.time ?? Date.now();
   await page.clock.install({ time });
   await page.clock.pauseAt(time + 1000);
@@ -300,16 +301,7 @@ describe('picks and pulls', () => {
     await ctl.clearLog();
     const list = await box(tabPage('indicator'));
     const x = list.x + list.width / 2;
-    let t = Date.now() / 1000;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-        timestamp: (t += 0.016),
-      });
-    await touch('touchStart', list.y + 40);
-    for (let i = 1; i <= 13; i++) await touch('touchMove', list.y + 40 + i * 20);
-    await touch('touchEnd');
+    await finger.drag({ x, y: list.y + 40 }, { x, y: list.y + 300 }, { steps: 13 });
     const [pull] = await answered(1);
     expect(pull!.params.date).toBe(beijingDay(await page.evaluate(() => Date.now())));
 
