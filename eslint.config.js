@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { importCyclesRule } from './scripts/eslint_import_cycles.js';
 
 // Layers: the top-level folders a folder's product code must not import (tests may wire them up).
 // Relative specifiers are resolved, so static, type-only, re-exported and dynamic imports all count.
@@ -35,22 +36,29 @@ const FORBIDDEN = {
 };
 
 const topFolder = (file) => relative(ROOT, file).split(sep)[0];
+// Test doubles and helpers live in `test_support/` folders beside the tests; tests are `*.test.ts(x)`.
+const isTestSupport = (file) => relative(ROOT, file).split(sep).includes('test_support');
+const isTest = (file) => /\.test(\.tsx?)?$/.test(file);
 
 const layerPlugin = {
   rules: {
+    'no-cycle': importCyclesRule(ROOT, Object.keys(FORBIDDEN)),
     boundaries: {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const file = context.filename;
         const from = topFolder(file);
         const banned = FORBIDDEN[from];
-        if (!banned || /\.test\.tsx?$/.test(file)) return {};
+        if (!banned || isTest(file) || isTestSupport(file)) return {};
         const check = (node) => {
           const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
           if (!spec || !spec.startsWith('.')) return;
-          const to = topFolder(resolve(dirname(file), spec));
+          const target = resolve(dirname(file), spec);
+          const to = topFolder(target);
           if (banned.includes(to))
             context.report({ node, message: `${from}/ must not import ${to}/ (layer rule).` });
+          else if (isTestSupport(target) || isTest(target.replace(/\.[jt]sx?$/, '')))
+            context.report({ node, message: `${from}/ product code must not import test code (${spec}).` });
         };
         return {
           ImportDeclaration: (n) => check(n.source),
@@ -80,7 +88,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { layers: layerPlugin },
-    rules: { 'layers/boundaries': 'error' },
+    rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error' },
   },
   {
     // The e2e run picks free ports (scripts/e2e.ts); the simulator's fixed ones belong to `npm start`.
@@ -90,8 +98,10 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'Literal[value=/127\\.0\\.0\\.1:(1808[0-3]|1235)\\b/], TemplateElement[value.raw=/127\\.0\\.0\\.1:(1808[0-3]|1235)\\b/]',
-          message: 'Use the run\'s ports from e2e/ports.ts (E2E_CONTROL_URL, E2E_HOST_PORT), not the fixed ones.',
+          selector:
+            'Literal[value=/127\\.0\\.0\\.1:(1808[0-3]|1235)\\b/], TemplateElement[value.raw=/127\\.0\\.0\\.1:(1808[0-3]|1235)\\b/]',
+          message:
+            "Use the run's ports from e2e/ports.ts (E2E_CONTROL_URL, E2E_HOST_PORT), not the fixed ones.",
         },
       ],
     },

@@ -20,7 +20,7 @@ import { createMarket } from '../sim/market';
 import { startQuoteServer } from '../sim/quote/server';
 import { encodeQuotePayload } from '../sim/quote/wire';
 import { encodeFrame } from '../tcp_client/frame_reader';
-import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support';
+import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support/fake_connector';
 
 const ROUNDS = 150;
 const INSTRUMENTS = 200;

@@ -1,10 +1,12 @@
 // The K-line chart in Chromium (device scale 2, Asia/Shanghai): pixel probes of the painted canvas, and
-// touch gestures through the DevTools protocol with Playwright's clock where timing matters.
+// touch gestures through the DevTools protocol. Playwright's clock stays paused: time moves only when a
+// test runs it, so long presses, flings and the crosshair's hide timer do not depend on machine speed.
 // Needs the fixture build: npx vite build -c e2e/fixtures/vite.config.ts
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TouchDriver, cdpTouchSink, type Point } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
 
@@ -19,8 +21,9 @@ beforeAll(async () => {
   }
   server = await serveStatic(FIXTURES);
   tablet = await launchTablet();
-  // One clock for the whole context; it runs on its own until a test pauses it.
+  // One paused clock for the whole context.
   await tablet.context.clock.install({ time: new Date('2024-03-05T10:00:00+08:00') });
+  await tablet.context.clock.pauseAt(new Date('2024-03-05T10:00:01+08:00'));
 });
 
 afterAll(async () => {
@@ -31,7 +34,17 @@ afterAll(async () => {
 interface Chart {
   page: Page;
   cdp: CDPSession;
+  finger: TouchDriver;
   close(): Promise<void>;
+}
+
+/** Runs the page's clock a frame at a time until `check` holds in the page. */
+async function until(page: Page, check: () => boolean, what: string, maxFrames = 120): Promise<void> {
+  for (let k = 0; k < maxFrames; k++) {
+    if (await page.evaluate(check)) return;
+    await page.clock.runFor(16);
+  }
+  throw new Error(`${what}: not after ${maxFrames} frames`);
 }
 
 async function openChart(query: string): Promise<Chart> {
@@ -39,13 +52,15 @@ async function openChart(query: string): Promise<Chart> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/chart/index.html?${query}`);
-  await page.waitForFunction(() => (window as any).__chart?.view?.paintCount > 0);
+  await until(page, () => (window as any).__chart?.view?.paintCount > 0, 'first paint');
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(100);
+  // A few frames for the repaint with the loaded faces.
+  await page.clock.runFor(100);
   const cdp = await page.context().newCDPSession(page);
   return {
     page,
     cdp,
+    finger: new TouchDriver(cdpTouchSink(page, cdp, { pausedClock: true })),
     close: async () => {
       expect(errors).toEqual([]);
       await page.close();
@@ -53,46 +68,17 @@ async function openChart(query: string): Promise<Chart> {
   };
 }
 
-type Pt = { x: number; y: number };
-
-async function touch(
-  chart: Chart,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: Pt[],
-): Promise<void> {
-  await chart.cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1, radiusX: 1, radiusY: 1, force: 1 })),
-  });
-}
+type Pt = Point;
 
 /** A one-finger drag in steps, resting before the release so that it carries no velocity. */
-async function drag(chart: Chart, from: Pt, dx: number, steps = 10): Promise<void> {
-  await touch(chart, 'touchStart', [from]);
-  for (let k = 1; k <= steps; k++)
-    await touch(chart, 'touchMove', [{ x: from.x + (dx * k) / steps, y: from.y }]);
-  await chart.page.waitForTimeout(120);
-  await touch(chart, 'touchEnd', []);
-}
+const drag = (chart: Chart, from: Pt, dx: number, steps = 10) =>
+  chart.finger.drag(from, { x: from.x + dx, y: from.y }, { steps, restMs: 120 });
 
-async function tap(chart: Chart, p: Pt): Promise<void> {
-  await touch(chart, 'touchStart', [p]);
-  await touch(chart, 'touchEnd', []);
-}
+const tap = (chart: Chart, p: Pt) => chart.finger.tap(p);
 
-/** Two fingers on one line: B stays, A moves from spanStart to spanEnd away from B, in one event. */
-async function pinch(chart: Chart, b: number, spanStart: number, spanEnd: number): Promise<void> {
-  const y = 300;
-  await touch(chart, 'touchStart', [
-    { x: b - spanStart, y },
-    { x: b, y },
-  ]);
-  await touch(chart, 'touchMove', [
-    { x: b - spanEnd, y },
-    { x: b, y },
-  ]);
-  await touch(chart, 'touchEnd', []);
-}
+/** Two fingers on one line: B stays, A moves from spanStart to spanEnd away from B, in one move. */
+const pinch = (chart: Chart, b: number, spanStart: number, spanEnd: number) =>
+  chart.finger.pinch(b, spanStart, spanEnd, 300);
 
 const state = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.state());
 const calls = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.calls);
@@ -158,7 +144,7 @@ describe('chart pixels', () => {
     ['0', false],
   ])('draws the watermark only when asked (wm=%s)', async (wm, shown) => {
     const chart = await openChart(`mode=time&n=0&sec=&wm=${wm}`);
-    await chart.page.waitForTimeout(200);
+    await frames(chart, 200);
     const p = await probes(chart);
     const px = await pixel(chart, p.watermark);
     if (shown) expect(ink(px)).toBeGreaterThan(40);
@@ -182,16 +168,15 @@ describe('chart gestures', () => {
     expect(s1.loadMore).toBe('RUNNING');
     expect((await calls(chart)).loadMore).toBe(1);
     // While loading, drags do nothing; the owner's next update ends the load.
-    await touch(chart, 'touchStart', [{ x: 700, y: 300 }]);
-    for (let k = 1; k <= 5; k++) await touch(chart, 'touchMove', [{ x: 700 - 40 * k, y: 300 }]);
-    await chart.page.waitForTimeout(50); // touch moves reach the page with the next frame
+    await chart.finger.start({ x: 700, y: 300 });
+    await chart.finger.moveTo({ x: 500, y: 300 }, { steps: 5 });
     expect((await state(chart)).scrollX).toBe(s1.maxScroll);
     await chart.page.evaluate(() => (window as any).__chart.loadOlder(60));
-    await chart.page.waitForTimeout(50);
+    await frames(chart, 32);
     const s2 = await state(chart);
     expect(s2.loadMore).toBe('COMPLETE');
     expect(s2.scrollX).toBeCloseTo(s1.maxScroll - 40, 9);
-    await touch(chart, 'touchEnd', []);
+    await chart.finger.end();
     expect(s2.bars).toBe(210);
     expect((await calls(chart)).loadMore).toBe(1);
     await chart.close();
@@ -206,12 +191,12 @@ describe('chart gestures', () => {
     expect(s.scaleX).toBe(2.2);
     expect(s.lastScale).toBe(2.2);
     await pinch(chart, 900, 220, 23); // 2.2 × 23 / 220 = 0.23
-    await chart.page.waitForTimeout(50);
+    await frames(chart, 48);
     const line = await state(chart);
     expect(line.scaleX).toBeCloseTo(0.23, 9);
     await tap(chart, { x: 300, y: 200 });
     await pinch(chart, 100, 100, 120); // 0.23 × 1.2 = 0.276
-    await chart.page.waitForTimeout(50);
+    await frames(chart, 48);
     await tap(chart, { x: 300, y: 200 });
     expect((await calls(chart)).mainTap).toEqual([
       [0, 'K_FIVE_MINUTE', true],
@@ -225,10 +210,11 @@ describe('chart gestures', () => {
     const chart = await openChart('mode=time&n=200&sec=101');
     await drag(chart, { x: 300, y: 300 }, 400);
     await pinch(chart, 900, 100, 300);
-    await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
-    for (let k = 1; k <= 5; k++) await touch(chart, 'touchMove', [{ x: 300 + 40 * k, y: 300 }]);
-    await touch(chart, 'touchEnd', []);
-    await chart.page.waitForTimeout(700);
+    // A quick flick: released right after its last move.
+    await chart.finger.start({ x: 300, y: 300 });
+    await chart.finger.moveTo({ x: 500, y: 300 }, { steps: 5 });
+    await chart.finger.end();
+    await frames(chart, 700);
     const s = await state(chart);
     expect([s.scrollX, s.scaleX, s.loadMore]).toEqual([0, 1, 'COMPLETE']);
     expect((await calls(chart)).loadMore).toBe(0);
@@ -237,87 +223,68 @@ describe('chart gestures', () => {
 
   it('flings for 600 ms along the decelerating curve', async () => {
     const chart = await openChart('mode=candle&n=400&sec=101');
-    await chart.page.clock.pauseAt(new Date('2024-03-05T11:00:00+08:00'));
-    try {
-      await touch(chart, 'touchStart', [{ x: 300, y: 300 }]);
-      for (let k = 1; k <= 6; k++) {
-        await frames(chart, 16);
-        await touch(chart, 'touchMove', [{ x: 300 + 30 * k, y: 300 }]);
-      }
-      await touch(chart, 'touchEnd', []);
-      const start = (await state(chart)).scrollX;
-      await frames(chart, 16);
-      const first = (await state(chart)).scrollX;
-      await frames(chart, 290);
-      const mid = (await state(chart)).scrollX;
-      await frames(chart, 320);
-      const end = (await state(chart)).scrollX;
-      await frames(chart, 300);
-      const after = (await state(chart)).scrollX;
-      expect(first).toBe(start);
-      expect(mid).toBeGreaterThan(start + 100);
-      expect(end).toBeGreaterThan(mid);
-      // At half time the curve has done three quarters of the way.
-      expect((mid - start) / (end - start)).toBeGreaterThan(0.65);
-      expect((mid - start) / (end - start)).toBeLessThan(0.85);
-      expect(after).toBe(end);
-    } finally {
-      await chart.page.clock.resume();
-    }
+    await chart.finger.start({ x: 300, y: 300 });
+    await chart.finger.moveTo({ x: 480, y: 300 }, { steps: 6, stepMs: 16 });
+    await chart.finger.end();
+    const start = (await state(chart)).scrollX;
+    await frames(chart, 16);
+    const first = (await state(chart)).scrollX;
+    await frames(chart, 290);
+    const mid = (await state(chart)).scrollX;
+    await frames(chart, 320);
+    const end = (await state(chart)).scrollX;
+    await frames(chart, 300);
+    const after = (await state(chart)).scrollX;
+    expect(first).toBe(start);
+    expect(mid).toBeGreaterThan(start + 100);
+    expect(end).toBeGreaterThan(mid);
+    // At half time the curve has done three quarters of the way.
+    expect((mid - start) / (end - start)).toBeGreaterThan(0.65);
+    expect((mid - start) / (end - start)).toBeLessThan(0.85);
+    expect(after).toBe(end);
     await chart.close();
   });
 
   it('shows the crosshair and card on a long press and hides them 5 s after the release', async () => {
     const chart = await openChart('mode=candle&n=300&main=0&sec=101,102');
-    await chart.page.clock.pauseAt(new Date('2024-03-05T12:00:00+08:00'));
-    try {
-      await touch(chart, 'touchStart', [{ x: 500, y: 300 }]);
-      await frames(chart, 600);
-      let s = await state(chart);
-      expect(s.isLongPress).toBe(true);
-      expect(s.card?.text).toContain('开盘:');
-      expect(s.card?.left).toBe(`${1280 - 126}px`);
-      await touch(chart, 'touchMove', [{ x: 200, y: 320 }]);
-      await frames(chart, 20);
-      await chart.page.screenshot({ path: join(FIXTURES, 'chart_crosshair.png') });
-      await touch(chart, 'touchEnd', []);
-      await frames(chart, 4900);
-      s = await state(chart);
-      expect(s.isLongPress).toBe(true);
-      expect(s.card).not.toBeNull();
-      await frames(chart, 200);
-      s = await state(chart);
-      expect(s.isLongPress).toBe(false);
-      expect(s.card).toBeNull();
-      expect(s.selectedTime).toBe(0);
-    } finally {
-      await chart.page.clock.resume();
-    }
+    await chart.finger.start({ x: 500, y: 300 });
+    await chart.finger.hold(600);
+    let s = await state(chart);
+    expect(s.isLongPress).toBe(true);
+    expect(s.card?.text).toContain('开盘:');
+    expect(s.card?.left).toBe(`${1280 - 126}px`);
+    await chart.finger.move({ x: 200, y: 320 });
+    await frames(chart, 20);
+    await chart.page.screenshot({ path: join(FIXTURES, 'chart_crosshair.png') });
+    await chart.finger.end();
+    await frames(chart, 4900);
+    s = await state(chart);
+    expect(s.isLongPress).toBe(true);
+    expect(s.card).not.toBeNull();
+    await frames(chart, 200);
+    s = await state(chart);
+    expect(s.isLongPress).toBe(false);
+    expect(s.card).toBeNull();
+    expect(s.selectedTime).toBe(0);
     await chart.close();
   });
 
   it.each([
     ['with volume', 'vol=1', 9, 224],
     ['without volume', 'vol=0', 7, 176],
-  ])('the info card %s: %i rows 24 apart, %i high', async (_name, vol, rows, height) => {
+  ])('the info card %s (%s): %i rows 24 apart, %i high', async (_name, vol, rows, height) => {
     const chart = await openChart(`mode=candle&n=300&main=0&sec=101&${vol}`);
-    try {
-      // The page's clock may already run ahead of the wall clock after earlier tests: pause after it.
-      await chart.page.clock.pauseAt((await chart.page.evaluate(() => Date.now())) + 1000);
-      await touch(chart, 'touchStart', [{ x: 500, y: 300 }]);
-      await frames(chart, 600);
-      const card = chart.page.locator('[data-role=kchart-info-card]');
-      const box = (await card.boundingBox())!;
-      expect(Math.abs(box.height - height)).toBeLessThanOrEqual(1);
-      const tops = await card.evaluate((el) => [...el.children].map((r) => r.getBoundingClientRect().top));
-      expect(tops.length).toBe(rows);
-      for (let i = 1; i < tops.length; i++)
-        expect(Math.abs(tops[i]! - tops[i - 1]! - 24)).toBeLessThanOrEqual(0.5);
-      await card.screenshot({ path: join(import.meta.dirname, `../.tmp/shots/chart_info_card_${rows}.png`) });
-      await touch(chart, 'touchEnd', []);
-    } finally {
-      await chart.page.clock.resume();
-    }
+    await chart.finger.start({ x: 500, y: 300 });
+    await chart.finger.hold(600);
+    const card = chart.page.locator('[data-role=kchart-info-card]');
+    const box = (await card.boundingBox())!;
+    expect(Math.abs(box.height - height)).toBeLessThanOrEqual(1);
+    const tops = await card.evaluate((el) => [...el.children].map((r) => r.getBoundingClientRect().top));
+    expect(tops.length).toBe(rows);
+    for (let i = 1; i < tops.length; i++)
+      expect(Math.abs(tops[i]! - tops[i - 1]! - 24)).toBeLessThanOrEqual(0.5);
+    await card.screenshot({ path: join(import.meta.dirname, `../.tmp/shots/chart_info_card_${rows}.png`) });
+    await chart.finger.end();
     await chart.close();
   });
 
@@ -336,7 +303,7 @@ describe('chart gestures', () => {
     for (const [at, want] of taps) {
       const before = await calls(chart);
       await tap(chart, at);
-      await chart.page.waitForTimeout(30);
+      await frames(chart, 32);
       const after = await calls(chart);
       const got =
         after.fullScreen > before.fullScreen
@@ -353,12 +320,10 @@ describe('chart gestures', () => {
     expect(c.secondaryTap[0]).toEqual([[101, 102], 'K_FIVE_MINUTE']);
 
     // A tap while the crosshair is shown only hides it.
-    await touch(chart, 'touchStart', [{ x: 400, y: 200 }]);
-    await chart.page.waitForTimeout(700);
-    await touch(chart, 'touchEnd', []);
+    await chart.finger.longPress({ x: 400, y: 200 }, 700);
     expect((await state(chart)).isLongPress).toBe(true);
     await tap(chart, { x: 400, y: 200 });
-    await chart.page.waitForTimeout(30);
+    await frames(chart, 32);
     expect((await state(chart)).isLongPress).toBe(false);
     expect((await calls(chart)).mainTap).toHaveLength(c.mainTap.length);
     await chart.close();
@@ -366,22 +331,17 @@ describe('chart gestures', () => {
 
   it('breathes the newest time-share point by redrawing only the dot', async () => {
     const chart = await openChart('mode=time&n=120&sec=101');
-    await chart.page.clock.pauseAt(new Date('2024-03-05T13:00:00+08:00'));
-    try {
-      await frames(chart, 50);
-      const s0 = await state(chart);
-      expect(s0.dot).not.toBeNull();
-      const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
-      const seen: number[] = [];
-      for (let k = 0; k < 20; k++) {
-        await frames(chart, 100);
-        seen.push(ink(await pixel(chart, halo)));
-      }
-      expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(40);
-      expect((await state(chart)).paintCount).toBe(s0.paintCount);
-    } finally {
-      await chart.page.clock.resume();
+    await frames(chart, 50);
+    const s0 = await state(chart);
+    expect(s0.dot).not.toBeNull();
+    const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
+    const seen: number[] = [];
+    for (let k = 0; k < 20; k++) {
+      await frames(chart, 100);
+      seen.push(ink(await pixel(chart, halo)));
     }
+    expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(40);
+    expect((await state(chart)).paintCount).toBe(s0.paintCount);
     await chart.close();
   });
 
@@ -390,12 +350,18 @@ describe('chart gestures', () => {
     expect((await state(chart)).backingWidth).toBe(2560);
     const metrics = { width: 1280, height: 800, mobile: false };
     // The next paint (here: the owner's next update) follows the new ratio at the latest.
-    const repaintUntil = (w: number) =>
-      chart.page.waitForFunction((want) => {
-        const d = (window as any).__chart;
-        d.update();
-        return d.state().backingWidth === want;
-      }, w);
+    const repaintUntil = async (want: number) => {
+      for (let k = 0; k < 60; k++) {
+        const w = await chart.page.evaluate(() => {
+          const d = (window as any).__chart;
+          d.update();
+          return d.state().backingWidth;
+        });
+        if (w === want) return;
+        await frames(chart, 16);
+      }
+      throw new Error(`backing width never became ${want}`);
+    };
     await chart.cdp.send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: 1 });
     await repaintUntil(1280);
     expectColor(await pixel(chart, { x: 1200, y: 200 }), 0xffffffff, 0);

@@ -7,7 +7,7 @@ import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { defaultSettings } from '../settings/settings';
 import { startHost, type RunningHost } from '../host/index';
-import { closedPort, httpServer, tcpServer, type Closable } from '../host/test_helpers';
+import { closedPort, httpServer, tcpServer, type Closable } from '../host/test_support/servers';
 import { launchTablet, type TabletContext } from './browser';
 
 type Api = {

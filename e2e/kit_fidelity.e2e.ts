@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
 import { E2E_HOST_PORT } from './ports';
 import { serveStatic } from './static_server';
+import { CHART_FONT_FAMILY } from '../kline_chart/widget/chart_fonts';
+import { cssFont } from '../kline_chart/utils/text_utils';
 
 let tablet: TabletContext;
 let server: { url: string; close(): Promise<void> };
@@ -293,5 +295,30 @@ describe('scrollers of the real screens', () => {
     await tap(p, 'top-avatar');
     await p.getByTestId('login-card').waitFor();
     await expectClamped(p, ['.zav-pad-dialog-scroll']);
+  });
+});
+
+describe('medium weight', () => {
+  it('a weight-500 chart tag is drawn with a medium face, not the regular one', async () => {
+    const fonts = [400, 500].map((w) =>
+      cssFont({ color: 0, fontSize: 12, fontWeight: w, fontFamily: CHART_FONT_FAMILY }),
+    );
+    const ink = await page.evaluate(async (fonts) => {
+      await Promise.all(fonts.map((f) => document.fonts.load(f, '成交量')));
+      return fonts.map((font) => {
+        const c = document.createElement('canvas');
+        c.width = 400;
+        c.height = 40;
+        const g = c.getContext('2d')!;
+        g.font = font;
+        g.fillText('12-26 10:30 4523.18 成交量', 4, 28);
+        const a = g.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 3; i < a.length; i += 4) if (a[i] > 127) n++;
+        return n;
+      });
+    }, fonts);
+    // Medium strokes are visibly heavier; a fallback to the regular face would give the same count.
+    expect(ink[1] / ink[0], `ink ${ink[0]} at 400, ${ink[1]} at 500`).toBeGreaterThan(1.08);
   });
 });

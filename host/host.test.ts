@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { defaultSettings } from '../settings/settings';
 import { decodeHeaderList, type NetRequest } from '../platform/net/relay_protocol';
 import { defaultNetOrigins, defaultTcpAllow, startHost, type RunningHost } from './index';
-import { closedPort, httpServer, selfSignedHttpsServer, tcpServer, type Closable } from './test_helpers';
+import { closedPort, httpServer, selfSignedHttpsServer, tcpServer, type Closable } from './test_support/servers';
 
 type Ev = { event: string; message?: string } | { bytes: string };
 

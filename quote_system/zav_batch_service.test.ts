@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support';
+import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support/fake_connector';
 import type { QuoteMap } from './model/quote_messages';
 import { ZAVBatchService } from './zav_batch_service';
 import { ZAVQuotaManager } from './zav_quota_manager';

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHost, type RunningHost } from '../host/index';
 import { BrowserSocketConnector, type RelayWebSocket } from '../platform/net/browser';
-import { FakeConnectivity } from '../tcp_client/test_support';
+import { FakeConnectivity } from '../tcp_client/test_support/fake_connector';
 import { startSimulator, type Simulator } from '../sim/index';
 import type { QuoteMap } from './model/quote_messages';
 import { ZAVBatchService } from './zav_batch_service';

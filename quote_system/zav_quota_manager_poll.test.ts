@@ -1,6 +1,6 @@
 // The HTTP fallback's timing on a fake clock, with observers that only count their reads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support';
+import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support/fake_connector';
 import { ZAVQuotaManager, type ZAVQuotaObserver } from './zav_quota_manager';
 
 class Counting implements ZAVQuotaObserver {

@@ -4,10 +4,11 @@ import { ESLint } from 'eslint';
 
 const eslint = new ESLint();
 
-async function layerErrors(file: string, code: string): Promise<string[]> {
+async function ruleErrors(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
-  return result.messages.filter((m) => m.ruleId === 'layers/boundaries').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+const layerErrors = (file: string, code: string) => ruleErrors('layers/boundaries', file, code);
 
 describe('layer rules', () => {
   it.each([
@@ -28,12 +29,60 @@ describe('layer rules', () => {
   });
 
   it.each([
+    [
+      'kline_chart/painter/x.ts',
+      "import { RecordingCanvas } from '../test_support/recording_canvas';\nvoid RecordingCanvas;",
+    ],
+    ['tcp_client/x.ts', "export { FakeConnector } from './test_support/fake_connector';"],
+    ['app/page/x.tsx', "const m = import('../commonUI/test_support/kit_test_utils');\nvoid m;"],
+    ['host/x.ts', "import { tcpServer } from './test_support/servers.ts';\nvoid tcpServer;"],
+    ['quote_system/x.ts', "import '../tcp_client/tcp_client.test';"],
+    ['app/commonUI/x.ts', "import { TouchDriver } from '../../test_support/touch';\nvoid TouchDriver;"],
+  ])('%s importing test code fails', async (file, code) => {
+    const errors = await layerErrors(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('must not import test code');
+  });
+
+  it.each([
     ['kline_chart/renderer/x.ts', "import { a } from '../utils/a';\nvoid a;"],
     ['kline_chart/widget/x.tsx', "import { useState } from 'react';\nvoid useState;"],
     ['quote_system/x.ts', "import '../tcp_client/tcp_client';\nimport '../platform/log';"],
     ['app/x.ts', "import '../kline_chart/a';\nimport '../quote_system/b';"],
     ['host/x.test.ts', "import '../sim/index';"],
+    ['kline_chart/widget/x.test.ts', "import '../../test_support/touch';"],
+    ['kline_chart/painter/x.test.ts', "import '../test_support/recording_canvas';"],
+    ['quote_system/test_support/x.ts', "import '../../tcp_client/test_support/fake_connector';"],
   ])('%s passes', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
+  });
+});
+
+describe('import cycles', () => {
+  // The feed entity imports the converter module at run time, so the converter must not import it back.
+  const converter = 'app/generated/json/base/json_convert_content.ts';
+  const entity = '../../../ad_http_manager/zav_ad_http_model_entity';
+
+  it('an import that closes a cycle fails, naming the modules', async () => {
+    const errors = await ruleErrors(
+      'layers/no-cycle',
+      converter,
+      `import { ZavAdHttpModelEntity } from '${entity}';\nvoid ZavAdHttpModelEntity;`,
+    );
+    expect(errors).toEqual([
+      `Import cycle: ${converter} -> app/ad_http_manager/zav_ad_http_model_entity.ts -> ${converter}.`,
+    ]);
+  });
+
+  it.each([
+    [
+      'a type-only import',
+      converter,
+      `import type { ZavAdHttpModelEntity } from '${entity}';\nexport type E = ZavAdHttpModelEntity;`,
+    ],
+    ['a dynamic import', converter, `export const load = () => import('${entity}');`],
+    ['a test', 'app/generated/json/base/x.test.ts', `import '${entity}';\nimport './json_convert_content';`],
+  ])('%s passes', async (_name, file, code) => {
+    expect(await ruleErrors('layers/no-cycle', file, code)).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { startSimulator } from '../sim/index';
 import { clearLog, logEntries } from '../platform/log';
 import { encodeFrame } from './frame_reader';
 import { TCPClient, type TCPClientDelegate } from './tcp_client';
-import { FakeConnectivity, FakeConnector } from './test_support';
+import { FakeConnectivity, FakeConnector } from './test_support/fake_connector';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const HEART = Uint8Array.from([8, 0]);

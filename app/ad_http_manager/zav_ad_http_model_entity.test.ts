@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logEntries } from '../../platform/log';
-import { jsonConvert } from '../generated/json/base/json_convert_content_models';
+import { jsonConvert } from '../generated/json/base/json_convert_content';
 import {
   ZavAdHttpModelConfUpdate,
   ZavAdHttpModelEntity,
@@ -80,6 +80,18 @@ describe('lenient member conversion', () => {
   it('an unknown type name is an error, printed', () => {
     expect(jsonConvert().convert({}, 'Whatever')).toBeNull();
     expect(asTLines()[0].message).toContain('Whatever unimplemented,you can try running the app again');
+  });
+
+  it('knows the seven feed models by name, in their fixed order', () => {
+    expect(jsonConvert().convertFuncMap.keys()).toEqual([
+      'ZavAdHttpModelEntity',
+      'ZavAdHttpModelExplores',
+      'ZavAdHttpModelHttpDns',
+      'ZavAdHttpModelConf',
+      'ZavAdHttpModelConfUpdate',
+      'ZavAdHttpModelConfJumpConfigList',
+      'ZavAdHttpModelOverlapApps',
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The app-configuration feed. Every member is unset until `fromJson` finds a value it can convert.
-import type { JsonObject } from '../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonObject } from '../generated/json/base/json_convert_content';
 import {
   zavAdHttpModelEntityFields,
   zavAdHttpModelExploresFields,
@@ -217,3 +217,14 @@ export class ZavAdHttpModelOverlapApps {
     return JSON.stringify(this.toJson());
   }
 }
+
+// The converter finds nested models by name, in this fixed order.
+JsonConvert.provideModels(() => [
+  ZavAdHttpModelEntity,
+  ZavAdHttpModelExplores,
+  ZavAdHttpModelHttpDns,
+  ZavAdHttpModelConf,
+  ZavAdHttpModelConfUpdate,
+  ZavAdHttpModelConfJumpConfigList,
+  ZavAdHttpModelOverlapApps,
+]);

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../platform/state';
 import { ZAVThemeController } from '../themeKit/zav_theme_controller';
-import { RecordingCanvas } from '../../kline_chart/renderer/recording_canvas';
+import { RecordingCanvas } from '../../kline_chart/test_support/recording_canvas';
 import { ZAVCalculateTextSizeTool } from '../commonTool/tool/zav_calculate_text_size_tool';
 import { EdgeInsets } from '../commonUI/customWidget/edge_insets';
 import { ChartAxis, ChartWayStyle, ZAVDialItem } from './chart_model/zav_chart_axis';

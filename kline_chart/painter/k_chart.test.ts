@@ -10,7 +10,7 @@ import { ColorExt } from '../extension/color_ext';
 import { BaseChartRenderer } from '../renderer/base_chart_renderer';
 import { CandleChartRenderer, NOW_PRICE_UP, gridStep } from '../renderer/candle_chart_renderer';
 import { MA_COLORS } from '../renderer/ma_renderer';
-import { RecordingCanvas, fixedMeasurer } from '../renderer/recording_canvas';
+import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
 import { ChartStyle } from '../style/chart_style';
 import { getFormatsDate } from '../utils/date_format_util';
 import { TextUtils } from '../utils/text_utils';

@@ -38,7 +38,9 @@ export function ensureChartFonts(onChange?: () => void): () => void {
         },
       );
       // The Noto face is installed, not bundled: ask for it so the first paint does not measure a fallback.
-      document.fonts.load(`400 10px ${CHART_FONT_FAMILY}`, '加载中').then(fontsChanged, () => {});
+      Promise.all(
+        [400, 500].map((w) => document.fonts.load(`${w} 10px ${CHART_FONT_FAMILY}`, '加载中')),
+      ).then(fontsChanged, () => {});
     }
   }
   return () => {

@@ -6,7 +6,7 @@ import { KLineEntity } from '../entity/k_line_entity';
 import { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
-import { RecordingCanvas, fixedMeasurer } from '../renderer/recording_canvas';
+import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
 import { ChartColors } from '../style/chart_colors';
 import { ChartStyle } from '../style/chart_style';
 import { TextUtils } from '../utils/text_utils';

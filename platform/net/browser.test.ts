@@ -5,7 +5,7 @@ import axios, { AxiosError, type AxiosHeaders, type AxiosInstance } from 'axios'
 import { WebSocket } from 'ws';
 import { defaultSettings } from '../../settings/settings';
 import { startHost, type RunningHost } from '../../host/index';
-import { closedPort, httpServer, tcpServer, type Closable } from '../../host/test_helpers';
+import { closedPort, httpServer, tcpServer, type Closable } from '../../host/test_support/servers';
 import { BrowserSocketConnector, type RelayWebSocket } from './browser';
 import { NetFailure, createNetAdapter } from './net_adapter';
 import type { Socket } from './types';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Controller, Get, useUpdate } from '../../../platform/state';
-import { putTheme } from '../kit_test_utils';
+import { putTheme } from '../test_support/kit_test_utils';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
 import { ViewState, viewStateText } from './view_state';
 import { ZAVStateController } from './zav_state_controller';

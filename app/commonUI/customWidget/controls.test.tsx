@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '../../../platform/state';
 import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
-import { putTheme, renderInNavigator } from '../kit_test_utils';
+import { putTheme, renderInNavigator } from '../test_support/kit_test_utils';
 import { ZAVBaseNavigationBar } from './zav_base_navigation_bar';
 import { BaseButtonType, CommonButton, commonButtonLayout } from './common_button';
 import { CommonRadioButton } from './common_radio_button';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '../../../platform/state';
-import { putTheme, renderInNavigator } from '../kit_test_utils';
+import { putTheme, renderInNavigator } from '../test_support/kit_test_utils';
 import { AlertButtonDirection } from './alert_button';
 import { TextEditingController } from './text_editing_controller';
 import { ZAVAlertView } from './zav_alert_view';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Get } from '../../../platform/state';
-import { putTheme, renderInNavigator } from '../kit_test_utils';
+import { putTheme, renderInNavigator } from '../test_support/kit_test_utils';
 import { useBuildContext, ZAVNavigator, type BuildContext } from '../navigator/zav_navigator';
 import { Toast, ToastPosition } from './toast';
 

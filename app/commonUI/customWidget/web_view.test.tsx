@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Get } from '../../../platform/state';
 import { installWebView, type WebPage, type WebViewEngine } from '../../../platform/webview';
-import { putTheme, renderInNavigator } from '../kit_test_utils';
+import { putTheme, renderInNavigator } from '../test_support/kit_test_utils';
 import { composeWebUserAgent } from './zav_web_user_agent';
 import { USER_AGENT_SETTLE_MS, webViewAppVersion, ZAVWebView } from './zav_web_view';
 

@@ -1,6 +1,5 @@
 // Generated-style field tables and the shared fromJson/toJson of the feed models.
-import { jsonConvert } from './base/json_convert_content_models';
-import { isJsonObject, type JsonObject } from './base/json_convert_content';
+import { isJsonObject, jsonConvert, type JsonObject } from './base/json_convert_content';
 import { I, L, M, S, type JsonField } from './base/json_field';
 
 export const zavAdHttpModelEntityFields: JsonField[] = [

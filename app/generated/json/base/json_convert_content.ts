@@ -65,15 +65,24 @@ export function tryParseDouble(s: string): number | null {
 
 export class JsonConvert {
   private static _instance: JsonConvert | undefined;
+  private static _models: (() => readonly JsonModelClass[]) | undefined;
   readonly convertFuncMap: JsonConvertClassCollection;
 
   private constructor(models: readonly JsonModelClass[]) {
     this.convertFuncMap = new JsonConvertClassCollection(models);
   }
 
-  /** Models are handed in on first use so that the model files can import the converter. */
-  static instance(models: () => readonly JsonModelClass[]): JsonConvert {
-    return (JsonConvert._instance ??= new JsonConvert(models()));
+  /**
+   * The model file hands its classes in (the first call wins), so the converter imports no model and
+   * the models' `fromJson`, which use the converter, form no import cycle with it.
+   */
+  static provideModels(models: () => readonly JsonModelClass[]): void {
+    JsonConvert._models ??= models;
+  }
+
+  /** The one converter, made on first use with the models handed in. */
+  static instance(): JsonConvert {
+    return (JsonConvert._instance ??= new JsonConvert(JsonConvert._models?.() ?? []));
   }
 
   /** The value as T, or null; failures are printed, never thrown. */
@@ -143,4 +152,8 @@ export class JsonConvert {
     }
     throw new Error(`${type} unimplemented,you can try running the app again`);
   }
+}
+
+export function jsonConvert(): JsonConvert {
+  return JsonConvert.instance();
 }

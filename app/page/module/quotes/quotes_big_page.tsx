@@ -1,26 +1,13 @@
 // The full-screen chart page: the period bar, one big chart cell and the page's own indicator row.
 import { useState } from 'react';
 import { Get, useRx } from '../../../../platform/state';
-import { TabType, ZAVHomeTabController } from '../../home/zav_home_tab_controller';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesBigPageController } from './controller/quotes_big_page_controller';
-import type { QuotesTabEntity } from './entity/quotes_tab_entity';
 import { QuotesNewKChartItemPage } from './quotes_new_k_chart_item_page';
 import { QuotesUtils } from './utils/quotes_utils';
 import { ZAVQuoteKChatTab } from './widget/zav_quote_k_chat_tab';
 import { QuotesIndicatorsRow } from './widget/zav_quote_k_chat_indicators_tab';
-
-/** Shows an instrument full-screen in a period, remembering the page to come back to. */
-export function enterQuotesBigPage(qid: string, tab: QuotesTabEntity): void {
-  const big = Get.find(QuotesBigPageController);
-  big.qid.value = qid;
-  big.tabEntity.value = tab;
-  void big.changeQuotes();
-  const tabs = Get.find(ZAVHomeTabController);
-  tabs.setLastMode();
-  tabs.changeTabType(TabType.BigQuotes);
-}
 
 export function QuotesBigPage() {
   const [controller] = useState(() => Get.find(QuotesBigPageController));

@@ -41,7 +41,7 @@ import type { QuotesDetailsEntity } from './entity/quotes_details_entity';
 import type { QuotesTabEntity } from './entity/quotes_tab_entity';
 import type { QuotesTimeConfigEntity } from './entity/quotes_time_config_entity';
 import { QuotesTimeInfoEntity, type QuotesTimeQuotesEntity } from './entity/quotes_time_info_entity';
-import { enterQuotesBigPage } from './quotes_big_page';
+import { enterQuotesBigPage } from './quotes_big_page_entry';
 import { QuotesKChartTcp } from './tcp/quotes_k_chart_tcp';
 import {
   chartTypeOf,

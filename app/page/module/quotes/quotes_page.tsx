@@ -11,7 +11,7 @@ import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesKChatPageController } from './controller/quotes_k_chat_page_controller';
 import { QuotesPageController } from './controller/quotes_page_controller';
 import { ZAVQuoteKChatIndicatorsController } from './controller/zav_quote_k_chat_indicators_controller';
-import { enterQuotesBigPage } from './quotes_big_page';
+import { enterQuotesBigPage } from './quotes_big_page_entry';
 import { QuotesBasePage } from './quotes_base_page';
 import { QuotesHandicapPage } from './quotes_handicap_page';
 import { QuotesKChatPage } from './quotes_k_chat_page';

@@ -1,17 +1,9 @@
 // The header row of every settings sub-page: a tap empties the right pane.
-import { Get } from '../../../../platform/state';
 import { CommonBottomLine } from '../../../commonUI/customWidget/common_bottom_line';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
-import { useBuildContext, type BuildContext } from '../../../commonUI/navigator/zav_navigator';
+import { useBuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import { ZAVSettingLeftController } from './zav_setting_left_controller';
-
-/** Clears the menu's last tapped row and pops the pane's navigator to its first route. */
-export function backToSettingRoot(context: BuildContext): void {
-  if (Get.isRegistered(ZAVSettingLeftController)) Get.find(ZAVSettingLeftController).selectType = undefined;
-  const nav = context.navigator;
-  while (nav?.canPop()) nav.pop();
-}
+import { backToSettingRoot } from './zav_setting_left_controller';
 
 export function ZAVSettingBack({ title }: { title: string }) {
   const context = useBuildContext();

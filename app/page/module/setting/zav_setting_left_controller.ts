@@ -16,7 +16,6 @@ import { ZAVSettingShareCache } from '../../../commonTool/share_cache/zav_settin
 import { ZAVUserManager } from '../user/zav_user_manager';
 import { ZAVSettingController } from './zav_setting_controller';
 import { settingSections, ZAVSettingSubModelType, type ZAVSettingModel } from './zav_setting_model';
-import { backToSettingRoot } from './zav_setting_back';
 import { settingSubPages } from './zav_setting_sub_pages';
 
 /** The customer-service address for a token: percent-encoded, in the fragment, so it never leaves the page. */
@@ -109,4 +108,11 @@ export class ZAVSettingLeftController extends Controller {
   footerTitle(section: number, index: number): string {
     return this.sections[section]!.items[index]!.type === ZAVSettingSubModelType.qchc ? this.cacheSize : '';
   }
+}
+
+/** Clears the menu's last tapped row and pops the pane's navigator to its first route. */
+export function backToSettingRoot(context: BuildContext): void {
+  if (Get.isRegistered(ZAVSettingLeftController)) Get.find(ZAVSettingLeftController).selectType = undefined;
+  const nav = context.navigator;
+  while (nav?.canPop()) nav.pop();
 }

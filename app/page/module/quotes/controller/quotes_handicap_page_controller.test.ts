@@ -12,7 +12,7 @@ import { QuotesDetailsEntity, type QuotesDetailsInit } from '../entity/quotes_de
 import { QuotesDetailsPairEntity } from '../entity/quotes_details_pair_entity';
 import { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
-import { QuotesUtils } from '../utils/quotes_utils';
+import { QuotesValueUtils } from '../utils/quotes_value_utils';
 import { BottomState, QuotesHandicapPageController } from './quotes_handicap_page_controller';
 
 const levels = (side: '买' | '卖', prices: string[]) =>
@@ -269,7 +269,7 @@ describe('detail loads', () => {
   const ok = (id: string) => detail({ showType: 1, gearDisplay: 1 }, { id });
 
   beforeEach(() => {
-    vi.spyOn(QuotesUtils, 'getQuoteZero').mockResolvedValue(false);
+    vi.spyOn(QuotesValueUtils, 'getQuoteZero').mockResolvedValue(false);
     vi.spyOn(QuotesApi, 'getKLineTimeConfig').mockImplementation(() => Promise.resolve(config()));
     vi.spyOn(QuotesApi, 'getRealTimeQuote').mockResolvedValue();
   });

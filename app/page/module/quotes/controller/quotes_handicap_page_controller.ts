@@ -23,7 +23,7 @@ import type { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity
 import { parseDecimalText, parseIntText } from '../../../../../http_client/strict_json';
 import { IntExt } from '../extension/int_ext';
 import { QuotesRecordUtils } from '../utils/quotes_record_utils';
-import { QuotesUtils } from '../utils/quotes_utils';
+import { QuotesValueUtils } from '../utils/quotes_value_utils';
 import { _QuotesBaseItemState } from '../widget/quotes_item/quotes_base_item';
 import { QuotesItemKinds } from '../widget/quotes_item/quotes_items';
 
@@ -138,7 +138,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
 
   async initRequestData(qid: string): Promise<void> {
     const load = ++this.detailLoad;
-    const zero = await QuotesUtils.getQuoteZero(qid);
+    const zero = await QuotesValueUtils.getQuoteZero(qid);
     if (load !== this.detailLoad) return;
     this.isZeroQuote = zero;
     const [detail, config] = await Promise.all([
@@ -472,7 +472,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
     if (text === null || text === undefined || text === '--' || !d || d.isError || d.isEmpty)
       return ZAVDynamicColor.mainTextColor;
     const v = num(text);
-    const ref = QuotesUtils.getLastClose(d);
+    const ref = QuotesValueUtils.getLastClose(d);
     if (v > ref) return ZAVDynamicColor.redColor;
     if (v < ref) return ZAVDynamicColor.greenColor;
     return ZAVDynamicColor.mainTextColor;

@@ -24,7 +24,7 @@ import {
   pushSteps,
   tradeStatusAt,
 } from './quotes_chart_cell_utils';
-import { local, sessionTable } from './quotes_supplement_points_cases';
+import { local, sessionTable } from './test_support/quotes_supplement_points_cases';
 
 beforeEach(() => {
   Get.reset();

@@ -9,7 +9,7 @@ import type { ZAVColor } from '../../../../../themeKit/zav_color';
 import type { QuotesHandicapPageController } from '../../controller/quotes_handicap_page_controller';
 import type { QuotesDetailsDominantEntity } from '../../entity/quotes_details_dominant_entity';
 import { StringExt } from '../../extension/string_ext';
-import { QuotesUtils } from '../../utils/quotes_utils';
+import { QuotesValueUtils } from '../../utils/quotes_value_utils';
 
 export interface QuotesField {
   label: string;
@@ -54,7 +54,7 @@ export abstract class QuotesBaseItem {
   }
 
   private price(key: TextKey): string {
-    return QuotesUtils.getNotValueZero(this.raw(key) ?? '');
+    return QuotesValueUtils.getNotValueZero(this.raw(key) ?? '');
   }
   private amount(key: TextKey): string {
     return StringExt.formatNum(this.controller.getValueStr(this.raw(key)));
@@ -104,7 +104,7 @@ export abstract class QuotesBaseItem {
     return v === null || v === '' ? '--' : StringExt.formatNum(v);
   }
   get holdNum(): string {
-    return QuotesUtils.getNotValueZeroInt(this.raw('holdNum') ?? '');
+    return QuotesValueUtils.getNotValueZeroInt(this.raw('holdNum') ?? '');
   }
   get max52Price(): string {
     return this.controller.getValueStr(this.raw('max52Price'));
@@ -128,7 +128,7 @@ export abstract class QuotesBaseItem {
     return {
       label,
       value,
-      color: QuotesUtils.getPriceColor(colorOf, QuotesUtils.getLastClose(this.controller.details)),
+      color: QuotesValueUtils.getPriceColor(colorOf, QuotesValueUtils.getLastClose(this.controller.details)),
     };
   }
 

@@ -1,9 +1,9 @@
 // The candle gap-filling cases as one table, in local wall-clock texts so that the same table holds in
 // every time zone. The tests run it in-process and in child processes under fixed zones.
-import { QuotesTabEntity } from '../entity/quotes_tab_entity';
-import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
-import { QuotesSupplementPointsUtils } from './quotes_supplement_points_utils';
-import { handleTimeConfig, type WeekSessionTable } from './quotes_week_sessions';
+import { QuotesTabEntity } from '../../entity/quotes_tab_entity';
+import { QuotesTimeConfigEntity } from '../../entity/quotes_time_config_entity';
+import { QuotesSupplementPointsUtils } from '../quotes_supplement_points_utils';
+import { handleTimeConfig, type WeekSessionTable } from '../quotes_week_sessions';
 
 type Session = [string, string, number];
 const day: Session[] = [

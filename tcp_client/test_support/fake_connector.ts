@@ -1,5 +1,5 @@
 // In-memory socket connector for the client's timing tests (fake clock, no real sockets).
-import type { Connectivity, ConnectivityStream, Socket, SocketConnector } from '../platform/net';
+import type { Connectivity, ConnectivityStream, Socket, SocketConnector } from '../../platform/net';
 
 export class FakeSocket implements Socket {
   readonly written: Uint8Array[] = [];

@@ -1,9 +1,9 @@
 // Test helpers: a registered theme and a root navigator around the view under test.
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { Get } from '../../platform/state';
-import { ZAVThemeController } from '../themeKit/zav_theme_controller';
-import { useBuildContext, ZAVNavigator, type BuildContext } from './navigator/zav_navigator';
+import { Get } from '../../../platform/state';
+import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
+import { useBuildContext, ZAVNavigator, type BuildContext } from '../navigator/zav_navigator';
 
 export function putTheme(isDark = true): ZAVThemeController {
   return Get.put(new ZAVThemeController(isDark), { permanent: true });

@@ -1,6 +1,6 @@
 // A 2-D context stand-in for tests: it keeps the transform like a canvas does (path points are transformed
 // when added, line widths when stroked) and records every fill, stroke, text and image in view coordinates.
-import type { ChartCanvas } from './chart_canvas';
+import type { ChartCanvas } from '../renderer/chart_canvas';
 
 type Matrix = [number, number, number, number, number, number];
 
