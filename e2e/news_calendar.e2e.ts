@@ -159,11 +159,17 @@ const DAY = {
 describe('opening the calendar', () => {
   it('shows the loading view, then one day of today with the strip closed on today', async () => {
     await load();
-    await ctl.delay(PATH, 600, 1);
+    await ctl.delay(PATH, 2000, 1);
     await ctl.reply({ path: PATH, data: DAY, times: 1 });
     await openCalendar();
     await vi.waitFor(async () => expect(await ctl.log({ path: PATH })).toHaveLength(1));
-    expect(await page.getByTestId('calendar-page').getByTestId('zav-loading').isVisible()).toBe(true);
+    // The request may leave after the slide's frames ran; the loading view comes with the next ones,
+    // well inside the reply's delay.
+    const loading = page.getByTestId('calendar-page').getByTestId('zav-loading');
+    await vi.waitFor(async () => {
+      await frames(1);
+      expect(await loading.isVisible()).toBe(true);
+    });
     const [first] = await answered(1);
     const today = beijingDay(await page.evaluate(() => Date.now()));
     expect(Object.entries(first!.params)).toEqual([
