@@ -240,6 +240,9 @@ describe('instrument search', () => {
 });
 
 describe('the results grid star', () => {
+  // The default watchlist is the simulator's for the files that follow.
+  afterEach(() => control.reset());
+
   it.each([
     {
       name: 'a new result with 52 rows held',
