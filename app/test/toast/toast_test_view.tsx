@@ -150,6 +150,7 @@ function Page({ c }: { c: ToastTestController }) {
         alignItems: 'center',
         justifyContent: 'center',
         overflowY: 'auto',
+        overscrollBehavior: 'none',
       }}
     >
       {ROWS.map((row, i) => (
