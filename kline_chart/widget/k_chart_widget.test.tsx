@@ -118,6 +118,15 @@ describe('KChartWidget', () => {
     expect(m.view.paintCount).toBe(2);
   });
 
+  it('paints on the main thread where OffscreenCanvas is missing and hands the owner the visible ranges', () => {
+    const p = props();
+    const m = mount(p);
+    expect(m.view.paintsIn).toBe('main');
+    expect(m.view.isIdle).toBe(true);
+    // Every candle has volume 5; VOL's range starts at 0.
+    expect([p.secondaryIndicators[0].max, p.secondaryIndicators[0].min]).toEqual([5, 0]);
+  });
+
   it('ends a running load on the next owner update, hiding the pull zone again', () => {
     const m = mount(props());
     m.view.loadMoreState = KChartLoadMore.RUNNING;
