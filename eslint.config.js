@@ -86,6 +86,12 @@ export default tseslint.config(
     },
   },
   {
+    // Product code says what it cannot go on without (ensureNotNull); tests may keep `!`.
+    files: Object.keys(FORBIDDEN).map((f) => `${f}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     plugins: { layers: layerPlugin },
     rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error' },

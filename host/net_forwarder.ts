@@ -1,4 +1,5 @@
 // Forwards one request of the page to an allowed origin and hands back status, headers and body bytes.
+import { ensureNotNull } from '../platform/checks';
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { brotliDecompress, gunzip, inflate, inflateRaw } from 'node:zlib';
@@ -255,7 +256,7 @@ export class NetForwarder {
         this.inFlight.delete(req);
         page.off('close', onPageGone);
         if (e) reject(e instanceof ForwardError ? e : new ForwardError(classify(e, timedOut), e.message));
-        else resolve(v!);
+        else resolve(ensureNotNull(v, 'the upstream reply'));
       };
       const req = (https ? httpsRequest : httpRequest)({
         protocol: url.protocol,
@@ -263,7 +264,7 @@ export class NetForwarder {
         port: url.port || (https ? 443 : 80),
         path: url.pathname + url.search,
         method: r.method,
-        headers: raw as any,
+        headers: raw,
         agent: https ? this.httpsAgent : this.httpAgent,
         timeout: timeoutMs,
         rejectUnauthorized: true,
@@ -293,7 +294,7 @@ export class NetForwarder {
           if (!res.complete) return done(new Error('upstream closed the connection mid-reply'));
           const buf = Buffer.concat(parts);
           const headers: [string, string][] = [];
-          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
+          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
           decodeBody(res.headers['content-encoding'], buf).then(
             (decoded) => {
               const keep = headers.filter(([n]) => {

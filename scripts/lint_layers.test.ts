@@ -86,3 +86,17 @@ describe('import cycles', () => {
     expect(await ruleErrors('layers/no-cycle', file, code)).toEqual([]);
   });
 });
+
+describe('non-null assertions', () => {
+  const code = 'export const f = (m: Map<string, number>) => m.get("a")!;';
+  it.each([
+    ['app/x.ts', 1],
+    ['kline_chart/widget/x.tsx', 1],
+    ['sim/x.ts', 1],
+    ['app/x.test.ts', 0],
+    ['tcp_client/test_support/x.ts', 0],
+    ['e2e/x.ts', 0],
+  ])('%s: %i error(s)', async (file, count) => {
+    expect(await ruleErrors('@typescript-eslint/no-non-null-assertion', file, code)).toHaveLength(count);
+  });
+});

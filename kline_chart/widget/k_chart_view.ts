@@ -2,6 +2,7 @@
 // ratio, the info card overlay, the gestures, the fling and breathing animations and the crosshair timer.
 // Every owner update copies the properties into the view-port controller; repaints are coalesced into one
 // per animation frame.
+import { ensureNotNull } from '../utils/ensure_not_null';
 import { PULL_ZONE } from '../constant/chart_geometry';
 import { KChartController } from '../controller/k_chart_controller';
 import type { InfoWindowEntity } from '../entity/info_window_entity';
@@ -294,7 +295,7 @@ export class KChartView {
         this.painter({ onBreathDot: (d) => (this.dot = d) }).paint(still, size);
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-        ctx.drawImage(this.still!, 0, 0);
+        ctx.drawImage(ensureNotNull(this.still, 'the still frame'), 0, 0);
         ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
         if (this.dot) drawBreathDot(ctx, this.dot, this.controller.breath ?? 0);
         this.afterPaint();

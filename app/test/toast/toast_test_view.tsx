@@ -1,5 +1,6 @@
 // "Toast": the toast presets, the analytics demo event, the two gateway ciphers on sample data, and one
 // request through the REST layer in each cipher scheme.
+import { ensureNotNull } from '../../../platform/checks';
 import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { Controller, Get } from '../../../platform/state';
@@ -59,7 +60,7 @@ function CustomToast() {
   const dark = Get.isRegistered(ZAVThemeController) ? Get.find(ZAVThemeController).isDark : true;
   useEffect(() => {
     const anim = lottie.loadAnimation({
-      container: box.current!,
+      container: ensureNotNull(box.current, 'the toast box'),
       renderer: 'svg',
       loop: true,
       autoplay: true,
