@@ -116,6 +116,13 @@ describe('host', () => {
   it('derives its allow-lists from the settings', () => {
     expect(defaultTcpAllow(defaultSettings)).toEqual(['127.0.0.1:1235', '127.0.0.2:1235']);
     expect(defaultNetOrigins(defaultSettings)).toEqual(['http://127.0.0.1:18081', 'http://127.0.0.1:18083']);
+    // The institutional news pages' origins are forwarded too, and nothing beyond them.
+    const news = { ...defaultSettings, newsPageOrigins: ['https://news.example.com/pages/'] };
+    expect(defaultNetOrigins(news)).toEqual([
+      'http://127.0.0.1:18081',
+      'http://127.0.0.1:18083',
+      'https://news.example.com',
+    ]);
   });
 
   describe('/tcp', () => {

@@ -49,6 +49,7 @@ export function defaultNetOrigins(s: Settings): string[] {
     s.uploadHost,
     ...Object.values(s.webPages),
     ...s.downloadOrigins,
+    ...s.newsPageOrigins,
     s.appStore.lookupHost,
   ];
   return [...originSet(urls)];

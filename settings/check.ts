@@ -64,6 +64,14 @@ export function settingsProblems(s: Settings): string[] {
       url,
     );
   }
+  // The forwarder opens these for any page address on them: never in the clear off this machine.
+  const pages = s.newsPageOrigins;
+  need(
+    Array.isArray(pages) && pages.every((o) => typeof o === 'string' && isTrustworthyOrigin(o)),
+    'newsPageOrigins',
+    'a list of https origins (plain http only on loopback)',
+    pages,
+  );
   return out;
 }
 

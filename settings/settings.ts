@@ -26,6 +26,8 @@ export interface Settings {
   webPages: { agreement: string; privacy: string; disclaimer: string; customerService: string };
   /** Origins an upgrade package may be downloaded from (also forwarded by the host). */
   downloadOrigins: string[];
+  /** Origins the institutional news pages are opened from: the host forwards to these and no others. */
+  newsPageOrigins: string[];
   /** `upgradeEpid`: the app identifier of the app-configuration feed and trading-time headers. */
   identity: {
     appName: string;
@@ -59,6 +61,8 @@ export interface Settings {
     quoteBatch: string;
     userInfo: string;
     pcSite: string;
+    /** The news server's key (institutional news), not the gateway key of the other news calls. */
+    newsServer: string;
   };
   http: { connectTimeoutMs: number; sendTimeoutMs: number; receiveTimeoutMs: number };
   /** Host process: loopback port it serves on. */
@@ -100,6 +104,7 @@ function simulatorAddresses(rest: string, testRest: string) {
       customerService: rest + '/wechat-customer-service-pad/#/?accessToken=',
     },
     downloadOrigins: [rest],
+    newsPageOrigins: [rest],
   };
 }
 
@@ -151,6 +156,8 @@ export const defaultSettings: Settings = {
       'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
     pcSite:
       'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
+    newsServer:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALX3ceZ6xU1CE67TNuYRpXIwYpLnwl0vmSFQwhl8GMXlWZ0vuNdhmkcu0SaWe1a0ePG+YCMesL3rSFXpXSqcS70CAwEAAQ==',
   },
   http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
   hostPort: SIMULATOR_PORTS.host,

@@ -12,6 +12,7 @@ import { registerOptionalEndpoints } from './optional';
 import { registerFlashNewsEndpoints } from './flash_news';
 import { registerFinanceCalendarEndpoints } from './finance_calendar';
 import { registerHeadlineEndpoints } from './headlines';
+import { registerInstitutionalNewsEndpoints } from './institutional_news';
 import { registerUserEndpoints } from './user_service';
 import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
@@ -29,6 +30,7 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerFlashNewsEndpoints(gateway, market);
   registerFinanceCalendarEndpoints(gateway, market);
   registerHeadlineEndpoints(gateway);
+  registerInstitutionalNewsEndpoints(gateway);
   registerUserEndpoints(gateway);
   registerMainContractEndpoints(gateway, market);
   registerMarketBoardEndpoints(gateway, market);

@@ -19,7 +19,8 @@ function NewsRoot({ controller }: { controller: ZAVHeadLineInstiutionalControlle
 }
 
 export function ZAVNewsModulePage() {
-  // A second registration keeps the first instance, which is the one whose context is kept.
+  // A second registration keeps the first instance, which is the one whose context is kept; the
+  // first registration loads the institutional news at once.
   const [controller] = useState(() => Get.put(new ZAVHeadLineInstiutionalController()));
   const [factory] = useState(
     () =>

@@ -1,7 +1,9 @@
-// The headline requests on the API gateway: the news types, one page of a type's list, one article.
+// The headline requests: on the API gateway the news types, one page of a type's list and one article;
+// on the news server (its own key) one page of institutional news.
 import { settings } from '../../../../../../settings';
 import { newsRequest, type NewsErrorCallback } from '../../api/zav_news_request';
 import {
+  ZAVHeadInstiutionalModel,
   ZAVHeadLineCustomDetailModel,
   ZAVHeadLineCustomModel,
   ZAVHeadLineModel,
@@ -60,6 +62,25 @@ export class ZAVHeadLineCustomDetailApi {
       onSuccess,
       onError,
       what: 'article',
+    });
+  }
+}
+
+export class ZAVHeadLineInstiutionalAPI {
+  /** The items after the cursor; the empty cursor asks for the newest. */
+  static getHeadLineList(
+    idForPage: string,
+    onError: NewsErrorCallback,
+    onSuccess: (l: ZAVHeadInstiutionalModel[]) => void,
+  ): Promise<void> {
+    return newsRequest({
+      path: '/NewsServer/news/importNews',
+      params: { idForPage, pageNum: '20', codeId: '1001', type: 'NewsList' },
+      rsaPublicKey: settings.rsaKeys.newsServer,
+      read: (d) => ZAVHeadInstiutionalModel.listFromJson(d),
+      onSuccess,
+      onError,
+      what: 'institutional news',
     });
   }
 }

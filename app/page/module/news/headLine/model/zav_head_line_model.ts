@@ -1,5 +1,6 @@
-// The headline models: a news type (one chip tab), a headline row and an article. Read strictly.
-import { list, requireMap, text, type JsonMap } from '../../../../../../http_client/strict_json';
+// The headline models: a news type (one chip tab), a headline row, an article and an institutional
+// news item. Read strictly.
+import { int, list, requireMap, text, type JsonMap } from '../../../../../../http_client/strict_json';
 
 export enum ZAVHeadLineType {
   important = 'important',
@@ -67,5 +68,45 @@ export class ZAVHeadLineCustomDetailModel {
     m.createtime = text(map, 'createtime');
     text(map, 'url');
     return m;
+  }
+}
+
+export class ZAVHeadInstiutionalModel {
+  /** Epoch milliseconds. */
+  date: number | null = null;
+  dateStr: string | null = null;
+  mainTitle: string | null = null;
+  /** The source shown under the title. */
+  name: string | null = null;
+  /** The cursor that asks for the items after this one. */
+  idForPage: string | null = null;
+  h5URL: string | null = null;
+
+  static fromJson(map: JsonMap): ZAVHeadInstiutionalModel {
+    const m = new ZAVHeadInstiutionalModel();
+    m.date = int(map, 'date');
+    m.dateStr = text(map, 'dateStr');
+    m.mainTitle = text(map, 'mainTitle');
+    m.name = text(map, 'name');
+    m.idForPage = text(map, 'idForPage');
+    m.h5URL = text(map, 'h5URL');
+    return m;
+  }
+
+  /** The reply's data: a list of items. */
+  static listFromJson(data: unknown): ZAVHeadInstiutionalModel[] {
+    if (!Array.isArray(data)) throw new TypeError('"data": expected a list');
+    return data.map((e, i) => ZAVHeadInstiutionalModel.fromJson(requireMap(e, `data[${i}]`)));
+  }
+
+  toJson(): JsonMap {
+    return {
+      date: this.date,
+      dateStr: this.dateStr,
+      mainTitle: this.mainTitle,
+      name: this.name,
+      idForPage: this.idForPage,
+      h5URL: this.h5URL,
+    };
   }
 }

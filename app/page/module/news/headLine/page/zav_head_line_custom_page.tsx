@@ -1,20 +1,14 @@
 // One news type's headline list; a tap opens the article in the news pane's navigator.
 import { useState } from 'react';
 import { Get, useUpdate } from '../../../../../../platform/state';
-import { ViewState } from '../../../../../commonUI/baseController/view_state';
 import { CommonBottomLine } from '../../../../../commonUI/customWidget/common_bottom_line';
-import { SmartRefresher } from '../../../../../commonUI/customWidget/refresh/smart_refresher';
-import { ZAVRefreshHeaderWidget } from '../../../../../commonUI/customWidget/refresh/zav_refresh_header_widget';
-import { ZAVRefresherFooterWidget } from '../../../../../commonUI/customWidget/refresh/zav_refresher_footer_widget';
-import { ZAVScrollConfig } from '../../../../../commonUI/customWidget/refresh/zav_scroll_config';
-import { ZAVErrorWidget } from '../../../../../commonUI/customWidget/zav_error_widget';
-import { ZAVLoadingPage } from '../../../../../commonUI/customWidget/zav_loading_page';
 import { ZAVRouteTool } from '../../../../../commonTool/tool/zav_route_tool';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { ZAVHeadLineCustomController } from '../controller/zav_head_line_custom_controller';
 import { ZAVHeadLineCustomWebViewController } from '../controller/zav_head_line_custom_web_view_controller';
 import { ZAVHeadLineInstiutionalController } from '../controller/zav_head_line_instiutional_controller';
 import { ZAVHeadLineCustomWebView } from './zav_head_line_custom_web_view';
+import { ZAVHeadLineListView } from './zav_head_line_list_view';
 
 let articles = 0;
 
@@ -38,44 +32,6 @@ export function registerHeadLineCustom(typeId: string): ZAVHeadLineCustomControl
 export function ZAVHeadLineCustomPage({ typeId }: { typeId: string }) {
   const [c] = useState(() => registerHeadLineCustom(typeId));
   useUpdate(c);
-  let view;
-  if (c.viewState === ViewState.busy) view = <ZAVLoadingPage />;
-  else if (c.viewState === ViewState.error) view = <ZAVErrorWidget onTap={() => c.loadData()} />;
-  else
-    view = (
-      <ZAVScrollConfig>
-        <SmartRefresher
-          controller={c.refreshController}
-          enablePullDown
-          enablePullUp={c.hasMore}
-          header={<ZAVRefreshHeaderWidget height={80} offset={0} completeDuration={500} />}
-          footer={<ZAVRefresherFooterWidget showNoMore />}
-          onRefresh={() => c.loadData()}
-          onLoading={() => c.loadMoreData()}
-        >
-          {c.list.map((_, i) => (
-            <div
-              key={i}
-              data-testid="head-line-row"
-              role="button"
-              onClick={() => openArticle(c.nType, c.getNewId(i))}
-              style={{ padding: '16px 16px 0', cursor: 'pointer' }}
-            >
-              <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
-                {c.content(i)}
-              </div>
-              <div
-                style={{ fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor, marginTop: 8 }}
-              >
-                {c.time(i)}
-              </div>
-              <div style={{ height: 16 }} />
-              <CommonBottomLine />
-            </div>
-          ))}
-        </SmartRefresher>
-      </ZAVScrollConfig>
-    );
   return (
     <div
       data-testid="head-line-custom-page"
@@ -83,7 +39,26 @@ export function ZAVHeadLineCustomPage({ typeId }: { typeId: string }) {
       data-state={c.viewState}
       style={{ height: '100%', background: 'transparent' }}
     >
-      {view}
+      <ZAVHeadLineListView c={c}>
+        {c.list.map((_, i) => (
+          <div
+            key={i}
+            data-testid="head-line-row"
+            role="button"
+            onClick={() => openArticle(c.nType, c.getNewId(i))}
+            style={{ padding: '16px 16px 0', cursor: 'pointer' }}
+          >
+            <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
+              {c.content(i)}
+            </div>
+            <div style={{ fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor, marginTop: 8 }}>
+              {c.time(i)}
+            </div>
+            <div style={{ height: 16 }} />
+            <CommonBottomLine />
+          </div>
+        ))}
+      </ZAVHeadLineListView>
     </div>
   );
 }

@@ -1,6 +1,49 @@
-// The "机构资讯" tab (its list comes with the institutional news).
+// The "机构资讯" tab: institutional news, title over source and date; a tap opens the item's web page
+// in the news pane's navigator. The news pane registered the controller (and loaded the first page).
+import { useState } from 'react';
+import { Get, useUpdate } from '../../../../../../platform/state';
+import { CommonBottomLine } from '../../../../../commonUI/customWidget/common_bottom_line';
+import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
+import { ZAVHeadLineInstiutionalController } from '../controller/zav_head_line_instiutional_controller';
+import { ZAVHeadLineListView } from './zav_head_line_list_view';
+
 export function ZAVHeadLineInstiutionalPage() {
+  const [c] = useState(() => Get.find(ZAVHeadLineInstiutionalController));
+  useUpdate(c);
+  // The palette is read at each build.
+  const line = { fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor } as const;
   return (
-    <div data-testid="head-line-instiutional-page" style={{ height: '100%', background: 'transparent' }} />
+    <div
+      data-testid="head-line-instiutional-page"
+      data-state={c.viewState}
+      style={{ height: '100%', background: 'transparent' }}
+    >
+      <ZAVHeadLineListView c={c}>
+        {c.list.map((_, i) => (
+          <div
+            key={i}
+            data-testid="instiutional-row"
+            role="button"
+            onClick={() => c.cellTab(i)}
+            style={{ padding: '16px 16px 0', cursor: 'pointer' }}
+          >
+            <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
+              {c.content(i)}
+            </div>
+            <div style={{ display: 'flex', marginTop: 8 }}>
+              <span data-testid="instiutional-desc" style={line}>
+                {c.desc(i)}
+              </span>
+              <span style={{ width: 3, flex: 'none' }} />
+              <span data-testid="instiutional-date" style={line}>
+                {c.date(i)}
+              </span>
+            </div>
+            <div style={{ height: 16 }} />
+            <CommonBottomLine />
+          </div>
+        ))}
+      </ZAVHeadLineListView>
+    </div>
   );
 }

@@ -1,0 +1,294 @@
+// Institutional news in the news pane, in Chromium at 1280x800 through the home frame and the host
+// against the simulator, by touch on a paused clock: the list under "机构资讯", cursor paging, and the
+// item's web page with the app's user agent, its 404 page, a dropped connection and refused addresses.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimControl, type RequestLogEntry } from '../sim/control_client';
+import { launchTablet, type TabletContext } from './browser';
+import { expectScreenshot } from './golden';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+
+const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+const ctl = new SimControl(E2E_CONTROL_URL);
+const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
+const IMPORT = '/NewsServer/news/importNews';
+const PAGE0 = '/news-pages/0.html';
+const MISSING = '/news-pages/missing.html';
+
+let tablet: TabletContext;
+let page: Page;
+let cdp: CDPSession;
+// A server off the news-page origins: nothing may reach it.
+let offList: Server;
+let offListHits = 0;
+let offListUrl = '';
+
+beforeAll(async () => {
+  tablet = await launchTablet();
+  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+  offList = createServer((_, res) => {
+    offListHits += 1;
+    res.end('<p>off the list</p>');
+  });
+  await new Promise<void>((r) => offList.listen(0, '127.0.0.1', r));
+  offListUrl = `http://127.0.0.1:${(offList.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await tablet?.close();
+  await new Promise((r) => offList?.close(r));
+});
+beforeEach(async () => {
+  await ctl.reset();
+  await page?.close();
+  page = await tablet.context.newPage();
+  cdp = await tablet.context.newCDPSession(page);
+  await page.clock.install({ time: Date.now() });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(APP);
+  await page.getByTestId('rail-资讯').waitFor();
+});
+
+async function answered(path: string, n: number): Promise<RequestLogEntry[]> {
+  let log: RequestLogEntry[] = [];
+  await vi.waitFor(
+    async () => {
+      log = await ctl.log({ path });
+      expect(log.filter((e) => e.replyStatus !== undefined)).toHaveLength(n);
+    },
+    { timeout: 5000 },
+  );
+  return log;
+}
+const frames = async (n = 2) => {
+  for (let i = 0; i < n; i++) await page.clock.runFor(16);
+};
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+function near(actual: number, expected: number) {
+  expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThanOrEqual(1);
+}
+const pane = () => page.getByTestId('news-pane');
+const rows = () => pane().getByTestId('instiutional-row');
+const agentOf = (e: RequestLogEntry) => e.headers.find(([n]) => n.toLowerCase() === 'user-agent')?.[1];
+
+let touchTime = 0;
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
+  touchTime = type === 'touchStart' ? Math.max(touchTime + 0.016, Date.now() / 1000) : touchTime + 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [], timestamp: touchTime });
+}
+
+/** A finger pulling the list down by 260 pixels. */
+async function pullDown(l: Locator): Promise<void> {
+  const b = await box(l);
+  const x = b.x + b.width / 2;
+  const y = b.y + 40;
+  await touch('touchStart', { x, y });
+  for (let i = 1; i <= 13; i++) await touch('touchMove', { x, y: y + i * 20 });
+  await touch('touchEnd');
+}
+
+/** Scrolls the institutional list to its end, which asks for the next page. */
+async function scrollToEnd(): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const el = document.querySelector(
+          '[data-testid="head-line-instiutional-page"] .zav-refresher-scroll',
+        )!;
+        el.addEventListener('scroll', () => done(), { once: true });
+        el.scrollTop = el.scrollHeight;
+      }),
+  );
+  await frames(3);
+}
+
+/** Rail "资讯", then "要闻": the institutional list was asked for when the pane opened. */
+async function openInstiutional(): Promise<void> {
+  await page.getByTestId('rail-资讯').tap();
+  await pane().waitFor();
+  await answered(IMPORT, 1);
+  await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
+  await page.clock.runFor(350);
+  await answered(TYPES, 1);
+  await frames();
+  await rows().first().waitFor();
+}
+
+/** Taps row i and lets the user agent settle; resolves when the page's request was answered. */
+async function openRow(i: number): Promise<void> {
+  await rows().nth(i).tap();
+  await frames();
+  await pane().getByTestId('instiutional-web-page').locator('[data-user-agent]').waitFor();
+  await page.clock.runFor(600);
+  await frames();
+}
+
+describe('institutional news list', () => {
+  it('loads when the pane opens, shows title over source and date, and pages by cursor: 20 ask again, 9 end', async () => {
+    await page.getByTestId('rail-资讯').tap();
+    const [first] = await answered(IMPORT, 1);
+    expect(Object.entries(first!.params)).toEqual([
+      ['idForPage', ''],
+      ['pageNum', '20'],
+      ['codeId', '1001'],
+      ['type', 'NewsList'],
+    ]);
+    await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
+    await page.clock.runFor(350);
+    await answered(TYPES, 1);
+    await frames();
+    expect(await page.getByTestId('head-line-tabs').locator('.zav-tab-label').first().textContent()).toBe(
+      '机构资讯',
+    );
+    await rows().first().waitFor();
+    expect(await rows().count()).toBe(20);
+    // Opening "要闻" asked for nothing more of the institutional news.
+    expect(await ctl.log({ path: IMPORT })).toHaveLength(1);
+
+    const row = rows().first();
+    expect(await row.locator('div').first().textContent()).toBe('中金：美联储降息预期升温 利好贵金属（1）');
+    const desc = row.getByTestId('instiutional-desc');
+    const date = row.getByTestId('instiutional-date');
+    // Dates are epoch milliseconds shown in the tablet's zone (Asia/Shanghai).
+    expect([await desc.textContent(), await date.textContent()]).toEqual(['中金公司', '2026-03-02 10:30:00']);
+    expect(await rows().nth(1).getByTestId('instiutional-date').textContent()).toBe('2026-03-02 09:43:00');
+    const styles = (l: Locator) =>
+      l.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight, getComputedStyle(el).color]);
+    expect(await styles(row.locator('div').first())).toEqual(['15px', '400', 'rgb(220, 221, 224)']);
+    expect(await styles(date)).toEqual(['12px', '400', 'rgb(109, 111, 115)']);
+    const [d, t] = [await box(desc), await box(date)];
+    near(t.x - (d.x + d.width), 3);
+    await expectScreenshot(pane(), 'news_instiutional_list_night', { maxDiffPixels: 1500 });
+
+    await pane().getByText('上拉加载更多').waitFor();
+    await scrollToEnd();
+    const log = await answered(IMPORT, 2);
+    expect(log[1]!.params.idForPage).toBe('N899981');
+    await frames();
+    await vi.waitFor(async () => expect(await rows().count()).toBe(29));
+    expect(await pane().getByText('上拉加载更多').count()).toBe(0);
+  });
+
+  it('1001 with data on a pull-down shows the error view; "重试" shows the newest items again', async () => {
+    await openInstiutional();
+    await ctl.reply({ path: IMPORT, status: 1001, data: [{ mainTitle: '不该出现' }], times: 1 });
+    await pullDown(rows().first());
+    await answered(IMPORT, 2);
+    await frames();
+    await pane().getByTestId('zav-error').waitFor();
+    expect(await pane().getByText('不该出现').count()).toBe(0);
+    await pane().getByTestId('zav-error-retry').tap();
+    const log = await answered(IMPORT, 3);
+    expect(log[2]!.params.idForPage).toBe('');
+    await frames();
+    await vi.waitFor(async () => expect(await rows().count()).toBe(20));
+  });
+
+  it('a held-back next page is dropped after a pull-down; a page ending without a cursor ends pull-up', async () => {
+    await openInstiutional();
+    await ctl.delay(IMPORT, 400, 1);
+    await ctl.reply({ path: IMPORT, patch: { '19.idForPage': null }, times: 2 });
+    await scrollToEnd();
+    await vi.waitFor(async () => expect(await ctl.log({ path: IMPORT })).toHaveLength(2));
+    await page.getByTestId('head-line-instiutional-page').evaluate((el) => {
+      el.querySelector('.zav-refresher-scroll')!.scrollTop = 0;
+    });
+    await frames(3);
+    await pullDown(rows().first());
+    await answered(IMPORT, 3);
+    await frames(40);
+    expect(await rows().count()).toBe(20);
+    expect(await rows().last().locator('div').first().textContent()).toContain('（20）');
+    expect(await pane().getByText('上拉加载更多').count()).toBe(0);
+  });
+});
+
+describe('institutional news page', () => {
+  it('loads 600 ms after the user agent is set, with the app marks; back returns to the list', async () => {
+    await openInstiutional();
+    await rows().first().tap();
+    // The clock stands still from the tap: the user agent is set, and its 600 ms start, at once.
+    const card = pane().getByTestId('instiutional-web-page');
+    await card.getByTestId('zav-loading').waitFor();
+    await card.locator('[data-user-agent]').waitFor();
+    await page.clock.runFor(599);
+    expect(await ctl.log({ path: PAGE0 })).toHaveLength(0);
+    await page.clock.runFor(1);
+    const [hit] = await answered(PAGE0, 1);
+    const ua = await page.evaluate(() => navigator.userAgent);
+    expect(agentOf(hit!)).toBe(`${ua}; ztavrin_12.8.7; theme=1user define`);
+    await frames();
+    const inner = page.frameLocator('[data-testid="web-frame"]');
+    expect(await inner.locator('#page-title').textContent()).toBe('中金：美联储降息预期升温 利好贵金属（1）');
+    const header = await box(card.getByTestId('instiutional-web-header'));
+    // The page may still be sliding in (a CSS animation, which the page clock does not hold).
+    near(header.width, 320);
+    near(header.height, 52);
+    const title = card.getByTestId('instiutional-web-header').getByText('资讯详情');
+    expect(await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual([
+      '16px',
+      '600',
+    ]);
+    // Inside the 320-wide card; the one quote detail page stays beside it.
+    near((await box(pane())).width, 320);
+    near((await box(card)).width, 320);
+    expect(await page.getByTestId('quotes-page').count()).toBe(1);
+    await expectScreenshot(pane(), 'news_instiutional_page_night', { maxDiffPixels: 1500 });
+
+    await card.getByTestId('instiutional-web-header').tap();
+    await frames(25);
+    await rows().first().waitFor();
+    expect(await pane().getByTestId('instiutional-web-page').count()).toBe(0);
+  });
+
+  it('the 404 page is shown; a dropped connection shows the error view and "重试" loads again', async () => {
+    await openInstiutional();
+    await openRow(1);
+    const [missing] = await answered(MISSING, 1);
+    expect(missing!.replyStatus).toBe(404);
+    await frames();
+    const inner = page.frameLocator('[data-testid="web-frame"]');
+    expect(await inner.locator('#page-title').textContent()).toBe('页面不存在');
+    expect(await pane().getByTestId('zav-error').count()).toBe(0);
+    await pane().getByTestId('instiutional-web-header').tap();
+    await frames(25);
+
+    await ctl.drop(PAGE0, 1);
+    await openRow(0);
+    await answered(PAGE0, 1);
+    await frames();
+    const card = pane().getByTestId('instiutional-web-page');
+    await card.getByTestId('zav-error').waitFor();
+    await card.getByTestId('zav-error-retry').tap();
+    const log = await answered(PAGE0, 2);
+    expect(agentOf(log[1]!)).toBe(agentOf(log[0]!));
+    await frames();
+    await inner.locator('#page-title').waitFor();
+  });
+
+  it('javascript: and off-list addresses show the error view and reach no server', async () => {
+    await ctl.reply({
+      path: IMPORT,
+      patch: { '0.h5URL': `javascript:fetch('${offListUrl}/js')`, '3.h5URL': `${offListUrl}/page.html` },
+      times: 1,
+    });
+    await openInstiutional();
+    for (const i of [0, 3, 2]) {
+      await openRow(i);
+      const card = pane().getByTestId('instiutional-web-page');
+      await card.getByTestId('zav-error').waitFor();
+      await card.getByTestId('zav-error-retry').tap();
+      await frames();
+      await card.getByTestId('zav-error').waitFor();
+      await card.getByTestId('instiutional-web-header').tap();
+      await frames(25);
+    }
+    expect(offListHits).toBe(0);
+    expect((await ctl.log()).filter((e) => e.path.startsWith('/news-pages/'))).toEqual([]);
+  });
+});
