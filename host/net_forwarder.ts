@@ -121,25 +121,33 @@ class Turns {
 }
 
 function parseRequest(raw: Buffer): NetRequest {
-  let v: any;
+  let parsed: unknown;
   try {
-    v = JSON.parse(raw.toString('utf8'));
+    parsed = JSON.parse(raw.toString('utf8'));
   } catch {
     throw new ForwardError('bad_request', 'body is not JSON');
   }
   const bad = (what: string) => new ForwardError('bad_request', what);
-  if (!v || typeof v !== 'object') throw bad('body is not an object');
+  if (!parsed || typeof parsed !== 'object') throw bad('body is not an object');
+  const v = parsed as Record<string, unknown>;
   if (typeof v.method !== 'string' || !METHODS.has(v.method.toUpperCase())) throw bad('unsupported method');
   if (typeof v.url !== 'string') throw bad('url missing');
   if (!Array.isArray(v.headers)) throw bad('headers missing');
-  for (const h of v.headers) {
+  const headers: unknown[] = v.headers;
+  for (const h of headers) {
     if (!Array.isArray(h) || h.length !== 2 || typeof h[0] !== 'string' || typeof h[1] !== 'string') throw bad('bad header entry');
     if (!TOKEN.test(h[0]) || /[\r\n\0]/.test(h[1])) throw bad('bad header entry');
   }
   if (v.body !== null && v.body !== undefined && typeof v.body !== 'string') throw bad('body must be base64 or null');
   if (v.timeoutMs !== undefined && v.timeoutMs !== null && !(typeof v.timeoutMs === 'number' && v.timeoutMs > 0 && Number.isFinite(v.timeoutMs)))
     throw bad('bad timeoutMs');
-  return { method: v.method.toUpperCase(), url: v.url, headers: v.headers, body: v.body ?? null, timeoutMs: v.timeoutMs ?? undefined };
+  return {
+    method: v.method.toUpperCase(),
+    url: v.url,
+    headers: headers as [string, string][],
+    body: v.body ?? null,
+    timeoutMs: v.timeoutMs ?? undefined,
+  };
 }
 
 function classify(err: NodeJS.ErrnoException, timedOut: boolean): NetFailureKind {

@@ -95,7 +95,7 @@ export class HttpInterceptors {
       [HttpEncryptType.NONE]: decodeNone,
       [HttpEncryptType.AES]: decodeAes,
       [HttpEncryptType.RSA]: decodeRsa,
-      [HttpEncryptType.MOCK]: (reply) => JSON.parse(bodyText(reply.data)),
+      [HttpEncryptType.MOCK]: (reply) => JSON.parse(bodyText(reply.data)) as unknown,
     };
   }
 

@@ -1,8 +1,10 @@
 // The layer rules are lint errors: a forbidden import fails lint, an allowed one passes.
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
-const eslint = new ESLint();
+// The snippets are files of no project, so the type-checked rules (not under test here) are left out.
+const eslint = new ESLint({ overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function ruleErrors(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });

@@ -3,5 +3,5 @@
 export function ensureNotNull<T>(value: T, what: string): NonNullable<T> {
   if (value === null || value === undefined)
     throw new Error(`${what} is ${value === null ? 'null' : 'undefined'}`);
-  return value as NonNullable<T>;
+  return value;
 }

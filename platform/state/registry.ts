@@ -57,7 +57,7 @@ class Registry {
 
   private set(type: Ctor<unknown>, tag: string, entry: Entry): void {
     let byTag = this.entries.get(type);
-    if (!byTag) this.entries.set(type, (byTag = new Map()));
+    if (!byTag) this.entries.set(type, (byTag = new Map<string, Entry>()));
     byTag.set(tag, entry);
   }
 
