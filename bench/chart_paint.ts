@@ -6,10 +6,12 @@
 //    both draw candles (further out ours draws a close line);
 //  - a pan step per animation frame, painted in that frame, so every frame paints once;
 //  - the libraries alternate round by round; each round gives one ratio, reported as median and spread;
-//  - main-thread and worker milliseconds per frame apart (the browser's task counters; the chart paints on the
-//    main thread, so the worker share is 0 for both);
-// then the six-cell grid under 200 pushes/s (main-thread ms per second, long tasks), and frame intervals while
-// a pan and a pinch are driven on 10,000 bars.
+//  - main-thread and worker milliseconds per frame apart (the main thread from the browser's task counter,
+//    checked against a trace; the worker from the trace's tasks on the page's worker thread), and their sum;
+//    ours paints in its worker, the other library on the main thread;
+// then the newest-bar update until repainted and the six-cell grid under 200 pushes/s (main-thread and worker
+// ms per second, long tasks), each with the chart's worker and with the same painter on the main thread (the
+// page without OffscreenCanvas), and frame intervals while a pan and a pinch are driven on 10,000 bars.
 // Run: npx tsx bench/chart_paint.ts   (builds the fixture pages first)
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -41,6 +43,8 @@ const ROUNDS = 7;
 interface Cost {
   /** Main-thread time per frame: script, canvas rasterising, painting and compositing. */
   main: number;
+  /** The same from the trace (a check of the counter). */
+  mainTraced: number;
   /** Of which script. */
   script: number;
   /** Worker time per frame. */
@@ -49,10 +53,13 @@ interface Cost {
   wall: number;
 }
 
-async function open(query: string): Promise<Page> {
+const NO_OFFSCREEN = `delete window.OffscreenCanvas; delete HTMLCanvasElement.prototype.transferControlToOffscreen;`;
+
+async function open(query: string, opts: { noOffscreen?: boolean } = {}): Promise<Page> {
   const page = await tablet.context.newPage();
   page.on('crash', () => console.error('page crashed:', query));
   page.on('pageerror', (e) => console.error('page error:', query, e.message));
+  if (opts.noOffscreen) await page.addInitScript(NO_OFFSCREEN);
   const url = query.startsWith('lib=lw')
     ? `${otherServer.url}/index.html?${query}`
     : `${server.url}/chart/index.html?${query}`;
@@ -66,46 +73,107 @@ async function open(query: string): Promise<Page> {
   return page;
 }
 
-/** Canvas bitmap pixels per CSS pixel of the largest canvas on the page. */
+/** Canvas bitmap pixels per CSS pixel of the largest chart on the page. */
 const bitmapRatio = (page: Page) =>
   page.evaluate(() => {
+    const v = (window as any).__chart?.views?.[0];
+    if (v) return v.backingWidth / v.canvas.clientWidth;
     const c = [...document.querySelectorAll('canvas')].sort((a, b) => b.clientWidth - a.clientWidth)[0];
     return c.width / c.clientWidth;
   });
 
-/** Runs `step` (page code, sees `flip`) at the start of each of `n` animation frames. */
-const frameLoop = (n: number, step: string) => `(async () => {
+/** Runs `step` (page code, sees `flip`) at the start of each of `n` animation frames, then awaits `settle`. */
+const frameLoop = (n: number, step: string, settle: string) => `(async () => {
   let flip = false;
   for (let i = 0; i < ${n}; i++) {
     await new Promise((r) => requestAnimationFrame(r));
     flip = !flip;
     ${step};
   }
+  await (${settle});
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 })()`;
 
-async function frameCost(page: Page, step: string): Promise<Cost> {
+interface ThreadTimes {
+  /** Milliseconds of tasks on the page's main thread and on its workers. */
+  main: number;
+  worker: number;
+}
+
+/** Runs `body` under a trace and sums the top-level tasks of the busiest renderer's main and worker threads. */
+async function traced<T>(page: Page, body: () => Promise<T>): Promise<{ result: T; times: ThreadTimes }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: {
+    ph: string;
+    name: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', '__metadata'], recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReportEvents',
+  });
+  const result = await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const sums = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !e.dur) continue;
+    const k = `${e.pid}:${e.tid}`;
+    sums.set(k, (sums.get(k) ?? 0) + e.dur / 1000);
+  }
+  let main = 0;
+  let pid = '';
+  for (const [k, ms] of sums)
+    if (names.get(k) === 'CrRendererMain' && ms > main) [main, pid] = [ms, k.split(':')[0]];
+  let worker = 0;
+  for (const [k, ms] of sums)
+    if (k.startsWith(`${pid}:`) && (names.get(k) ?? '').startsWith('DedicatedWorker')) worker += ms;
+  return { result, times: { main, worker } };
+}
+
+async function metricsOf(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const metrics = async () =>
-    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  await page.evaluate(frameLoop(10, step));
-  const m0 = await metrics();
+  return {
+    read: async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value])),
+    close: () => cdp.detach(),
+  };
+}
+
+async function frameCost(page: Page, step: string, settle: string): Promise<Cost> {
+  const metrics = await metricsOf(page);
+  await page.evaluate(frameLoop(10, step, settle));
+  const m0 = await metrics.read();
   const t0 = performance.now();
-  await page.evaluate(frameLoop(FRAMES, step));
+  const { times } = await traced(page, () => page.evaluate(frameLoop(FRAMES, step, settle)));
   const wall = (performance.now() - t0) / FRAMES;
-  const m1 = await metrics();
-  await cdp.detach();
+  const m1 = await metrics.read();
+  await metrics.close();
   return {
     main: ((m1.TaskDuration - m0.TaskDuration) * 1000) / FRAMES,
+    mainTraced: times.main / FRAMES,
     script: ((m1.ScriptDuration - m0.ScriptDuration) * 1000) / FRAMES,
-    worker: 0,
+    worker: times.worker / FRAMES,
     wall,
   };
 }
 
-async function withPage<T>(query: string, measure: (page: Page) => Promise<T>): Promise<T> {
-  const page = await open(query);
+async function withPage<T>(
+  query: string,
+  measure: (page: Page) => Promise<T>,
+  opts: { noOffscreen?: boolean } = {},
+): Promise<T> {
+  const page = await open(query, opts);
   try {
     return await measure(page);
   } finally {
@@ -119,8 +187,8 @@ const median = (v: number[]) => {
 };
 const spread = (v: number[]) => `${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}`;
 
-// Ours: half a bar of scroll and a paint in the same frame. Theirs: the same half-bar shift; it repaints in its
-// own next frame, so it too paints once per frame.
+// Ours: half a bar of scroll and a paint sent in the same frame (its worker paints every one). Theirs: the same
+// half-bar shift; it repaints in its own next frame, so it too paints once per frame.
 const OURS = `for (const v of window.__chart.views) {
   if (!v) continue;
   v.controller.scrollX += flip ? 0.5 : -0.5;
@@ -144,10 +212,10 @@ try {
       withPage(ourQuery, async (page) => {
         visible = ((await page.evaluate(`window.__chart.setViewport(${scale}, 2000)`)) as { visible: number })
           .visible;
-        return frameCost(page, OURS);
+        return frameCost(page, OURS, 'window.__chart.settled()');
       });
     const theirs = async () =>
-      withPage(otherQuery, async (page) => frameCost(page, `window.__lw.show(${visible || target})`));
+      withPage(otherQuery, async (page) => frameCost(page, `window.__lw.show(${visible || target})`, 'null'));
     const rows: { ours: Cost; other: Cost }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       if (r % 2 === 0) {
@@ -163,19 +231,59 @@ try {
     const col = (f: (x: (typeof rows)[number]) => number) => median(rows.map(f)).toFixed(2);
     console.log(
       `${visible} visible bars, ${ROUNDS} alternating rounds of ${FRAMES} frames (medians, ms per frame):\n` +
-        `  ours:  main ${col((x) => x.ours.main)} (script ${col((x) => x.ours.script)}), worker ${col((x) => x.ours.worker)}, ` +
+        `  ours:  main ${col((x) => x.ours.main)} (traced ${col((x) => x.ours.mainTraced)}, script ${col((x) => x.ours.script)}), worker ${col((x) => x.ours.worker)}, ` +
         `total ${col((x) => x.ours.main + x.ours.worker)}, wall ${col((x) => x.ours.wall)}\n` +
-        `  other: main ${col((x) => x.other.main)} (script ${col((x) => x.other.script)}), worker ${col((x) => x.other.worker)}, ` +
+        `  other: main ${col((x) => x.other.main)} (traced ${col((x) => x.other.mainTraced)}, script ${col((x) => x.other.script)}), worker ${col((x) => x.other.worker)}, ` +
         `total ${col((x) => x.other.main + x.other.worker)}, wall ${col((x) => x.other.wall)}\n` +
         `  ratio ours/other, main thread: median ${median(mainRatios).toFixed(2)}, spread ${spread(mainRatios)}; ` +
         `total: median ${median(totalRatios).toFixed(2)}, spread ${spread(totalRatios)}`,
     );
   }
 
+  // The newest bar changes (a live quote) at a random moment; measured until the chart has painted it: with the
+  // worker, until its report arrives (it reports after the task that painted and committed the frame); on the
+  // main thread, until the paint is done and read back (reading a pixel finishes the canvas's drawing).
+  const UPDATES = 40;
+  const untilRepainted = `(async () => {
+    const v = window.__chart.views[0];
+    const out = [];
+    for (let k = 0; k < ${UPDATES}; k++) {
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 17));
+      const p = v.currentProps;
+      const bars = p.datas[0].data;
+      const last = bars[bars.length - 1];
+      const painted = v.paintCount;
+      const t0 = performance.now();
+      last.close = last.open + ((k % 11) - 5) * 0.01;
+      last.high = Math.max(last.high, last.close);
+      last.low = Math.min(last.low, last.close);
+      v.update({ ...p });
+      await new Promise((resolve) => {
+        const poll = () => (v.paintCount > painted ? resolve(null) : setTimeout(poll, 0));
+        poll();
+      });
+      if (v.paintsIn === 'main') v.canvas.getContext('2d').getImageData(0, 0, 1, 1);
+      out.push(performance.now() - t0);
+    }
+    return out;
+  })()`;
+  const q = (v: number[], f: number) =>
+    [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(f * v.length))];
+  const repaint = async (noOffscreen: boolean) =>
+    (await withPage(ourQuery, (page) => page.evaluate(untilRepainted), { noOffscreen })) as number[];
+  const repaintRows: { worker: number[]; main: number[] }[] = [];
+  for (let r = 0; r < 3; r++) repaintRows.push({ worker: await repaint(false), main: await repaint(true) });
+  const all = (k: 'worker' | 'main') => repaintRows.flatMap((x) => x[k]);
+  console.log(
+    `newest-bar update until repainted, ${BARS} bars at 90 visible (${3 * UPDATES} updates each, ms):\n` +
+      `  worker:      median ${q(all('worker'), 0.5).toFixed(1)}, p10 ${q(all('worker'), 0.1).toFixed(1)}, p90 ${q(all('worker'), 0.9).toFixed(1)}\n` +
+      `  main thread: median ${q(all('main'), 0.5).toFixed(1)}, p10 ${q(all('main'), 0.1).toFixed(1)}, p90 ${q(all('main'), 0.9).toFixed(1)}`,
+  );
+
   // Six cells under a steady 200 pushes/s spread over them: each push moves the newest bar of one cell and
-  // hands the series in again; paints are coalesced to one per frame per cell.
+  // hands its series in again; each cell sends at most one update per frame.
   const SECONDS = 3;
-  const pushes = (full: boolean) => `(async () => {
+  const pushes = `(async () => {
     const views = window.__chart.views.filter(Boolean);
     const long = [];
     const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); });
@@ -187,42 +295,52 @@ try {
       const due = Math.floor(((performance.now() - t0) / 1000) * 200);
       for (; sent < due; sent++) {
         const v = views[k++ % views.length];
-        const c = v.controller;
-        const last = c.bars[c.bars.length - 1];
+        const p = v.currentProps;
+        const bars = p.datas[0].data;
+        const last = bars[bars.length - 1];
         last.close = last.open + ((sent % 11) - 5) * 0.01;
         last.high = Math.max(last.high, last.close);
         last.low = Math.min(last.low, last.close);
-        ${full ? 'c.bars = [];' : ''}
-        c.handleLineEntitys();
-        v.markNeedsPaint();
+        v.update({ ...p });
       }
       if (performance.now() - t0 >= ${SECONDS * 1000}) break;
     }
+    await window.__chart.settled();
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     obs.disconnect();
     return { sent, seconds: (performance.now() - t0) / 1000, long };
   })()`;
-  const grid = (full: boolean) =>
-    withPage(`mode=candle&n=1500&main=0&sec=101,102,103&cells=6&w=300&h=350`, async (page) => {
-      await page.evaluate('window.__chart.setViewport(1, 2000)');
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const task = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
-      const a = await task();
-      const r = (await page.evaluate(pushes(full))) as { sent: number; seconds: number; long: number[] };
-      const b = await task();
-      await cdp.detach();
-      return { msPerSecond: ((b - a) * 1000) / r.seconds, pushes: r.sent / r.seconds, long: r.long };
-    });
+  const grid = (noOffscreen: boolean) =>
+    withPage(
+      `mode=candle&n=1500&main=0&sec=101,102,103&cells=6&w=300&h=350`,
+      async (page) => {
+        await page.evaluate('window.__chart.setViewport(1, 2000)');
+        const metrics = await metricsOf(page);
+        const a = (await metrics.read()).TaskDuration;
+        const { result: r, times } = await traced(
+          page,
+          async () => (await page.evaluate(pushes)) as { sent: number; seconds: number; long: number[] },
+        );
+        const b = (await metrics.read()).TaskDuration;
+        await metrics.close();
+        return {
+          msPerSecond: ((b - a) * 1000) / r.seconds,
+          workerPerSecond: times.worker / r.seconds,
+          pushes: r.sent / r.seconds,
+          long: r.long,
+        };
+      },
+      { noOffscreen },
+    );
   const gridLine = (label: string, g: Awaited<ReturnType<typeof grid>>) =>
-    `  ${label}: ${g.msPerSecond.toFixed(0)} ms main thread per second at ${g.pushes.toFixed(0)} pushes/s; ` +
-    `long tasks over 50 ms: ${g.long.length}${g.long.length ? ` (longest ${Math.max(...g.long).toFixed(0)} ms)` : ''}`;
+    `  ${label}: ${g.msPerSecond.toFixed(0)} ms main thread and ${g.workerPerSecond.toFixed(0)} ms worker per second ` +
+    `at ${g.pushes.toFixed(0)} pushes/s; long tasks over 50 ms: ${g.long.length}` +
+    `${g.long.length ? ` (longest ${Math.max(...g.long).toFixed(0)} ms)` : ''}`;
   const before = await grid(true);
   const after = await grid(false);
   console.log(
     `six 300×350 cells, 1,500 bars each, 200 pushes/s for ${SECONDS} s:\n` +
-      `${gridLine('full indicator run per push', before)}\n${gridLine('newest bar only      ', after)}`,
+      `${gridLine('painter on the main thread', before)}\n${gridLine('painter in the worker     ', after)}`,
   );
 
   const gestureIntervals = async (page: Page): Promise<number[]> => {

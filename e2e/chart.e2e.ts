@@ -1,16 +1,19 @@
-// The K-line chart in Chromium (device scale 2, Asia/Shanghai): pixel probes of the painted canvas, and
+// The K-line chart in Chromium (device scale 2, Asia/Shanghai): pixel probes of the painted screen, and
 // touch gestures through the DevTools protocol. Playwright's clock stays paused: time moves only when a
 // test runs it, so long presses, flings and the crosshair's hide timer do not depend on machine speed.
 // Needs the fixture build: npx vite build -c e2e/fixtures/vite.config.ts
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TouchDriver, cdpTouchSink, type Point } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
 
 const FIXTURES = join(import.meta.dirname, '../.tmp/fixtures');
+mkdirSync(join(import.meta.dirname, '../.tmp/shots'), { recursive: true });
 
 let tablet: TabletContext;
 let server: { url: string; close(): Promise<void> };
@@ -47,8 +50,15 @@ async function until(page: Page, check: () => boolean, what: string, maxFrames =
   throw new Error(`${what}: not after ${maxFrames} frames`);
 }
 
-async function openChart(query: string): Promise<Chart> {
+async function openChart(query: string, opts: { noOffscreenCanvas?: boolean } = {}): Promise<Chart> {
   const page = await tablet.context.newPage();
+  if (opts.noOffscreenCanvas) {
+    // A browser that cannot hand a canvas to a worker.
+    await page.addInitScript(() => {
+      delete (window as any).OffscreenCanvas;
+      delete (HTMLCanvasElement.prototype as any).transferControlToOffscreen;
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/chart/index.html?${query}`);
@@ -84,8 +94,18 @@ const state = (chart: Chart) => chart.page.evaluate(() => (window as any).__char
 const calls = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.calls);
 const probes = (chart: Chart) => chart.page.evaluate(() => (window as any).__chart.probes());
 
+/** Waits until the charts have painted what they were asked to (the worker paints in real time). */
+const painted = (chart: Chart) => until(chart.page, () => (window as any).__chart.isSettled(), 'painted');
+
+/**
+ * One device pixel of the screen at CSS coordinates, as [r, g, b, a]: the canvas belongs to the paint worker,
+ * so the screen is what is read.
+ */
 async function pixel(chart: Chart, p: Pt): Promise<number[]> {
-  return chart.page.evaluate(([x, y]) => (window as any).__chart.pixel(x, y), [p.x, p.y]);
+  await painted(chart);
+  const clip = { x: Math.floor(p.x * 2) / 2, y: Math.floor(p.y * 2) / 2, width: 1, height: 1 };
+  const png = PNG.sync.read(await chart.page.screenshot({ clip }));
+  return [...png.data.subarray(0, 4)];
 }
 
 /** Colour of an ARGB value over white. */
@@ -333,6 +353,7 @@ describe('chart gestures', () => {
     const chart = await openChart('mode=time&n=120&sec=101');
     await frames(chart, 50);
     const s0 = await state(chart);
+    expect(s0.paintsIn).toBe('worker');
     expect(s0.dot).not.toBeNull();
     const halo = { x: s0.dot.x + 2.6, y: s0.dot.y };
     const seen: number[] = [];
@@ -370,4 +391,47 @@ describe('chart gestures', () => {
     await chart.cdp.send('Emulation.clearDeviceMetricsOverride');
     await chart.close();
   });
+});
+
+describe('chart paint host', () => {
+  it.each([
+    ['candles with MA, VOL, MACD, KDJ and RSI', 'mode=candle&n=400&main=0&sec=101,102,103,104', null],
+    ['candles with BOLL, zoomed out', 'mode=candle&n=400&main=1&sec=101', [0.5, 60]],
+    ['the time-share chart', 'mode=time&n=150&sec=101', null],
+  ])(
+    'paints %s in the worker, and the same pixels on the main thread without OffscreenCanvas',
+    async (_name, q, viewport) => {
+      const shots: PNG[] = [];
+      const dots: ({ x: number; y: number } | null)[] = [];
+      for (const noOffscreenCanvas of [false, true]) {
+        const chart = await openChart(q, { noOffscreenCanvas });
+        if (viewport)
+          await chart.page.evaluate((v) => (window as any).__chart.setViewport(v[0], v[1]), viewport);
+        const s = await state(chart);
+        expect(s.paintsIn).toBe(noOffscreenCanvas ? 'main' : 'worker');
+        await painted(chart);
+        const png = await chart.page.screenshot();
+        writeFileSync(
+          join(import.meta.dirname, `../.tmp/shots/chart_host_${s.paintsIn}_${q.slice(5, 9)}.png`),
+          png,
+        );
+        shots.push(PNG.sync.read(png));
+        dots.push(s.dot);
+        await chart.close();
+      }
+      const [a, b] = shots;
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      expect(dots[1]).toEqual(dots[0]);
+      // The breathing dot's phase follows each page's own frames: leave its square out.
+      const dot = dots[0];
+      if (dot) {
+        for (const img of [a, b])
+          for (let y = Math.floor((dot.y - 7) * 2); y < Math.ceil((dot.y + 7) * 2); y++) {
+            const row = y * img.width;
+            img.data.fill(0, (row + Math.floor((dot.x - 7) * 2)) * 4, (row + Math.ceil((dot.x + 7) * 2)) * 4);
+          }
+      }
+      expect(pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0 })).toBe(0);
+    },
+  );
 });

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { resolveSettings } from '../settings/build';
 import { E2E_CONTROL_PORT, E2E_HOST_PORT, E2E_QUOTE_PORT, E2E_REST_PORT } from './ports';
-import { startSimulator } from '../sim/index';
+import { startSimulator, testSetPort } from '../sim/index';
 import { startHost } from '../host/index';
 
 export default async function setup(): Promise<() => Promise<void>> {
@@ -12,6 +12,8 @@ export default async function setup(): Promise<() => Promise<void>> {
     restPort: E2E_REST_PORT,
     quotePort: E2E_QUOTE_PORT,
     controlPort: E2E_CONTROL_PORT,
+    // The test host set's machine, so the environment switch has somewhere to go.
+    testRestPort: testSetPort(settings),
     settings,
   });
   const host = await startHost({ port: E2E_HOST_PORT, staticDir: resolve('dist'), settings });

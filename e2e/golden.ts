@@ -19,6 +19,8 @@ export interface GoldenOptions {
   shotDir?: string;
   /** Rewrite the golden instead of comparing (default: the UPDATE_GOLDENS variable). */
   update?: boolean;
+  /** Parts painted over in one flat colour before the shot (random colours, moving video). */
+  mask?: Locator[];
 }
 
 export interface GoldenResult {
@@ -67,6 +69,10 @@ export async function expectScreenshot(
   name: string,
   opts: GoldenOptions = {},
 ): Promise<GoldenResult> {
-  const png = await target.screenshot({ animations: 'disabled', caret: 'hide' });
+  const png = await target.screenshot({
+    animations: 'disabled',
+    caret: 'hide',
+    ...(opts.mask ? { mask: opts.mask, maskColor: '#FF00FF' } : {}),
+  });
   return matchGolden(name, png, opts);
 }

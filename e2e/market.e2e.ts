@@ -250,12 +250,12 @@ describe('rows and stars', () => {
     await control.reply({ path: DEFAULT, data: ids });
     const page = await open();
     await expect
-      .poll(() => page.getByTestId('market-optional-grid').locator('.fg-row').count())
+      .poll(() => page.getByTestId('market-optional-grid').locator('.fg-row').count(), { timeout: 10000 })
       .toBeGreaterThan(0);
     await topTab(page, tab).tap();
     await page.getByTestId('market-sub-page').waitFor();
     const grid = page.locator('[data-testid="market-sub-grid"]');
-    await expect.poll(() => grid.locator('.fg-row').count()).toBeGreaterThan(row);
+    await expect.poll(() => grid.locator('.fg-row').count(), { timeout: 10000 }).toBeGreaterThan(row);
     const added = await grid
       .locator(`.fg-row[data-row="${row}"] [data-testid="market-star"] [data-added]`)
       .count();

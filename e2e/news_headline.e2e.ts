@@ -1,18 +1,20 @@
 // Headlines in the news pane, in Chromium at 1280x800 through the home frame against the simulator, by
 // touch on a paused clock: the types as chips, the lists, and the article in a frame with an empty
 // sandbox.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimControl, type RequestLogEntry } from '../sim/control_client';
+import { startSimulator, type Simulator } from '../sim/index';
+import { startHost, type RunningHost } from '../host/index';
+import { resolveSettings } from '../settings/build';
 import { newsCss } from '../app/assets/css/qv_news_css';
 import { launchTablet, type TabletContext } from './browser';
+import { expectScreenshot } from './golden';
 import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const ctl = new SimControl(E2E_CONTROL_URL);
-const SHOTS = resolve('.tmp/shots');
 const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
 const LIST = '/BaseServer/FinanceBaseApi/NewsListV2';
 const CONTENT = '/BaseServer/FinanceBaseApi/NewsContentV2';
@@ -23,7 +25,6 @@ let page: Page;
 beforeAll(async () => {
   tablet = await launchTablet();
   await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
-  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(() => tablet?.close());
 beforeEach(async () => {
@@ -66,9 +67,22 @@ async function openHeadlines(): Promise<void> {
 
 describe('headlines', () => {
   it("asks for the types 140 ms after the first frame, then every type's first page at once", async () => {
+    // The clock's time at the end of the first frame after the headline page was built (the first
+    // task after that frame's callbacks).
+    await page.evaluate(() => {
+      const w = window as unknown as { firstFrame?: number };
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('[data-testid="head-line-page"]')) return;
+        o.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.firstFrame = Date.now()), 0));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await openHeadlines();
     await vi.waitFor(async () => expect(await ctl.log({ path: TYPES })).toHaveLength(1), { timeout: 5000 });
-    await answered(TYPES, 1);
+    const [types] = await answered(TYPES, 1);
+    const firstFrame = await page.evaluate(() => (window as unknown as { firstFrame?: number }).firstFrame);
+    // "time" is the request's epoch milliseconds by the page's clock.
+    expect(Number(types!.headers.find(([n]) => n === 'time')?.[1]) - firstFrame!).toBe(140);
     await frames();
     const chips = page.getByTestId('head-line-tabs').locator('.zav-tab-label');
     expect(await chips.allTextContents()).toEqual(['机构资讯', '黄金要闻', '外汇动态', '央行观察']);
@@ -109,7 +123,7 @@ describe('headlines', () => {
     await frames();
     const rows = pane().getByTestId('head-line-row');
     await rows.first().waitFor();
-    await page.screenshot({ path: resolve(SHOTS, 'news_headline_list_night.png') });
+    await expectScreenshot(pane(), 'news_headline_list_night', { maxDiffPixels: 1500 });
 
     const fixture = {
       content: '<p style="color:red">金价走高</p><img src="x.png">',
@@ -152,7 +166,9 @@ describe('headlines', () => {
       await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]),
     ).toEqual(['16px', '600']);
     expect(await page.getByTestId('quotes-page').count()).toBe(1);
-    await page.screenshot({ path: resolve(SHOTS, 'news_article_night.png') });
+    // The article is laid out where the user sees it, not only present in the frame.
+    await page.frameLocator('[data-testid="article-frame"]').locator('#article_title').waitFor();
+    await expectScreenshot(pane(), 'news_article_night', { maxDiffPixels: 1500 });
 
     await pane().getByTestId('article-header').tap();
     await frames();
@@ -180,5 +196,103 @@ describe('headlines', () => {
     for (const text of ['链接', '外链', '提交']) await inner.getByText(text).dispatchEvent('click');
     await frames(5);
     expect(await ctl.log({ path: '/beacon/article' })).toHaveLength(0);
+  });
+
+  it('a delayed first page shows the loading view until it comes', async () => {
+    await ctl.delay(LIST, 600, 3);
+    await openHeadlines();
+    await page.clock.runFor(200);
+    await answered(TYPES, 1);
+    await frames();
+    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
+    await page.clock.runFor(550);
+    await vi.waitFor(async () => expect(await ctl.log({ path: LIST })).toHaveLength(3));
+    const list = pane().locator('[data-testid="head-line-custom-page"][data-type="101"]');
+    expect(await list.getByTestId('zav-loading').isVisible()).toBe(true);
+    await answered(LIST, 3);
+    await frames();
+    await list.getByTestId('head-line-row').first().waitFor();
+    expect(await list.getByTestId('zav-loading').count()).toBe(0);
+  });
+
+  it('two quick taps open two pages, each with its own article', async () => {
+    await openHeadlines();
+    await page.clock.runFor(200);
+    await answered(TYPES, 1);
+    await frames();
+    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
+    await page.clock.runFor(550);
+    await answered(LIST, 3);
+    await frames();
+    await pane().getByTestId('head-line-row').nth(4).waitFor();
+    // Both taps land before the first page covers the list.
+    await page.evaluate(() => {
+      const rows = document.querySelectorAll<HTMLElement>('[data-testid="head-line-row"]');
+      rows[3]!.click();
+      rows[4]!.click();
+    });
+    const log = await answered(CONTENT, 2);
+    expect(log.map((e) => e.params.id)).toEqual(['101-3', '101-4']);
+    await frames();
+    const frame = pane().getByTestId('article-frame');
+    await vi.waitFor(async () => expect(await frame.count()).toBe(2));
+    const title = (i: number) =>
+      frame.nth(i).evaluate((f) => /<div id='article_title'>(.*?)<\/div>/.exec(f.getAttribute('srcdoc') ?? '')?.[1]);
+    expect([await title(0), await title(1)]).toEqual(['白银需求回暖 工业用银增长', '金价震荡上行 市场关注美联储决议']);
+    await pane().getByTestId('article-header').last().tap();
+    await frames(25);
+    await vi.waitFor(async () => expect(await frame.count()).toBe(1));
+    expect(await title(0)).toBe('白银需求回暖 工业用银增长');
+  });
+});
+
+describe('article in the day palette', () => {
+  let sim: Simulator;
+  let host: RunningHost;
+
+  beforeAll(async () => {
+    const settings = resolveSettings();
+    sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
+    host = await startHost({
+      port: 0,
+      staticDir: resolve('.tmp/fixtures'),
+      settings,
+      netAllowOrigins: [new URL(sim.restUrl).origin],
+    });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await sim?.close();
+  });
+
+  it('draws the article with the day style sheet', async () => {
+    const fixtureCtl = new SimControl(sim.controlUrl);
+    await fixtureCtl.reply({
+      path: CONTENT,
+      data: {
+        content: '<p>国际金价周三震荡走高。</p><p>市场关注美联储最新利率决议及美国通胀数据。</p>',
+        title: '金价震荡上行 市场关注美联储决议',
+        media: '栎汐资讯',
+        createtime: '2026-03-01 10:00',
+      },
+    });
+    await page.goto(`${host.url}/news/?rest=${encodeURIComponent(sim.restUrl)}&day=1`);
+    await page.getByTestId('rail-资讯').tap();
+    await pane().waitFor();
+    await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
+    await page.clock.runFor(550);
+    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).waitFor();
+    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
+    await page.clock.runFor(550);
+    await pane().getByTestId('head-line-row').first().waitFor();
+    await pane().getByTestId('head-line-row').first().tap();
+    const frame = pane().getByTestId('article-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('srcdoc')).toContain(
+      `<head>${newsCss['assets/css/QVNewsCSS.css']}<title></title></head>`,
+    );
+    await frames();
+    await page.frameLocator('[data-testid="article-frame"]').locator('#article_title').waitFor();
+    await expectScreenshot(pane(), 'news_article_day', { maxDiffPixels: 1500 });
   });
 });

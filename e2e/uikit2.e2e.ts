@@ -1,21 +1,27 @@
 // The UI kit's grid, tabs, page views and pull-to-refresh in Chromium, driven with real touch
-// input through the DevTools protocol.
+// input through the DevTools protocol. The page's clock stays paused: flings, slides and the refresh
+// header's hold move only when a test runs the clock, and the recognisers' velocities come from it
+// (the clock stamps every event). The browser's own vertical scrolling runs on its own; tests wait
+// for it to come to rest.
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TouchDriver, pageTouch, type Point } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
 
 let tablet: TabletContext;
 let server: { url: string; close(): Promise<void> };
 let page: Page;
-let cdp: CDPSession;
+let finger: TouchDriver;
 
 beforeAll(async () => {
   server = await serveStatic(resolve(import.meta.dirname, '../.tmp/fixtures'));
   tablet = await launchTablet();
+  await tablet.context.clock.install({ time: new Date('2024-03-05T10:00:00+08:00') });
+  await tablet.context.clock.pauseAt(new Date('2024-03-05T10:00:01+08:00'));
   page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
-  cdp = await tablet.context.newCDPSession(page);
+  finger = await pageTouch(page, { pausedClock: true });
 });
 
 afterAll(async () => {
@@ -28,48 +34,25 @@ async function open(scene: string, query = ''): Promise<void> {
   await page.waitForFunction(() => !!window.__kit);
 }
 
-const frame = () =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+/** Two frames of the page's clock. */
+const frame = () => page.clock.runFor(32);
+const run = (ms: number) => page.clock.runFor(ms);
 
-interface Point {
-  x: number;
-  y: number;
-}
-
-// Events carry their own time stamps, `stepMs` apart: the protocol's round trip is slower than a
-// finger, and the recognisers' velocity comes from the time stamps.
-let clock = 0;
-
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point, stepMs = 16): Promise<void> {
-  clock = type === 'touchStart' ? Math.max(clock + stepMs / 1000, Date.now() / 1000) : clock + stepMs / 1000;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: p ? [{ x: p.x, y: p.y }] : [],
-    timestamp: clock,
-  });
+/** Runs the page's clock a frame at a time until `read` gives what `ok` wants; returns it. */
+async function frameUntil<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+  for (let k = 0; k < 200; k++) {
+    const v = await read();
+    if (ok(v)) return v;
+    await run(16);
+  }
+  throw new Error(`${what}: not after 200 frames`);
 }
 
 /** A finger from `from` to `to` in `steps` moves `stepMs` apart; `lift` false leaves it down. */
-async function drag(
-  from: Point,
-  to: Point,
-  opts: { steps?: number; stepMs?: number; lift?: boolean } = {},
-): Promise<void> {
-  const { steps = 12, stepMs = 16, lift = true } = opts;
-  await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++)
-    await touch(
-      'touchMove',
-      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
-      stepMs,
-    );
-  if (lift) await touch('touchEnd', undefined, stepMs);
-}
+const drag = (from: Point, to: Point, opts: { steps?: number; stepMs?: number; lift?: boolean } = {}) =>
+  finger.drag(from, to, { steps: 12, ...opts });
 
-async function tap(p: Point): Promise<void> {
-  await touch('touchStart', p);
-  await touch('touchEnd');
-}
+const tap = (p: Point) => finger.tap(p);
 
 /** The horizontal offset of the header and of every mounted row (from their transforms). */
 function offsets(): Promise<{ header: number; rows: Record<string, number> }> {
@@ -82,7 +65,7 @@ function offsets(): Promise<{ header: number; rows: Record<string, number> }> {
   });
 }
 
-/** Records the header's offset on every frame until `stop` is called in the page. */
+/** Records the header's offset on every frame of the page's clock until `stop` is called in the page. */
 async function startSampling(): Promise<void> {
   await page.evaluate(() => {
     const samples: number[] = [];
@@ -116,18 +99,13 @@ const maxOffset = () =>
     );
   });
 
-/** Waits until the native scroll offset stays put for a few frames. */
+/**
+ * Waits until the browser's own scrolling of the rows has come to rest (the controller is scrolling
+ * from the first scroll event to the browser's scroll end), then lets the grid follow it.
+ */
 async function scrollSettled(): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const v = window.__kit.vertical as { offset: number };
-        const a = v.offset;
-        setTimeout(() => resolve(v.offset === a), 150);
-      }),
-    undefined,
-    { polling: 50 },
-  );
+  await page.waitForFunction(() => !(window.__kit.vertical as { isScrolling: boolean }).isScrolling);
+  await frame();
 }
 
 const rowRenders = () => page.evaluate(() => window.__kit.rowRenders);
@@ -164,7 +142,7 @@ describe('frozen-header grid', () => {
 
   it('rows scrolled out and back take the shared offset', async () => {
     await drag({ x: 900, y: 300 }, { x: 700, y: 300 }, { stepMs: 30 });
-    await page.waitForTimeout(1200);
+    await run(1200);
     const shared = (await offsets()).header;
     const renders = await rowRenders();
     // A vertical touch drag scrolls the rows natively, several screens down.
@@ -194,13 +172,13 @@ describe('frozen-header grid', () => {
     expect(max).toBeGreaterThan(300);
     await startSampling();
     await drag({ x: 600, y: 300 }, { x: 1000, y: 300 }, { stepMs: 16 });
-    await page.waitForTimeout(300);
+    await run(300);
     expect(Math.max(...(await stopSampling()))).toBe(0);
     expect((await offsets()).header).toBe(0);
     await startSampling();
     // A hard fling to the left runs into the end.
     await drag({ x: 1100, y: 300 }, { x: 500, y: 300 }, { steps: 6, stepMs: 8 });
-    await page.waitForTimeout(1500);
+    await run(1500);
     const samples = await stopSampling();
     expect(Math.max(...samples)).toBe(max);
     expect(samples.at(-1)).toBe(max);
@@ -211,13 +189,13 @@ describe('frozen-header grid', () => {
 
   it('a tap during a fling stops every row at one offset', async () => {
     await drag({ x: 1200, y: 300 }, { x: 1000, y: 300 }, { steps: 5, stepMs: 16 });
-    await page.waitForTimeout(60);
+    await run(60);
     await tap({ x: 640, y: 400 });
     await frame();
     const stopped = await offsets();
     expect(stopped.header).toBeGreaterThan(0);
     expect(stopped.header).toBeLessThan(await maxOffset());
-    await page.waitForTimeout(400);
+    await run(400);
     const later = await offsets();
     expect(later.header).toBe(stopped.header);
     allEqual(later);
@@ -228,26 +206,34 @@ describe('frozen-header grid', () => {
     const loads = () => page.evaluate(() => window.__kit.loadMore);
     const complete = () =>
       page.evaluate(() => (window.__kit.refreshController as { loadComplete(): void }).loadComplete());
-    // Scrolling the end into view loads once.
-    await page.evaluate(() => (window.__kit.vertical as { jumpTo(v: number): void }).jumpTo(100000));
+    // Scrolling the end into view loads once (the grid hears the scroll, then checks on a frame).
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const v = window.__kit.vertical as { element: HTMLElement; jumpTo(v: number): void };
+          v.element.addEventListener('scroll', () => done(), { once: true });
+          v.jumpTo(100000);
+        }),
+    );
     await frame();
     expect(await loads()).toBe(1);
     expect(await footerText()).toBe('正在加载...');
     await complete();
-    await page.waitForTimeout(400);
+    await run(400);
     expect(await footerText()).toBe('上拉加载更多');
     // Pulling up at the end readies a load, releasing starts it, once.
     await drag({ x: 640, y: 600 }, { x: 640, y: 400 }, { steps: 8, lift: false });
     expect(await footerText()).toBe('释放加载更多');
     expect(await loads()).toBe(1);
-    await touch('touchEnd');
+    await finger.hold(16);
+    await finger.end();
     await frame();
     expect(await footerText()).toBe('正在加载...');
     await drag({ x: 640, y: 600 }, { x: 640, y: 400 }, { steps: 8 });
     await frame();
     expect(await loads()).toBe(2);
     await page.evaluate(() => (window.__kit.refreshController as { loadNoData(): void }).loadNoData());
-    await page.waitForTimeout(400);
+    await run(400);
     expect(await footerText()).toBe('没有更多内容');
   });
 });
@@ -261,15 +247,9 @@ function pageOf(view: 'outer-view' | 'inner-view'): Promise<number> {
   }, view);
 }
 
-/** Waits until the view rests on a whole page and returns it. */
-async function restingPage(view: 'outer-view' | 'inner-view'): Promise<number> {
-  await page.waitForFunction((v) => {
-    const root = document.querySelector(`[data-testid=${v}] .zav-page-view`) as HTMLElement;
-    const x = -new DOMMatrix(getComputedStyle(root.querySelector('.zav-page-track')!).transform).m41;
-    return Number.isInteger(x / root.clientWidth);
-  }, view);
-  return pageOf(view);
-}
+/** Runs the clock until the view rests on a whole page and returns it. */
+const restingPage = (view: 'outer-view' | 'inner-view') =>
+  frameUntil(() => pageOf(view), Number.isInteger, `${view} at rest`);
 
 const selectedTab = (strip: string) =>
   page.evaluate((s) => {
@@ -299,23 +279,10 @@ describe('tabs and tab bar views', () => {
     });
     await tap(target);
     // One frame later the label is selected while the pages are still on their way.
-    const state = await page.evaluate(
-      () =>
-        new Promise<{ selected: number; page: number }>((resolve) =>
-          requestAnimationFrame(() => {
-            const tabs = [...document.querySelectorAll('[data-testid=outer-tabs] [role=tab]')];
-            const root = document.querySelector('[data-testid=outer-view] .zav-page-view') as HTMLElement;
-            const track = root.querySelector('.zav-page-track')!;
-            resolve({
-              selected: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
-              page: -new DOMMatrix(getComputedStyle(track).transform).m41 / root.clientWidth,
-            });
-          }),
-        ),
-    );
-    expect(state.selected).toBe(3);
-    expect(state.page).toBeLessThan(3);
-    await page.waitForTimeout(500);
+    await run(16);
+    expect(await selectedTab('[data-testid=outer-tabs]')).toBe(3);
+    expect(await pageOf('outer-view')).toBeLessThan(3);
+    await run(500);
     expect(await pageOf('outer-view')).toBe(3);
     expect(await selectedTab('[data-testid=outer-tabs]')).toBe(3);
     // After a far jump the pages are back in their order.
@@ -335,13 +302,15 @@ describe('tabs and tab bar views', () => {
   it('a drag past half-way finishes the page change on its own while the finger stays down', async () => {
     await open('tabs', '&outer=3');
     await drag({ x: 1100, y: 400 }, { x: 400, y: 400 }, { steps: 14, stepMs: 30, lift: false });
-    await page.waitForTimeout(500);
+    await finger.hold(500);
     expect(await pageOf('outer-view')).toBe(4);
     expect(await selectedTab('[data-testid=outer-tabs]')).toBe(4);
-    await touch('touchMove', { x: 900, y: 400 }, 30);
+    await finger.hold(30);
+    await finger.move({ x: 900, y: 400 });
     await frame();
     expect(await pageOf('outer-view')).toBe(4);
-    await touch('touchEnd', undefined, 200);
+    await finger.hold(200);
+    await finger.end();
   });
 
   it('the badge dot overhangs its label and is not clipped', async () => {
@@ -391,22 +360,31 @@ describe('tabs and tab bar views', () => {
     expect(outerMid).toBeLessThan(1.5);
     expect(await pageOf('inner-view')).toBe(2);
     // Turning the finger back moves the outer view back, not the inner one.
-    for (let x = 620; x <= 800; x += 30) await touch('touchMove', { x, y: 400 }, 30);
+    for (let x = 620; x <= 800; x += 30) {
+      await finger.hold(30);
+      await finger.move({ x, y: 400 });
+    }
     await frame();
     expect(await pageOf('outer-view')).toBeLessThan(outerMid);
     expect(await pageOf('inner-view')).toBe(2);
-    await touch('touchEnd', undefined, 200);
+    await finger.hold(200);
+    await finger.end();
     // Released before half-way with no fling, the outer view settles back.
     expect(await restingPage('outer-view')).toBe(1);
     expect(await pageOf('inner-view')).toBe(2);
 
     await page.evaluate(() => ((window.__kit.inner as { index: number }).index = 0));
-    await expect.poll(() => pageOf('inner-view')).toBe(0);
+    await frameUntil(
+      () => pageOf('inner-view'),
+      (p) => p === 0,
+      'inner view on its first page',
+    );
     await drag({ x: 400, y: 400 }, { x: 700, y: 400 }, { steps: 10, stepMs: 30, lift: false });
     await frame();
     expect(await pageOf('outer-view')).toBeLessThan(1);
     expect(await pageOf('inner-view')).toBe(0);
-    await touch('touchEnd', undefined, 200);
+    await finger.hold(200);
+    await finger.end();
     expect(await restingPage('outer-view')).toBe(1);
   });
 
@@ -421,7 +399,8 @@ describe('tabs and tab bar views', () => {
     expect(await pages()).toEqual(['2']);
     await drag({ x: 900, y: 400 }, { x: 800, y: 400 }, { steps: 5, stepMs: 30, lift: false });
     expect(await pages()).toEqual(['2', '3']);
-    await touch('touchEnd', undefined, 200);
+    await finger.hold(200);
+    await finger.end();
     expect(await restingPage('outer-view')).toBe(2);
     expect(await pages()).toEqual(['2']);
     await open('tabs', '&outer=2&cache=1');
@@ -441,11 +420,14 @@ describe('list page and pull-to-refresh', () => {
     await drag({ x: 640, y: 200 }, { x: 640, y: 280 }, { steps: 8, lift: false });
     expect(await progress()).toBeCloseTo(0.5, 5);
     await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/uikit2-half-pull.png') });
-    await touch('touchMove', { x: 640, y: 420 });
+    await finger.hold(16);
+    await finger.move({ x: 640, y: 420 });
     expect(await progress()).toBe(1);
-    await touch('touchMove', { x: 640, y: 300 });
-    await touch('touchEnd', undefined, 200);
-    await page.waitForTimeout(400);
+    await finger.hold(16);
+    await finger.move({ x: 640, y: 300 });
+    await finger.hold(200);
+    await finger.end();
+    await run(400);
     expect(await refreshes()).toBe(0);
     expect(await progress()).toBe(0);
   });
@@ -457,26 +439,38 @@ describe('list page and pull-to-refresh', () => {
     await drag({ x: 640, y: 200 }, { x: 640, y: 400 }, { steps: 10 });
     await frame();
     expect(await refreshes()).toBe(1);
-    await expect.poll(() => page.locator('[data-testid=refreshing-animation]').count()).toBe(1);
+    await frameUntil(
+      () => page.locator('[data-testid=refreshing-animation]').count(),
+      (n) => n === 1,
+      'refreshing animation',
+    );
     // A second pull while refreshing starts nothing.
     await drag({ x: 640, y: 300 }, { x: 640, y: 500 }, { steps: 10 });
     expect(await refreshes()).toBe(1);
-    await page.waitForTimeout(1100);
+    await run(1100);
     await page.evaluate(() => (window.__kit.completeRefresh as (t: string) => void)('新'));
-    await page.waitForTimeout(350);
+    await run(350);
     expect(await page.locator('[data-testid=refreshing-animation]').count()).toBe(1);
     expect(await lastTime()).toBe(before);
-    await page.waitForTimeout(700);
+    await run(700);
     expect(await page.locator('[data-testid=refresh-header]').getAttribute('data-refreshing')).toBe('false');
     const after = await lastTime();
     expect(after).not.toBe(before);
     expect(after).toMatch(/^最近更新:/);
-    await expect.poll(() => page.getByText('新 第1行').count()).toBe(1);
+    await frameUntil(
+      () => page.getByText('新 第1行').count(),
+      (n) => n === 1,
+      'the refreshed rows',
+    );
   });
 
   it('an empty list shows the empty view', async () => {
     await open('list');
     await page.evaluate(() => (window.__kit.emptyList as () => void)());
-    await expect.poll(() => page.getByText('暂无数据').count()).toBe(1);
+    await frameUntil(
+      () => page.getByText('暂无数据').count(),
+      (n) => n === 1,
+      'the empty view',
+    );
   });
 });

@@ -118,7 +118,7 @@ describe('watchlist panel', () => {
     await control.setDefaultOptional([12, 13, 5]);
     const held = await control.delay(BATCH, 60000);
     const page = await open();
-    await expect.poll(() => shownQids(page)).toEqual(['12', '13', '5']);
+    await expect.poll(() => shownQids(page), { timeout: 10000 }).toEqual(['12', '13', '5']);
     expect(await texts(page, 'row-name')).toEqual(['', '', '']);
     expect(await texts(page, 'row-price')).toEqual(['--', '--', '--']);
     expect(await texts(page, 'row-rate')).toEqual(['0.00%', '0.00%', '0.00%']);

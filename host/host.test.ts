@@ -299,6 +299,15 @@ describe('host', () => {
       expect(await res.json()).toMatchObject({ error });
     });
 
+    it('a connect time-out of its own leaves the reply phase to the request time-out', async () => {
+      const started = Date.now();
+      const res = await post({ url: `${silent.origin}/x`, timeoutMs: 300, connectTimeoutMs: 5000 });
+      expect(await res.json()).toMatchObject({ error: 'timeout', message: 'no progress for 300 ms' });
+      expect(Date.now() - started).toBeLessThan(2000);
+      const bad = await post({ url: `${upstream.origin}/x`, connectTimeoutMs: -1 });
+      expect(bad.status).toBe(400);
+    });
+
     it.each([
       ['another origin', 'http://evil.example'],
       ['no origin', null],

@@ -51,6 +51,9 @@ export function defaultNetOrigins(s: Settings): string[] {
     ...s.downloadOrigins,
     ...s.newsPageOrigins,
     s.appStore.lookupHost,
+    s.demoHosts.gateway,
+    s.demoHosts.tradingCircle,
+    s.demoHosts.marketing,
   ];
   return [...originSet(urls)];
 }

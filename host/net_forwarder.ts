@@ -139,14 +139,17 @@ function parseRequest(raw: Buffer): NetRequest {
     if (!TOKEN.test(h[0]) || /[\r\n\0]/.test(h[1])) throw bad('bad header entry');
   }
   if (v.body !== null && v.body !== undefined && typeof v.body !== 'string') throw bad('body must be base64 or null');
-  if (v.timeoutMs !== undefined && v.timeoutMs !== null && !(typeof v.timeoutMs === 'number' && v.timeoutMs > 0 && Number.isFinite(v.timeoutMs)))
-    throw bad('bad timeoutMs');
+  const okTime = (t: unknown): t is number | null | undefined =>
+    t === undefined || t === null || (typeof t === 'number' && t > 0 && Number.isFinite(t));
+  if (!okTime(v.timeoutMs)) throw bad('bad timeoutMs');
+  if (!okTime(v.connectTimeoutMs)) throw bad('bad connectTimeoutMs');
   return {
     method: v.method.toUpperCase(),
     url: v.url,
     headers: headers as [string, string][],
     body: v.body ?? null,
     timeoutMs: v.timeoutMs ?? undefined,
+    connectTimeoutMs: v.connectTimeoutMs ?? undefined,
   };
 }
 
@@ -248,6 +251,7 @@ export class NetForwarder {
 
   private forward(url: URL, r: NetRequest, page: ServerResponse): Promise<Upstream> {
     const timeoutMs = r.timeoutMs ?? DEFAULT_NET_TIMEOUT_MS;
+    const connectMs = r.connectTimeoutMs ?? timeoutMs;
     const body = r.body === null ? null : Buffer.from(r.body, 'base64');
     // Raw header list keeps the page's order and spelling; Node adds no Host to a raw list.
     const raw: string[] = ['Host', url.host];
@@ -274,10 +278,16 @@ export class NetForwarder {
         method: r.method,
         headers: raw,
         agent: https ? this.httpsAgent : this.httpAgent,
-        timeout: timeoutMs,
+        timeout: connectMs,
         rejectUnauthorized: true,
       });
       this.inFlight.add(req);
+      // Once connected (or on a kept-alive socket), the send and receive phases get the request's own.
+      if (connectMs !== timeoutMs)
+        req.on('socket', (s) => {
+          if (s.connecting) s.once('connect', () => req.setTimeout(timeoutMs));
+          else req.setTimeout(timeoutMs);
+        });
       // The page went away before its answer: stop the upstream request too.
       const onPageGone = () => {
         if (!page.writableFinished) req.destroy(new Error('page closed the request'));
@@ -285,7 +295,7 @@ export class NetForwarder {
       page.on('close', onPageGone);
       req.on('timeout', () => {
         timedOut = true;
-        req.destroy(new ForwardError('timeout', `no progress for ${timeoutMs} ms`));
+        req.destroy(new ForwardError('timeout', `no progress for ${req.socket?.connecting === false ? timeoutMs : connectMs} ms`));
       });
       req.on('error', (e) => done(e));
       req.on('response', (res) => {

@@ -32,6 +32,9 @@ describe('settings check', () => {
     [{ identity: { analyticsKey: 'xyz' } }, 'identity.analyticsKey'],
     [{ releaseHosts: { KLineHost: 'http://kline.example.com' } }, 'releaseHosts.KLineHost'],
     [{ releaseHosts: { PCNetHost: 'http://10.1.2.3/pc' } }, 'releaseHosts.PCNetHost'],
+    [{ demo: { aesKey: 'VELMODEMOAESKEYABCDEFGHIJKLMNOP' } }, 'demo.aesKey'],
+    [{ demo: { aesIv: 'velmodemoivabcde' } }, 'demo.aesIv'],
+    [{ demoHosts: { marketing: 'http://marketing.example.com' } }, 'demoHosts.marketing'],
     [{ newsPageOrigins: ['https://news.example.com', 'http://news.example.com'] }, 'newsPageOrigins'],
   ])('refuses %j', (over, name) => {
     const problems = settingsProblems(mergeSettings(defaultSettings, over));

@@ -56,6 +56,29 @@ export function settingsProblems(s: Settings): string[] {
     '24 hexadecimal digits',
     id.analyticsKey,
   );
+  const demo = s.demo;
+  need(
+    typeof demo.aesKey === 'string' && /^[A-Z]{32}$/.test(demo.aesKey),
+    'demo.aesKey',
+    '32 capital letters',
+    demo.aesKey,
+  );
+  need(
+    typeof demo.aesIv === 'string' && /^[A-Z]{16}$/.test(demo.aesIv),
+    'demo.aesIv',
+    '16 capital letters',
+    demo.aesIv,
+  );
+  // The developer pages' direct requests carry sealed keys as the release hosts' do.
+  for (const name of ['gateway', 'tradingCircle', 'marketing'] as const) {
+    const url = s.demoHosts[name];
+    need(
+      typeof url === 'string' && isTrustworthyOrigin(url),
+      `demoHosts.${name}`,
+      'an https URL (plain http only on loopback)',
+      url,
+    );
+  }
   for (const [name, url] of Object.entries(s.releaseHosts)) {
     need(
       typeof url === 'string' && isTrustworthyOrigin(url),

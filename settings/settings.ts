@@ -61,6 +61,8 @@ export interface Settings {
     quoteBatch: string;
     userInfo: string;
     pcSite: string;
+    /** 512-bit key of the developer pages' own AES request. */
+    demoPage: string;
     /** The news server's key (institutional news), not the gateway key of the other news calls. */
     newsServer: string;
   };
@@ -68,7 +70,34 @@ export interface Settings {
   /** Host process: loopback port it serves on. */
   hostPort: number;
   /** Sample cipher material of the developer pages: 32 and 16 capital letters (AES-256-CBC key and IV). */
-  demo: { aesKey: string; aesIv: string };
+  demo: { aesKey: string; aesIv: string; headers: DemoHeaders };
+  /**
+   * Addresses the developer pages call directly. They do not follow the environment switch: three
+   * service bases (API gateway, trading circle, marketing) and the sample picture and video.
+   */
+  demoHosts: { gateway: string; tradingCircle: string; marketing: string; image: string; video: string };
+}
+
+/** Sample values of the developer pages' hand-built gateway request. */
+export interface DemoHeaders {
+  /** Longitude and latitude, comma-separated. */
+  location: string;
+  ipAddress: string;
+  /** UUID form. */
+  imei: string;
+  deviceName: string;
+  /** Country, province, city and district, each percent-encoded UTF-8, comma-separated. */
+  city: string;
+  /** 32 lower-case hexadecimal digits, a fixed sample. */
+  sign: string;
+  /** Percent-encoded UTF-8. */
+  carrier: string;
+  /** Digits. */
+  uid: string;
+  /** 19 hexadecimal digits. */
+  registrationId: string;
+  /** UUID form. */
+  idfa: string;
 }
 
 /** Where the embedded simulator listens by default (loopback). */
@@ -104,6 +133,13 @@ function simulatorAddresses(rest: string, testRest: string) {
       customerService: rest + '/wechat-customer-service-pad/#/?accessToken=',
     },
     downloadOrigins: [rest],
+    demoHosts: {
+      gateway: rest,
+      tradingCircle: rest,
+      marketing: rest,
+      image: rest + '/img/sample.png',
+      video: rest + '/media/sample.webm',
+    },
     newsPageOrigins: [rest],
   };
 }
@@ -156,12 +192,29 @@ export const defaultSettings: Settings = {
       'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDnwLQB36S4l/og437QCPsB9IlC/TbDS/5M30BB0qroQUKYCrLgAbRVdo79kJJnQVqtXm8oc01gaU/nj08h+gwtu543H/oyKOKiTrRPVi5fn8vV2PWAta9Le63t91lDSqq9D4JShtgxdZyz+ZQ4j3bCDn1L0a3/anjxmojym/WaTwIDAQAB',
     pcSite:
       'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDM+JPAzbHhRpIp6mZAyjd26k0Nh7gdLIDndMozyr11jpeeUrny8KYkw9A3doslTot9m/DzWEIrBzzzKI3HqWEI5io0BUGkHeAtD7GDCJ/vyATT9JUuDgOeEAqlIevFSnnuItpV28J1rtXesnGg1jwla66oVizjqYN53nIcAtPmKQIDAQAB',
+    demoPage:
+      'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALfsGGUSTOGSeR1vEgAtXXr3QqM3dDCYRYiT4N8Zqr6rjMsCdZc/D6ZpSKQ/ekLUO1bTgkBHMi5RMywl2ceJy90CAwEAAQ==',
     newsServer:
       'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBALX3ceZ6xU1CE67TNuYRpXIwYpLnwl0vmSFQwhl8GMXlWZ0vuNdhmkcu0SaWe1a0ePG+YCMesL3rSFXpXSqcS70CAwEAAQ==',
   },
   http: { connectTimeoutMs: 50000, sendTimeoutMs: 50000, receiveTimeoutMs: 50000 },
   hostPort: SIMULATOR_PORTS.host,
-  demo: { aesKey: 'VELMODEMOAESKEYABCDEFGHIJKLMNOPQ', aesIv: 'VELMODEMOIVABCDE' },
+  demo: {
+    aesKey: 'VELMODEMOAESKEYABCDEFGHIJKLMNOPQ',
+    aesIv: 'VELMODEMOIVABCDE',
+    headers: {
+      location: '121.473701,31.230416',
+      ipAddress: '192.168.1.23',
+      imei: '6f1c2b9e-4d3a-4e7f-8a2b-0c9d1e2f3a4b',
+      deviceName: 'Velmo Test Pad',
+      city: ['中国', '上海市', '上海市', '黄浦区'].map(encodeURIComponent).join(','),
+      sign: '0f3a9c7e21b84d56a0e9f1c2b3d4e5f6',
+      carrier: encodeURIComponent('中国移动'),
+      uid: '100200300',
+      registrationId: '1a0018970f3c2d4e5b6',
+      idfa: '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d',
+    },
+  },
 };
 
 export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };

@@ -115,6 +115,11 @@ export class SimControl {
     return this.call('GET', '/optional/account?token=' + encodeURIComponent(token));
   }
 
+  /** Stops (false) or restarts (true) the simulator's test set listener; reset restarts it too. */
+  testListener(up: boolean): Promise<{ url: string | null; up: boolean }> {
+    return this.call('POST', '/test-listener', { up });
+  }
+
   reset(): Promise<void> {
     return this.call('POST', '/reset');
   }

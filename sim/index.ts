@@ -16,6 +16,11 @@ import { startQuoteServer, type QuoteServer } from './quote/server';
 export interface SimulatorOptions {
   /** REST gateway port (default 18081; 0 picks a free one). */
   restPort?: number;
+  /**
+   * Port of a second REST listener standing for the test host set (same routes, requests marked
+   * "test" in the log; tests can stop it). Absent: none.
+   */
+  testRestPort?: number;
   /** Control interface port, always on loopback (default 18082; 0 picks a free one). */
   controlPort?: number;
   /** Quote server port (default 1235, or a free one when `restPort` is 0; 0 picks a free one). */
@@ -41,6 +46,13 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
+/** The port of the test host set's gateway when it names a loopback address, else undefined. */
+export function testSetPort(settings: Settings): number | undefined {
+  const url = new URL(settings.testHosts.BaseServerHost);
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) return undefined;
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+}
+
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const settings = opts.settings ?? resolveSettings();
   const bind = opts.bind ?? '127.0.0.1';
@@ -52,8 +64,21 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   try {
     const control = await startControlServer({ port: opts.controlPort ?? 18082, state });
     closers.push(() => control.close());
-    const gateway = await startGateway({ port: opts.restPort ?? 18081, bind, settings, state });
+    const gateway = await startGateway({
+      port: opts.restPort ?? 18081,
+      bind,
+      settings,
+      state,
+      testPort: opts.testRestPort,
+    });
     closers.push(() => gateway.close());
+    control.route('GET', '/test-listener', () => ({ url: gateway.testUrl, up: gateway.testListenerUp }));
+    control.route('POST', '/test-listener', async (b: { up?: unknown }) => {
+      await gateway.setTestListener(b?.up === true);
+      return { url: gateway.testUrl, up: gateway.testListenerUp };
+    });
+    // Every test starts with the test set reachable again.
+    control.onReset(() => (gateway.testUrl ? gateway.setTestListener(true) : undefined));
     const market = createMarket({ seed: opts.marketSeed ?? 1, alwaysOpen: opts.alwaysOpen });
     registerEndpoints(gateway, market);
     registerUserControl(control, gateway);

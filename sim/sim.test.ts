@@ -125,3 +125,36 @@ describe('simulator REST side', () => {
     expect((await ctl.last('/test/echo')).signOk).toBe(false);
   });
 });
+
+describe('test set listener', () => {
+  it('serves the same routes, marks its requests, stops on request and comes back on reset', async () => {
+    const both = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, testRestPort: 0 });
+    const c = new SimControl(both.controlUrl);
+    try {
+      const testUrl = both.gateway.testUrl!;
+      expect(testUrl).not.toBe(both.restUrl);
+      const echo = (base: string, i: number) =>
+        fetch(base + '/test/echo', { method: 'POST', body: JSON.stringify({ i }) });
+      expect((await echo(both.restUrl, 1)).status).toBe(200);
+      expect((await echo(testUrl, 2)).status).toBe(200);
+      expect((await c.log()).map((e) => [e.params.i, e.listener])).toEqual([
+        [1, undefined],
+        [2, 'test'],
+      ]);
+
+      expect(await c.testListener(false)).toEqual({ url: testUrl, up: false });
+      await expect(echo(testUrl, 3)).rejects.toThrow();
+      expect((await echo(both.restUrl, 4)).status).toBe(200);
+      await c.reset();
+      expect((await echo(testUrl, 5)).status).toBe(200);
+      expect((await c.log()).map((e) => e.params.i)).toEqual([5]);
+    } finally {
+      await both.close();
+    }
+  });
+
+  it('is absent unless asked for', async () => {
+    expect(sim.gateway.testUrl).toBeNull();
+    await expect(ctl.testListener(false)).rejects.toThrow(/no test set listener/);
+  });
+});

@@ -204,7 +204,7 @@ declare global {
 
 /**
  * Touches through `Input.dispatchTouchEvent`. The protocol answers before the page's script has
- * seen a move (moves reach it with the next compositor frame), so after each step the sink waits
+ * seen a move (moves reach it with the next rendering frame), so after each step the sink waits
  * until a passive window listener has heard the touch event: the step's pointer and touch listeners
  * have run before the test goes on or runs the clock.
  */
@@ -222,9 +222,22 @@ export function cdpTouchSink(page: Page, cdp: CDPSession, opts: CdpSinkOptions):
       const seen = await page.evaluate(() => {
         if (!window.__touchBarrier) {
           const b = (window.__touchBarrier = { seen: 0, waiters: [] as [number, () => void][] });
-          const hear = () => {
+          const counted = new WeakSet<Event>();
+          const watched = new WeakSet<EventTarget>();
+          const hear = (e: Event) => {
+            if (counted.has(e)) return;
+            counted.add(e);
             b.seen++;
             b.waiters = b.waiters.filter(([n, done]) => (b.seen >= n ? (done(), false) : true));
+            // A touch keeps its first target: when a page removes it, the rest of the touch goes to
+            // the detached node and never reaches the window.
+            if (e.type === 'touchstart')
+              for (const t of (e as TouchEvent).changedTouches) {
+                if (watched.has(t.target)) continue;
+                watched.add(t.target);
+                for (const type of ['touchmove', 'touchend', 'touchcancel'])
+                  t.target.addEventListener(type, hear, { passive: true });
+              }
           };
           for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'])
             window.addEventListener(type, hear, { capture: true, passive: true });
@@ -246,15 +259,50 @@ export function cdpTouchSink(page: Page, cdp: CDPSession, opts: CdpSinkOptions):
         touchPoints: points,
         timestamp: (base + step.timeMs) / 1000,
       });
-      await page.evaluate(
-        (want) =>
+      // Chromium drops a move that stays within the touch slop of its start (the page never hears
+      // it); for moves the barrier is therefore "heard, or two rendering frames went by".
+      const heard = page.evaluate(
+        ([want, mayDrop]) =>
           new Promise<void>((done) => {
             const b = window.__touchBarrier!;
-            if (b.seen >= want) done();
-            else b.waiters.push([want, done]);
+            if (b.seen >= want) return done();
+            b.waiters.push([want, done]);
+            if (!mayDrop) return;
+            // Rendering frames counted with a resize observer: the page's clock fakes
+            // requestAnimationFrame, not the rendering steps.
+            const probe = document.createElement('div');
+            probe.style.cssText =
+              'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none';
+            document.documentElement.appendChild(probe);
+            let frames = 0;
+            const ro = new ResizeObserver(() => {
+              if (++frames === 1) probe.style.width = '1px';
+              else {
+                ro.disconnect();
+                probe.remove();
+                done();
+              }
+            });
+            ro.observe(probe);
           }),
-        seen + 1,
+        [seen + 1, step.phase === 'move'] as const,
       );
+      // A deadline for a failure message, not a pause: a step the page never hears is a broken test.
+      let deadline: ReturnType<typeof setTimeout> | undefined;
+      const lost = new Promise<never>((_, fail) => {
+        deadline = setTimeout(
+          () =>
+            fail(
+              new Error(`${type} ${JSON.stringify(points.map(({ x, y }) => [x, y]))} never reached the page`),
+            ),
+          10_000,
+        );
+      });
+      try {
+        await Promise.race([heard, lost]);
+      } finally {
+        clearTimeout(deadline);
+      }
     },
     async wait(ms) {
       if (opts.pausedClock) await page.clock.runFor(ms);

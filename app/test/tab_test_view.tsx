@@ -17,6 +17,7 @@ import { AlertTestView } from './alert/alert_test_view';
 import { ToastTestViewPage } from './toast/toast_test_view';
 import { TestSliverPage } from './sliver/test_sliver_page';
 import { CacheTestPage, ImageTestPage, NavigatorBarTestPage, ZAVFormExample } from './other/small_demos';
+import { VideoScreen } from './other/video_screen';
 
 /** A box in a colour drawn anew at every build. */
 export function ColorBox({ testId }: { testId?: string }) {
@@ -48,7 +49,7 @@ function pages(controller: TabController, children: ReactElement[]) {
   );
 }
 
-/** The demo pages not built yet show a colour box in their place. */
+/** The demo page of each tab; "其他" is a colour box. */
 function demoPage(title: string, i: number): ReactElement {
   switch (title) {
     case '全局开关':
@@ -69,6 +70,8 @@ function demoPage(title: string, i: number): ReactElement {
       return <TestSliverPage key={i} />;
     case '导航栏':
       return <NavigatorBarTestPage key={i} />;
+    case '视频播放':
+      return <VideoScreen key={i} />;
     case '报价Tab':
       return <QuotesPage key={i} />;
     default:

@@ -123,6 +123,40 @@ export class KChartController {
    * identity: the owner changes only the newest bar in place and hands in new bar objects for anything else.
    */
   handleLineEntitys(): void {
+    const flat = this.flattenSeries();
+    if (flat === null) return;
+    const { previousLength, same, n } = flat;
+    const bars = this.bars;
+
+    let key = '';
+    const main = this.isTimeShare ? IndicatorCode.NONE : this.mainIndicator.type;
+    key += main;
+    for (const indicator of this.secondaryIndicators) key += `,${indicator.type}`;
+    const resumeAt = previousLength - 1;
+    const resume = key === this.indicatorKey && resumeAt > 0 && same >= resumeAt && n >= previousLength;
+    const state = this.indicatorState;
+    if (!resume) state.clear();
+    const from = resume ? resumeAt : 0;
+    this.indicatorKey = key;
+
+    if (main === IndicatorCode.MA) DataUtil.calcMA(bars, MainConfig.maDayList, state, from);
+    else if (main === IndicatorCode.BOLL) DataUtil.calcZAVBOLL(bars, from);
+    const done = new Set<number>();
+    for (const indicator of this.secondaryIndicators) {
+      const code = indicator.type;
+      if (done.has(code)) continue;
+      done.add(code);
+      if (code === IndicatorCode.MACD) DataUtil.calcMACD(bars, state, from);
+      else if (code === IndicatorCode.KDJ) DataUtil.calcZAVKDJ(bars, state, from);
+      else if (code === IndicatorCode.RSI) DataUtil.calcZAVRSI(bars, state, from);
+    }
+  }
+
+  /**
+   * Rebuilds sessions, minutes and the flattened bars from the series, without indicators (the view keeps
+   * these for its gestures). Returns null when a time-share series has no trading minute.
+   */
+  flattenSeries(): { previousLength: number; same: number; n: number } | null {
     // The list is refilled in place: on a live quote only its tail changes, and a fresh list of thousands of
     // bars per quote cost more than the indicators.
     const bars = this.bars;
@@ -155,43 +189,57 @@ export class KChartController {
       this.sessions = [];
       this.indicatorState.clear();
       this.indicatorKey = '';
-      return;
+      return null;
     }
     this.sessions = sessions;
-
-    let key = '';
-    const main = this.isTimeShare ? IndicatorCode.NONE : this.mainIndicator.type;
-    key += main;
-    for (const indicator of this.secondaryIndicators) key += `,${indicator.type}`;
-    const resumeAt = previousLength - 1;
-    const resume = key === this.indicatorKey && resumeAt > 0 && same >= resumeAt && n >= previousLength;
-    const state = this.indicatorState;
-    if (!resume) state.clear();
-    const from = resume ? resumeAt : 0;
-    this.indicatorKey = key;
-
-    if (main === IndicatorCode.MA) DataUtil.calcMA(bars, MainConfig.maDayList, state, from);
-    else if (main === IndicatorCode.BOLL) DataUtil.calcZAVBOLL(bars, from);
-    const done = new Set<number>();
-    for (const indicator of this.secondaryIndicators) {
-      const code = indicator.type;
-      if (done.has(code)) continue;
-      done.add(code);
-      if (code === IndicatorCode.MACD) DataUtil.calcMACD(bars, state, from);
-      else if (code === IndicatorCode.KDJ) DataUtil.calcZAVKDJ(bars, state, from);
-      else if (code === IndicatorCode.RSI) DataUtil.calcZAVRSI(bars, state, from);
-    }
+    return { previousLength, same, n };
   }
 
   /** Per paint: scroll limit, shift, visible range and the ranges of the visible bars. */
   calculateValue(width: number): void {
-    if (!this.checkDataNotNull()) return;
+    if (!this.calculateViewport(width)) return;
+    this.calculateMaxMinValue();
+  }
+
+  /** The scroll limit, shift and visible range alone (what gestures need); false without data. */
+  calculateViewport(width: number): boolean {
+    if (!this.checkDataNotNull()) return false;
     const minTranslateX = this.getMinTranslateX(width);
     this.maxScroll = Math.abs(minTranslateX);
     this.translateX = this.scrollX + minTranslateX;
     this.startIndex = this.indexOfTranslateX(width, 0 / this.scaleX - this.translateX);
     this.stopIndex = this.indexOfTranslateX(width, width / this.scaleX - this.translateX);
-    this.calculateMaxMinValue();
+    return true;
+  }
+
+  /** The time-to-index map of the visible bars alone (calculateMaxMinValue fills it too). */
+  indexVisibleTimes(): void {
+    this.timeIndex.clear();
+    const last = Math.min(this.bars.length - 1, this.stopIndex);
+    for (let i = Math.max(0, this.startIndex); i <= last; i++) this.timeIndex.set(this.bars[i].time ?? 0, i);
+  }
+
+  /**
+   * The bar the crosshair stands on. When the selected bar is gone (replaced, or scrolled out by new bars),
+   * the selection moves to the visible bar nearest in time; with no visible bar there is none.
+   */
+  resolveSelectedIndex(isLongPress: boolean): number | null {
+    if (!isLongPress || this.bars.length === 0) return null;
+    const exact = this.timeIndex.get(this.selectedTime);
+    if (exact !== undefined) return exact;
+    const first = Math.max(0, this.startIndex);
+    const last = Math.min(this.bars.length - 1, this.stopIndex);
+    let best: number | null = null;
+    let bestDistance = Infinity;
+    for (let i = first; i <= last; i++) {
+      const d = Math.abs((this.bars[i].time ?? 0) - this.selectedTime);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = i;
+      }
+    }
+    if (best !== null) this.selectedTime = this.bars[best].time ?? 0;
+    return best;
   }
 
   /** Unscaled x of bar i; the screen x is (getX + translateX) × scaleX. */

@@ -88,13 +88,19 @@ export abstract class BaseChartPainter {
     this.mMainRect = layout.mainRect;
     this.mDateRect = layout.dateRect;
     this.secondaryRects = layout.secondaryRects;
-    const mainBottom = layout.mainRect.bottom;
-    c.mainTopLeft = new Offset(0, layout.mainRect.top);
-    c.mainBottomRight = new Offset(this.mWidth, mainBottom);
-    c.secondaryTopLeft = new Offset(0, mainBottom + DATE_HEIGHT + SECONDARY_GAP);
-    c.secondaryBottomRight = new Offset(
-      this.mWidth,
-      mainBottom + DATE_HEIGHT + SECONDARY_GAP + layout.secondaryCount * this.getItemSecondaryHeight(),
-    );
+    writeHitCorners(c, layout, this.mWidth);
   }
+}
+
+/** Writes the hit corners the view's tap handling uses (the painter's layout, also kept by the view). */
+export function writeHitCorners(c: KChartController, layout: ChartLayout, width: number): void {
+  const mainBottom = layout.mainRect.bottom;
+  const itemHeight = Math.max(0, layout.displayHeight * SECONDARY_SHARE - SECONDARY_GAP);
+  c.mainTopLeft = new Offset(0, layout.mainRect.top);
+  c.mainBottomRight = new Offset(width, mainBottom);
+  c.secondaryTopLeft = new Offset(0, mainBottom + DATE_HEIGHT + SECONDARY_GAP);
+  c.secondaryBottomRight = new Offset(
+    width,
+    mainBottom + DATE_HEIGHT + SECONDARY_GAP + layout.secondaryCount * itemHeight,
+  );
 }

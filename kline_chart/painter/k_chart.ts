@@ -73,7 +73,7 @@ export class KChart extends BaseChartPainter {
     this.initRect(size.height);
     c.calculateValue(this.mWidth);
     this.initChartRenderer();
-    this.selectedIndex = this.resolveSelectedIndex();
+    this.selectedIndex = c.resolveSelectedIndex(this.isLongPress);
 
     canvas.save();
     this.drawBg(canvas, size);
@@ -93,30 +93,6 @@ export class KChart extends BaseChartPainter {
     }
     canvas.restore();
     canvas.restore();
-  }
-
-  /**
-   * The bar the crosshair stands on. When the selected bar is gone (replaced, or scrolled out by new bars),
-   * the selection moves to the visible bar nearest in time; with no visible bar the crosshair is not drawn.
-   */
-  private resolveSelectedIndex(): number | null {
-    const c = this.controller;
-    if (!this.isLongPress || c.bars.length === 0) return null;
-    const exact = c.timeIndex.get(c.selectedTime);
-    if (exact !== undefined) return exact;
-    const first = Math.max(0, c.startIndex);
-    const last = Math.min(c.bars.length - 1, c.stopIndex);
-    let best: number | null = null;
-    let bestDistance = Infinity;
-    for (let i = first; i <= last; i++) {
-      const d = Math.abs((c.bars[i].time ?? 0) - c.selectedTime);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = i;
-      }
-    }
-    if (best !== null) c.selectedTime = c.bars[best].time ?? 0;
-    return best;
   }
 
   initChartRenderer(): void {

@@ -11,7 +11,14 @@ export type ImageLoader = (url: string) => Promise<CanvasImageSource & { width: 
 type Loaded = CanvasImageSource & { width: number; height: number };
 
 function browserLoader(url: string): Promise<Loaded> {
-  if (typeof Image === 'undefined') return Promise.reject(new Error('no image support'));
+  if (typeof Image === 'undefined') {
+    // A worker has no Image: decode the fetched bytes.
+    if (typeof createImageBitmap !== 'function' || typeof fetch !== 'function')
+      return Promise.reject(new Error('no image support'));
+    return fetch(url)
+      .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`watermark not loaded: ${url}`))))
+      .then((b) => createImageBitmap(b));
+  }
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => {
@@ -46,6 +53,12 @@ export const Watermark = {
       );
     }
     return image;
+  },
+
+  /** Starts loading; resolves when the image has loaded or failed. */
+  loaded(): Promise<void> {
+    Watermark.image();
+    return pending ?? Promise.resolve();
   },
 
   /** Called once the image is ready; returns the unsubscribe. */

@@ -12,23 +12,35 @@ export const CHART_BOLD_FONT_URL = fontUrl;
 
 export const CHART_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK", sans-serif';
 
+/** The page's font set, or a worker's. */
+function fontSet(): FontFaceSet | null {
+  const own = (globalThis as { fonts?: FontFaceSet }).fonts;
+  if (own) return own;
+  return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
+}
+
 let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';
 const listeners = new Set<() => void>();
+let settle: () => void = () => {};
+/** Resolves once the bundled face and the installed ones have loaded or failed. */
+const fontsSettled = new Promise<void>((resolve) => (settle = resolve));
 
 /** Registers the chart fonts once; listeners run when a font arrives (text widths change then). */
 export function ensureChartFonts(onChange?: () => void): () => void {
   if (onChange) listeners.add(onChange);
   if (state === 'idle') {
     TextUtils.defaultFontFamily = CHART_FONT_FAMILY;
-    if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    const fonts = fontSet();
+    if (typeof FontFace === 'undefined' || fonts === null) {
       state = 'failed';
+      settle();
     } else {
       state = 'loading';
       // One bold face for every weight the tags ask for, so none is synthesised or falls back.
       const face = new FontFace(NOW_PRICE_FONT, `url(${fontUrl})`, { weight: '100 900' });
-      face.load().then(
+      const bold = face.load().then(
         (loaded) => {
-          document.fonts.add(loaded);
+          fonts.add(loaded);
           state = 'ready';
           fontsChanged();
         },
@@ -38,9 +50,10 @@ export function ensureChartFonts(onChange?: () => void): () => void {
         },
       );
       // The Noto face is installed, not bundled: ask for it so the first paint does not measure a fallback.
-      Promise.all(
-        [400, 500].map((w) => document.fonts.load(`${w} 10px ${CHART_FONT_FAMILY}`, '加载中')),
+      const installed = Promise.all(
+        [400, 500].map((w) => fonts.load(`${w} 10px ${CHART_FONT_FAMILY}`, '加载中')),
       ).then(fontsChanged, () => {});
+      void Promise.all([bold, installed]).then(settle);
     }
   }
   return () => {
@@ -56,6 +69,16 @@ function fontsChanged(): void {
 
 /** Resolves when the bundled font has loaded (or failed). */
 export async function chartFontsReady(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return;
-  await document.fonts.ready;
+  const fonts = fontSet();
+  if (fonts === null) return;
+  await fonts.ready;
+}
+
+/**
+ * Resolves when the chart's faces have loaded or failed, or after `timeoutMs`. A worker's canvas keeps the
+ * face it first resolved for a font, so the worker paints only once this has resolved.
+ */
+export function chartFontsSettled(timeoutMs: number): Promise<void> {
+  ensureChartFonts();
+  return Promise.race([fontsSettled, new Promise<void>((r) => setTimeout(r, timeoutMs))]);
 }

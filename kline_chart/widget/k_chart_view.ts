@@ -1,22 +1,23 @@
-// The imperative chart view behind KChartWidget: one canvas with its backing store at the device pixel
-// ratio, the info card overlay, the gestures, the fling and breathing animations and the crosshair timer.
-// Every owner update copies the properties into the view-port controller; repaints are coalesced into one
-// per animation frame.
-import { ensureNotNull } from '../utils/ensure_not_null';
+// The imperative chart view behind KChartWidget: one canvas, the info card overlay, the gestures, the fling
+// and breathing animations and the crosshair timer. The view keeps the bars and the view-port it needs for
+// gestures and hit areas; the painting (the series' indicators, renderers, canvas) happens in a scene of the
+// paint host, in a worker where the browser allows it. Each frame sends the scene one update with what
+// changed; while one is being painted, later changes wait and go together.
 import { PULL_ZONE } from '../constant/chart_geometry';
 import { KChartController } from '../controller/k_chart_controller';
-import type { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KChartEntity } from '../entity/k_chart_entity';
 import type { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
-import { KChart } from '../painter/k_chart';
-import { Watermark } from '../painter/watermark';
+import { InfoWindowEntity } from '../entity/info_window_entity';
+import { computeLayout, writeHitCorners } from '../painter/base_chart_painter';
+import { sceneConfig, type SceneReport, type SceneUpdate } from '../painter/chart_scene';
+import { paintHost, type PaintHost } from '../painter/paint_host';
+import { SeriesSender } from '../painter/series_codec';
 import { isLineMode } from '../renderer/candle_chart_renderer';
-import { drawBreathDot, type BreathDot } from '../renderer/time_chart_renderer';
+import type { BreathDot } from '../renderer/time_chart_renderer';
 import type { ChartColors } from '../style/chart_colors';
 import type { ChartStyle } from '../style/chart_style';
-import { ensureChartFonts } from './chart_fonts';
 import { ChartGestureRecognizer, type ScaleUpdate } from './gesture_recognizer';
 import { InfoCard } from './info_card';
 import { InfoStream } from './info_stream';
@@ -60,13 +61,16 @@ interface Fling {
   start: number | null;
 }
 
+let nextSceneId = 1;
+
 export class KChartView {
   readonly element: HTMLDivElement;
-  readonly canvas: HTMLCanvasElement;
   readonly controller = new KChartController();
   readonly infoStream = new InfoStream();
   private props: KChartWidgetProps;
-  private readonly ctx: CanvasRenderingContext2D | null;
+  private _canvas: HTMLCanvasElement;
+  private host: PaintHost;
+  private readonly sceneId = nextSceneId++;
   private readonly infoCard: InfoCard | null;
   private readonly gestures: ChartGestureRecognizer;
   private width = 0;
@@ -88,13 +92,22 @@ export class KChartView {
 
   private frame: number | null = null;
   private needsFullPaint = true;
-  /** Time-share: the chart without its breathing dot, and where the dot goes. */
-  private still: HTMLCanvasElement | null = null;
-  private stillCtx: CanvasRenderingContext2D | null = null;
+  private needsDot = false;
+  /** What the scene has not been told yet. */
+  private configDirty = true;
+  private seriesDirty = true;
+  private readonly series = new SeriesSender();
+  private sentConfig = '';
+  private sentSize = '';
+  private seq = 0;
+  /** The update being painted, or 0; changes meanwhile wait for its report. */
+  private inFlight = 0;
+  private readonly settleWaiters: (() => void)[] = [];
+  /** Time-share: where the breathing dot is (from the scene's last full paint). */
   private dot: BreathDot | null = null;
   private readonly cleanups: (() => void)[] = [];
   private disposed = false;
-  /** Paints so far (tests and benchmarks read it). */
+  /** Full paints so far (tests and benchmarks read it). */
   paintCount = 0;
 
   constructor(host: HTMLElement, props: KChartWidgetProps) {
@@ -110,13 +123,12 @@ export class KChartView {
       userSelect: 'none',
       webkitUserSelect: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
-    const canvas = document.createElement('canvas');
-    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', display: 'block' });
-    el.appendChild(canvas);
-    host.appendChild(el);
     this.element = el;
-    this.canvas = canvas;
-    this.ctx = canvas.getContext('2d');
+    this._canvas = this.makeCanvas();
+    el.appendChild(this._canvas);
+    host.appendChild(el);
+    this.host = paintHost();
+    this.attach();
 
     // The chart type is taken once: candle or time-share behaviour does not switch later.
     this.controller.type = props.chartType;
@@ -142,10 +154,28 @@ export class KChartView {
       onLongPressEnd: () => this.onLongPressEnd(),
     });
     this.cleanups.push(() => this.gestures.dispose());
-    this.cleanups.push(ensureChartFonts(() => this.markNeedsPaint()));
-    this.cleanups.push(Watermark.onReady(() => this.markNeedsPaint()));
     this.observeSize();
     this.markNeedsPaint();
+  }
+
+  /** The canvas element on the page (its bitmap belongs to the paint host). */
+  get canvas(): HTMLCanvasElement {
+    return this._canvas;
+  }
+
+  /** Where this chart paints: 'worker' or 'main'. */
+  get paintsIn(): 'worker' | 'main' {
+    return this.host.kind;
+  }
+
+  /** Width of the canvas bitmap in device pixels. */
+  get backingWidth(): number {
+    return Math.max(0, Math.round(this.width * this.dpr));
+  }
+
+  /** The properties of the owner's last build. */
+  get currentProps(): KChartWidgetProps {
+    return this.props;
   }
 
   /** The owner rebuilt the view with new properties. */
@@ -154,6 +184,12 @@ export class KChartView {
     this.props = props;
     this.updateData();
     this.markNeedsPaint();
+  }
+
+  /** Resolves once everything asked for has been painted (tests and benchmarks). */
+  settled(): Promise<void> {
+    if (this.disposed || this.isIdle) return Promise.resolve();
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
   }
 
   dispose(): void {
@@ -167,8 +203,10 @@ export class KChartView {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     for (const c of this.cleanups.splice(0)) c();
+    this.host.detach(this.sceneId);
     this.infoCard?.dispose();
     this.element.remove();
+    for (const w of this.settleWaiters.splice(0)) w();
   }
 
   // ----- data -----
@@ -187,6 +225,7 @@ export class KChartView {
     c.showWatermark = p.showWatermark ?? true;
     c.decimals = p.priceDecimals;
     c.datas = p.datas;
+    this.configDirty = true;
     if (this.loadMoreState === KChartLoadMore.RUNNING) {
       // The older bars arrived (or the load failed): hide the pull zone again.
       c.scrollX += c.isTimeShare ? 0 : -PULL_ZONE / c.scaleX;
@@ -202,10 +241,44 @@ export class KChartView {
       this.breathRaw = null;
       this.breathLastTick = null;
     }
-    c.handleLineEntitys();
+    // The bars for gestures only; the scene computes the indicators.
+    c.flattenSeries();
+    this.seriesDirty = true;
   }
 
   // ----- size and painting -----
+
+  private makeCanvas(): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', display: 'block' });
+    return canvas;
+  }
+
+  private attach(): void {
+    this.host.attach(this.sceneId, this._canvas, {
+      report: (r) => this.onReport(r),
+      invalidate: () => this.markNeedsPaint(),
+      lost: () => this.moveToMainThread(),
+    });
+  }
+
+  /** The worker failed: a fresh canvas painted on the main thread, told everything again. */
+  private moveToMainThread(): void {
+    if (this.disposed) return;
+    const fresh = this.makeCanvas();
+    this._canvas.replaceWith(fresh);
+    this._canvas = fresh;
+    this.host = paintHost();
+    this.attach();
+    this.series.reset();
+    this.sentConfig = '';
+    this.sentSize = '';
+    this.configDirty = true;
+    this.seriesDirty = true;
+    this.inFlight = 0;
+    this.resizeBackingStore();
+    this.markNeedsPaint();
+  }
 
   private observeSize(): void {
     const measure = () => {
@@ -240,17 +313,10 @@ export class KChartView {
     measure();
   }
 
+  /** The canvas keeps the view's CSS size; its bitmap size goes to the scene with the next update. */
   private resizeBackingStore(): void {
-    const w = Math.max(0, Math.round(this.width * this.dpr));
-    const h = Math.max(0, Math.round(this.height * this.dpr));
-    this.canvas.width = w;
-    this.canvas.height = h;
-    this.canvas.style.width = `${this.width}px`;
-    this.canvas.style.height = `${this.height}px`;
-    if (this.still) {
-      this.still.width = w;
-      this.still.height = h;
-    }
+    this._canvas.style.width = `${this.width}px`;
+    this._canvas.style.height = `${this.height}px`;
   }
 
   /** Asks for a full repaint in the next animation frame. */
@@ -269,98 +335,130 @@ export class KChartView {
     if (this.disposed) return;
     this.tickFling(now);
     this.tickBreath(now);
-    if (this.needsFullPaint) this.paintNow();
-    else if (this.breathRaw !== null) this.paintDot();
+    if (this.breathRaw !== null) this.needsDot = true;
+    if (this.needsFullPaint || this.needsDot) this.flush(false);
     if (this.fling !== null || this.breathRaw !== null) this.scheduleFrame();
+    this.settleIfIdle();
   }
 
-  /** Paints at once (the frame callback, tests and benchmarks). */
+  /** Paints at once (tests and benchmarks): sends the update now, even while another is being painted. */
   paintNow(): void {
-    this.needsFullPaint = false;
+    this.needsFullPaint = true;
+    this.flush(true);
+  }
+
+  /** Sends the scene what changed. A full update also works out the view-port the gestures need. */
+  private flush(force: boolean): void {
+    if (this.disposed) return;
+    if (this.inFlight !== 0 && !force) return;
     // Not every change of the ratio raises an event (emulated devices do not): check on each paint too.
     const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
     if (dpr !== this.dpr) {
       this.dpr = dpr;
       this.resizeBackingStore();
     }
-    const ctx = this.ctx;
-    if (!ctx || this.width <= 0 || this.height <= 0) return;
-    const size = { width: this.width, height: this.height };
-    const breathing = this.controller.isTimeShare && this.breathRaw !== null;
-    this.dot = null;
-    if (breathing) {
-      const still = this.stillLayer();
-      if (still) {
-        still.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-        this.painter({ onBreathDot: (d) => (this.dot = d) }).paint(still, size);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-        ctx.drawImage(ensureNotNull(this.still, 'the still frame'), 0, 0);
-        ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-        if (this.dot) drawBreathDot(ctx, this.dot, this.controller.breath ?? 0);
-        this.afterPaint();
-        return;
+    const c = this.controller;
+    const full = this.needsFullPaint;
+    this.needsFullPaint = false;
+    this.needsDot = false;
+    const u: SceneUpdate = {
+      id: this.sceneId,
+      seq: ++this.seq,
+      hasData: c.datas.length > 0,
+      scrollX: c.scrollX,
+      scaleX: c.scaleX,
+      selectedTime: c.selectedTime,
+      isLongPress: this.isLongPress,
+      loadMore: this.loadMoreState.index,
+      breath: c.isTimeShare && this.breathRaw !== null ? (c.breath ?? 0) : null,
+      paint: full ? 'full' : 'dot',
+    };
+    if (full) {
+      if (this.configDirty) {
+        this.configDirty = false;
+        const config = sceneConfig(c);
+        const key = JSON.stringify(config);
+        if (key !== this.sentConfig) {
+          this.sentConfig = key;
+          u.config = config;
+        }
+      }
+      if (this.seriesDirty && u.hasData) {
+        this.seriesDirty = false;
+        const edit = this.series.edit(c.datas);
+        if (edit) u.series = edit;
+      }
+      const size = `${this.width}x${this.height}@${this.dpr}`;
+      if (size !== this.sentSize) {
+        this.sentSize = size;
+        u.size = { width: this.width, height: this.height, dpr: this.dpr };
+      }
+      this.layOut();
+    }
+    this.inFlight = u.seq;
+    this.host.send(u);
+  }
+
+  /** The painter's layout, view-port and crosshair selection, kept here for gestures and the info card. */
+  private layOut(): void {
+    const c = this.controller;
+    const w = this.width;
+    if (w <= 0 || this.height <= 0) return;
+    writeHitCorners(c, computeLayout(w, this.height, c.style, c.secondaryIndicators.length), w);
+    if (c.calculateViewport(w) && this.isLongPress) {
+      c.indexVisibleTimes();
+      const index = c.resolveSelectedIndex(true);
+      if (index !== null && !this.infoStream.isClosed) {
+        const x = (c.getX(w, index) + c.translateX) * c.scaleX;
+        const previousClose = index > 0 ? c.bars[index - 1].close : null;
+        this.infoStream.add(new InfoWindowEntity(c.bars[index], previousClose, x >= w / 2));
       }
     }
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    this.painter({}).paint(ctx, size);
-    this.afterPaint();
-  }
-
-  private painter(options: ConstructorParameters<typeof KChart>[4]): KChart {
-    return new KChart(this.controller, this.loadMoreState, this.isLongPress, this.infoStream, options);
-  }
-
-  private afterPaint(): void {
-    this.paintCount++;
     if (this.infoCard) {
       const show = (this.isLongPress || this.isDragging) && this.latestInfo !== null;
       this.infoCard.update(
         show ? this.latestInfo : null,
         {
-          colors: this.controller.colors,
+          colors: c.colors,
           priceDecimals: this.props.priceDecimals,
-          decimals: this.controller.decimals,
+          decimals: c.decimals,
           hasVolume: this.props.hasVolume,
-          formats: this.controller.getFormats(),
+          formats: c.getFormats(),
         },
-        this.width,
+        w,
       );
     }
   }
 
-  private stillLayer(): CanvasRenderingContext2D | null {
-    if (!this.still) {
-      this.still = document.createElement('canvas');
-      this.still.width = this.canvas.width;
-      this.still.height = this.canvas.height;
-      this.stillCtx = this.still.getContext('2d');
+  private onReport(r: SceneReport): void {
+    if (this.disposed) return;
+    if (r.full) {
+      this.paintCount++;
+      this.dot = r.dot;
+      // The owner's indicator list carries the visible ranges, as the painter found them.
+      const c = this.controller;
+      c.mainIndicator.max = r.ranges[0];
+      c.mainIndicator.min = r.ranges[1];
+      const list = c.secondaryIndicators;
+      for (let k = 0; k < list.length && 2 * k + 3 < r.ranges.length; k++) {
+        list[k].max = r.ranges[2 * k + 2];
+        list[k].min = r.ranges[2 * k + 3];
+      }
     }
-    return this.stillCtx;
+    if (r.seq !== this.inFlight) return;
+    this.inFlight = 0;
+    // Whatever changed while the scene painted goes now, not a frame later.
+    if (this.needsFullPaint || this.needsDot) this.flush(false);
+    else this.settleIfIdle();
   }
 
-  /** A breathing frame: only the dot's square is copied back from the still layer and the dot redrawn. */
-  private paintDot(): void {
-    const ctx = this.ctx;
-    const dot = this.dot;
-    if (!ctx || !dot || !this.still) return;
-    const r = 5;
-    const d = this.dpr;
-    const sx = Math.max(0, Math.floor((dot.x - r) * d));
-    const sy = Math.max(0, Math.floor((dot.y - r) * d));
-    const sw = Math.min(this.canvas.width - sx, Math.ceil(2 * r * d) + 2);
-    const sh = Math.min(this.canvas.height - sy, Math.ceil(2 * r * d) + 2);
-    if (sw <= 0 || sh <= 0) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(sx, sy, sw, sh);
-    ctx.drawImage(this.still, sx, sy, sw, sh, sx, sy, sw, sh);
-    ctx.setTransform(d, 0, 0, d, 0, 0);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(sx / d, sy / d, sw / d, sh / d);
-    ctx.clip();
-    drawBreathDot(ctx, dot, this.controller.breath ?? 0);
-    ctx.restore();
+  /** Nothing asked for is waiting to be sent or painted. */
+  get isIdle(): boolean {
+    return this.inFlight === 0 && !this.needsFullPaint && !this.needsDot && this.fling === null;
+  }
+
+  private settleIfIdle(): void {
+    if (this.isIdle) for (const w of this.settleWaiters.splice(0)) w();
   }
 
   // ----- animations -----

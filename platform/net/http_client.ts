@@ -14,8 +14,11 @@ export { NetFailure } from './net_adapter';
  * forwarder; in Node it is plain axios talking to the servers directly.
  */
 export function createHttpClient(cfg: HttpClientConfig): AxiosInstance {
-  // axios has one time-out per request; the forwarder applies it to each phase (connect, send, receive).
+  // axios has one time-out per request; the forwarder applies it to each phase (connect, send, receive),
+  // with the connect phase's own where it differs.
   const timeout = cfg.receiveTimeoutMs;
-  if (isBrowser()) return axios.create({ timeout, adapter: createNetAdapter({ defaultTimeoutMs: timeout }) });
+  const connectTimeoutMs = cfg.connectTimeoutMs !== timeout ? cfg.connectTimeoutMs : undefined;
+  if (isBrowser())
+    return axios.create({ timeout, adapter: createNetAdapter({ defaultTimeoutMs: timeout, connectTimeoutMs }) });
   return axios.create({ timeout });
 }

@@ -25,6 +25,8 @@ export interface NetAdapterOptions {
   netUrl?: string;
   /** Time-out used when a request has none of its own. */
   defaultTimeoutMs?: number;
+  /** Time-out of the connect phase, when it differs from the request's. */
+  connectTimeoutMs?: number;
   fetch?: typeof fetch;
 }
 
@@ -124,6 +126,7 @@ export function createNetAdapter(opts: NetAdapterOptions = {}): AxiosAdapter {
       headers: headerList(headers),
       body: bytes ? bytesToBase64(bytes) : null,
       timeoutMs,
+      ...(opts.connectTimeoutMs !== undefined ? { connectTimeoutMs: opts.connectTimeoutMs } : {}),
     };
     const request = { method, url };
 

@@ -21,6 +21,8 @@ export interface NetRequest {
   body: string | null;
   /** Connect, send and receive (idle) time-out; the host uses 50 s when absent. */
   timeoutMs?: number;
+  /** Time-out of the connect phase alone, when it differs from `timeoutMs`. */
+  connectTimeoutMs?: number;
 }
 
 /** Failures of the forwarder itself (the upstream did not answer with a complete reply). */

@@ -27,6 +27,8 @@ export interface RequestLogEntry {
   decodeError?: string;
   /** The HTTP status the gateway answered with (0 for a dropped connection), filled when it answers. */
   replyStatus?: number;
+  /** "test" when the request came in on the test set's listener; absent for the release one. */
+  listener?: 'test';
 }
 
 export interface FaultSpec {

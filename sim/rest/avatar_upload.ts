@@ -53,7 +53,12 @@ function samplePicture(): SimReply {
 }
 
 export function registerAvatarUploadEndpoints(gateway: Gateway): void {
-  gateway.route({ method: 'GET', path: '/img/sample.png', scheme: 'NONE', handler: samplePicture });
+  gateway.route({
+    method: 'GET',
+    path: new URL(gateway.settings.demoHosts.image).pathname,
+    scheme: 'NONE',
+    handler: samplePicture,
+  });
   gateway.route({ method: 'POST', path: UPLOAD_PATH, scheme: 'NONE', handler: upload });
   gateway.route({
     method: 'GET',

@@ -16,6 +16,11 @@ export interface Gateway {
   route(spec: RouteSpec): void;
   readonly settings: Settings;
   readonly url: string;
+  /** The test set's listener (same routes, its requests marked in the log), or null when there is none. */
+  readonly testUrl: string | null;
+  /** Stops or restarts the test set's listener on its port, so a test can make the test set unreachable. */
+  setTestListener(up: boolean): Promise<void>;
+  readonly testListenerUp: boolean;
   close(): Promise<void>;
 }
 
@@ -53,6 +58,8 @@ export async function startGateway(opts: {
   bind: string;
   settings: Settings;
   state: SimState;
+  /** Port of a second listener for the test host set; absent: none. */
+  testPort?: number;
 }): Promise<Gateway> {
   const { settings, state } = opts;
   const exact = new Map<string, RouteSpec>();
@@ -90,7 +97,7 @@ export async function startGateway(opts: {
     res.end(body);
   };
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse, test: boolean) => {
     const url = new URL(req.url ?? '/', 'http://gateway');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
@@ -110,6 +117,7 @@ export async function startGateway(opts: {
       headers: headerPairs(req.rawHeaders),
       contentType: headers['content-type'] ?? '',
       signOk: verifySign(headers, path, settings.cipher.signSalt),
+      ...(test ? { listener: 'test' as const } : {}),
     });
     if (headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
 
@@ -163,36 +171,75 @@ export async function startGateway(opts: {
     send(res, entry, 200, out.contentType, out.body, out.headers);
   };
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      console.warn('[sim] handler failed:', e instanceof Error ? e.message : e);
-      if (!res.headersSent) {
-        res.writeHead(500, { 'content-type': 'text/plain' });
-        res.end('internal error');
-      } else res.destroy();
+  const makeServer = (test: boolean) =>
+    http.createServer((req, res) => {
+      handle(req, res, test).catch((e: unknown) => {
+        console.warn('[sim] handler failed:', e instanceof Error ? e.message : e);
+        if (!res.headersSent) {
+          res.writeHead(500, { 'content-type': 'text/plain' });
+          res.end('internal error');
+        } else res.destroy();
+      });
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, opts.bind, () => resolve());
-  });
-  const addr = server.address() as AddressInfo;
+  const listen = (server: http.Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, opts.bind, () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+  const shut = (server: http.Server) =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  const urlOf = (port: number) => `http://${opts.bind.includes(':') ? `[${opts.bind}]` : opts.bind}:${port}`;
+
+  const server = makeServer(false);
+  const port = await listen(server, opts.port);
+  let testServer: http.Server | null = null;
+  let testPort: number | null = null;
+  if (opts.testPort !== undefined) {
+    testServer = makeServer(true);
+    try {
+      testPort = await listen(testServer, opts.testPort);
+    } catch (e) {
+      await shut(server);
+      throw e;
+    }
+  }
 
   return {
     settings,
-    url: `http://${opts.bind.includes(':') ? `[${opts.bind}]` : opts.bind}:${addr.port}`,
+    url: urlOf(port),
+    testUrl: testPort === null ? null : urlOf(testPort),
+    get testListenerUp() {
+      return testServer !== null;
+    },
+    async setTestListener(up) {
+      if (testPort === null) throw new Error('the simulator has no test set listener');
+      if (up && !testServer) {
+        const next = makeServer(true);
+        await listen(next, testPort);
+        testServer = next;
+      } else if (!up && testServer) {
+        const old = testServer;
+        testServer = null;
+        await shut(old);
+      }
+    },
     route(spec) {
       const m = spec.method ?? '*';
       if (spec.path.endsWith('/*')) prefixes.push(spec);
       else exact.set(`${m} ${spec.path}`, spec);
     },
-    close() {
+    async close() {
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      return new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      const old = testServer;
+      testServer = null;
+      await Promise.all([shut(server), old ? shut(old) : Promise.resolve()]);
     },
   };
 }

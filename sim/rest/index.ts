@@ -18,6 +18,7 @@ import { registerMainContractEndpoints } from './main_contracts';
 import { registerMarketBoardEndpoints } from './market_boards';
 import { registerMetalQueryEndpoints } from './metal_query';
 import { registerSettingsEndpoints } from './settings_endpoints';
+import { registerDemoEndpoints } from './demo_endpoints';
 
 export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerTestEndpoints(gateway);
@@ -36,4 +37,5 @@ export function registerEndpoints(gateway: Gateway, market: Market): void {
   registerMarketBoardEndpoints(gateway, market);
   registerMetalQueryEndpoints(gateway, market);
   registerSettingsEndpoints(gateway);
+  registerDemoEndpoints(gateway);
 }

@@ -14,7 +14,9 @@ function rows(market: Market, ids: unknown[]): Record<string, unknown>[] {
   return out;
 }
 
+// The app sends the ids as the JSON text of a list; the developer pages' hand-built request as a list.
 function idList(text: unknown): unknown[] {
+  if (Array.isArray(text)) return text;
   if (typeof text !== 'string') return [];
   try {
     const v: unknown = JSON.parse(text);
@@ -28,13 +30,15 @@ const pathOf = (host: string) => new URL(host).pathname.replace(/\/$/, '');
 
 export function registerQuoteBatchEndpoints(gateway: Gateway, market: Market): void {
   const hosts = gateway.settings.releaseHosts;
-  gateway.route({
-    method: 'POST',
-    path: pathOf(hosts.BaseServerHost) + '/BaseServer/FinanceBaseApi/GetBatchQuotes',
-    scheme: 'AES',
-    key: 'baseServer',
-    handler: (req) => ok(rows(market, idList(req.params.ids))),
-  });
+  // The developer pages' hand-built request names the gateway by a base of its own.
+  for (const base of new Set([pathOf(hosts.BaseServerHost), pathOf(gateway.settings.demoHosts.gateway)]))
+    gateway.route({
+      method: 'POST',
+      path: base + '/BaseServer/FinanceBaseApi/GetBatchQuotes',
+      scheme: 'AES',
+      key: 'baseServer',
+      handler: (req) => ok(rows(market, idList(req.params.ids))),
+    });
   gateway.route({
     method: 'POST',
     path: pathOf(hosts.PCNetHost) + '/officialNetworkApi/GetQuotesDetailByids',

@@ -3,7 +3,9 @@
 import {
   closestCenter,
   DndContext,
+  MouseSensor,
   PointerSensor,
+  TouchSensor,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -54,7 +56,10 @@ export interface CustomReorderableListViewProps {
   onReorder: (oldIndex: number, newIndex: number) => void;
   scrollDirection?: Axis;
   padding?: CSSProperties['padding'];
-  /** How a drag starts: a few pixels of movement, or a press held still. */
+  /**
+   * How a drag starts: a few pixels of movement, or a press held still. A held press leaves the
+   * list free to scroll natively until the drag has started.
+   */
   activation?: PointerActivationConstraint;
   /** Items that can be neither dragged nor dropped in front of (a trailing hint row). */
   isFixed?: (index: number) => boolean;
@@ -72,11 +77,14 @@ function Child({
   id,
   axis,
   draggable,
+  scrollable,
   children,
 }: {
   id: string;
   axis: Axis;
   draggable: boolean;
+  /** The finger may pan along the list's axis (drags start by a held press). */
+  scrollable: boolean;
   children: ReactNode;
 }) {
   const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({
@@ -99,7 +107,7 @@ function Child({
         transition,
         position: 'relative',
         zIndex: isDragging ? 1 : undefined,
-        touchAction: axis === 'horizontal' ? 'pan-y' : 'pan-x',
+        touchAction: scrollable ? 'auto' : axis === 'horizontal' ? 'pan-y' : 'pan-x',
       }}
     >
       {children}
@@ -125,7 +133,12 @@ export function CustomReorderableListView({
   style,
   testId,
 }: CustomReorderableListViewProps) {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: activation }));
+  const held = 'delay' in activation;
+  // A held press by touch: the touch sensor stops the native pan once the drag has started.
+  const pointer = useSensor(PointerSensor, { activationConstraint: activation });
+  const mouse = useSensor(MouseSensor, { activationConstraint: activation });
+  const touch = useSensor(TouchSensor, { activationConstraint: activation });
+  const sensors = useSensors(...(held ? [mouse, touch] : [pointer]));
   const count = separatedChildCount(itemCount);
   const ids: string[] = [];
   const children: ReactNode[] = [];
@@ -188,7 +201,7 @@ export function CustomReorderableListView({
           }}
         >
           {children.map((child, j) => (
-            <Child key={ids[j]} id={ids[j]} axis={axis} draggable={draggable[j]}>
+            <Child key={ids[j]} id={ids[j]} axis={axis} draggable={draggable[j]} scrollable={held}>
               {child}
             </Child>
           ))}

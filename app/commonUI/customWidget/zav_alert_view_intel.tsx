@@ -63,6 +63,7 @@ export function ZAVAlertViewIntel({ child, left, top, right, bottom, orientation
   const { route } = useBuildContext();
   const screen = useScreenSize();
   const last = useRef<PopoverInsets>({ left: 0, top: 0, right: 0, bottom: 0 });
+  const pressedOutside = useRef(false);
   const placement = popoverPlacement({ left, top, right, bottom }, screen, orientation, last.current);
   last.current = placement.insets;
   const [tl, tr, br, bl] = placement.radii;
@@ -71,8 +72,14 @@ export function ZAVAlertViewIntel({ child, left, top, right, bottom, orientation
       className="zav-popover-page"
       data-testid="zav-popover-page"
       style={{ position: 'absolute', inset: 0 }}
+      // Only a tap that began on the page closes it: a popover opened on tap-down would otherwise take
+      // the end of that same tap as a tap outside and close at once.
+      onPointerDown={(e) => {
+        pressedOutside.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) route?.pop();
+        if (e.target === e.currentTarget && pressedOutside.current) route?.pop();
+        pressedOutside.current = false;
       }}
     >
       <div

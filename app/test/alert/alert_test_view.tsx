@@ -92,7 +92,7 @@ function CornerButton({
   style: React.CSSProperties;
 }) {
   return (
-    <div ref={anchor} style={{ position: 'absolute', ...style }}>
+    <div ref={anchor} data-testid="corner-anchor" style={{ position: 'absolute', ...style }}>
       <CommonButton
         title={title}
         buttonType={BaseButtonType.type1_1}

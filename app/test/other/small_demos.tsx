@@ -14,8 +14,8 @@ import { ZAVIcon } from '../../commonUI/customWidget/zav_icon';
 import { navigatorOf, useBuildContext } from '../../commonUI/navigator/zav_navigator';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 
-/** The sample picture the image page sets, beside the avatar pictures on the upload host. */
-export const kSampleImageUrl = new URL(settings.uploadHost).origin + '/img/sample.png';
+/** The sample picture the image page sets (a setting). */
+export const kSampleImageUrl = settings.demoHosts.image;
 
 export class ImageTestController extends Controller {
   imageUrl = '';

@@ -1,14 +1,9 @@
-// "Toast": the toast presets, the analytics demo event, the two gateway ciphers on sample data, and one
-// request through the REST layer in each cipher scheme.
+// "Toast": the toast presets, the analytics demo event, the two gateway ciphers on sample data, one
+// request through the REST layer in each cipher scheme, and one gateway request built by hand.
 import { ensureNotNull } from '../../../platform/checks';
 import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { Controller, Get } from '../../../platform/state';
-import { devLog } from '../../../platform/log';
-import { settings } from '../../../settings';
-import { aesCbc, base64Encode, rsaEncrypt, utf8Decode, utf8Encode } from '../../../http_client/cipher';
-import { HttpUtils } from '../../../http_client/http_utils';
-import { HttpEncryptType, HttpMethodType } from '../../../http_client/http_types';
 import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { BaseButtonType, CommonButton } from '../../commonUI/customWidget/common_button';
 import { EdgeInsets } from '../../commonUI/customWidget/edge_insets';
@@ -19,41 +14,11 @@ import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import refreshing from '../../assets/refresh_header/refreshingAnimation.json';
 import refreshingNight from '../../assets/refresh_header/refreshingAnimation_night.json';
+import { localTimeText, ToastTestView } from './toast_test';
 
-const print = (line: string) => devLog('Print', line);
+export { ToastTestView };
 
 export class ToastTestController extends Controller {}
-
-export class ToastTestView {
-  /** Shared by "Loading" and "自定义Toast"; true when the app starts. */
-  static showToastFlag = true;
-
-  /** AES-256-CBC of the sample ids under the demo key and IV; prints each step. */
-  static async aesTest(): Promise<Uint8Array> {
-    const plain = utf8Encode(JSON.stringify({ ids: ['5', '6', '13'] }));
-    print('未加密转utf8：' + base64Encode(plain));
-    const aes = aesCbc(utf8Encode(settings.demo.aesKey), utf8Encode(settings.demo.aesIv));
-    const cipher = await aes.encrypt(plain);
-    print('加密后utf8  ' + base64Encode(cipher));
-    print('加密后无法utf8.decode');
-    const back = await aes.decrypt(cipher);
-    print('解密后utf8' + '[' + Array.from(back).join(', ') + ']');
-    print('解密后utf8.decode：' + utf8Decode(back));
-    return cipher;
-  }
-
-  /** The demo key and IV sealed in one RSA block with the gateway's key, in Base64 (88 characters). */
-  static rsaTest(): string {
-    const sealed = rsaEncrypt(
-      new Uint8Array([...utf8Encode(settings.demo.aesKey), ...utf8Encode(settings.demo.aesIv)]),
-      settings.rsaKeys.baseServer,
-      53,
-    );
-    const text = base64Encode(sealed);
-    print(text);
-    return text;
-  }
-}
 
 function CustomToast() {
   const box = useRef<HTMLDivElement>(null);
@@ -86,27 +51,27 @@ function CustomToast() {
 }
 
 function actions(context: BuildContext): Record<string, () => void> {
-  const nothing = () => {};
-  const three = { title: '期货止盈止损', pageNum: '1', pageSize: '10' };
   return {
     埋点测试: () => {
-      ZAVMobStat.send({ type: 'tap_test', nowTime: new Date().toISOString() });
+      ZAVMobStat.send({ type: 'tap_test', nowTime: localTimeText(new Date()) });
       void Toast.text(context, '发送点击事件');
     },
     aes请求: () =>
-      void Toast.showText(context, '自定啊啊\n啊啊', {
-        style: {
-          position: ToastPosition.bottom,
-          fontSize: 14,
-          margin: EdgeInsets.symmetric({ horizontal: 40, vertical: 20 }),
-          contentInsets: EdgeInsets.symmetric({ horizontal: 20, vertical: 10 }),
-          backgroundColor: ZAVDynamicColor.bgPopColor,
-          textColor: ZAVDynamicColor.redColor,
-          borderRadius: 20,
-          textAlign: 'right',
-          duration: 1000,
-        },
-      }),
+      void ToastTestView.requestReal().then(() =>
+        Toast.showText(context, '自定啊啊\n啊啊', {
+          style: {
+            position: ToastPosition.bottom,
+            fontSize: 14,
+            margin: EdgeInsets.symmetric({ horizontal: 40, vertical: 20 }),
+            contentInsets: EdgeInsets.symmetric({ horizontal: 20, vertical: 10 }),
+            backgroundColor: ZAVDynamicColor.bgPopColor,
+            textColor: ZAVDynamicColor.redColor,
+            borderRadius: 20,
+            textAlign: 'right',
+            duration: 1000,
+          },
+        }),
+      ),
     默认成功Toast: () => void Toast.success(context),
     Loading: () => {
       if (ToastTestView.showToastFlag) void Toast.loading(context);
@@ -129,46 +94,10 @@ function actions(context: BuildContext): Record<string, () => void> {
     },
     AES加密测试: () => void ToastTestView.aesTest(),
     Rsa加密测试: () => void ToastTestView.rsaTest(),
-    封装网络AES: () =>
-      void HttpUtils.instance.request(
-        settings.releaseHosts.BaseServerHost + '/CoursesServer/courseInfo/',
-        HttpEncryptType.AES,
-        HttpMethodType.POST,
-        {},
-        'selectCourseTypeList',
-        settings.rsaKeys.baseServer,
-        { onSuccess: nothing, onError: nothing },
-      ),
-    封装网络RSA: () =>
-      void HttpUtils.instance.request(
-        settings.releaseHosts.BaseServerHost + '/FinanceTradingCircle/client.action/',
-        HttpEncryptType.RSA,
-        HttpMethodType.POST,
-        {},
-        'RewardList',
-        settings.rsaKeys.userInfo,
-        { onSuccess: nothing, onError: nothing },
-      ),
-    不加密网络请求: () =>
-      void HttpUtils.instance.request(
-        settings.releaseHosts.BaseServerHost + '/',
-        HttpEncryptType.NONE,
-        HttpMethodType.GET,
-        three,
-        'MarketingServer/protocol/queryProtocolPlus',
-        '',
-        { onSuccess: nothing, onError: nothing },
-      ),
-    mock网络请求: () =>
-      void HttpUtils.instance.request(
-        settings.releaseHosts.BaseServerHost + '/',
-        HttpEncryptType.MOCK,
-        HttpMethodType.POST,
-        three,
-        'rankingList/getLeaderBoardDetailsByTypeId',
-        '',
-        { onSuccess: nothing, onError: nothing },
-      ),
+    封装网络AES: () => void ToastTestView.wrappedAes(),
+    封装网络RSA: () => void ToastTestView.wrappedRsa(),
+    不加密网络请求: () => void ToastTestView.wrappedPlain(),
+    mock网络请求: () => void ToastTestView.wrappedMock(),
   };
 }
 

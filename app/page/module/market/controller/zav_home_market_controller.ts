@@ -4,15 +4,14 @@ import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_text_edit_controller';
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
-import { ZAVMetalQueryAPI } from '../api/zav_metal_query_api';
 import type { ZAVMetalQueryModel } from '../model/zav_metal_query_model';
 import { ZAVMarketBaseController } from './zav_market_base_controller';
+import { hasSearchContent, metalSearchHasMore, ZAVMetalSearchPager } from './zav_metal_search_pager';
 
 export const kSearchDelayMs = 500;
 export const kRefreshData = 'refreshData';
 export const kRefreshSearch = 'refreshSearch';
 export const kShowClose = 'showClose';
-const kPageSize = 10;
 
 export class ZAVHomeMarketController extends ZAVMarketBaseController {
   readonly textController = new PinYinTextEditController();
@@ -20,14 +19,10 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
   lastText = '';
   showSearch = false;
   showClear = false;
-  page = 1;
   isEmptyFlag = true;
   hasMore = false;
   results: ZAVMetalQueryModel[] = [];
-  /** Counts first-page requests: only the answer to the latest one applies. */
-  private firstRequest = 0;
-  /** The page a failed request asked for: the next pull asks for it again. */
-  private failedPage: number | null = null;
+  private readonly pager = new ZAVMetalSearchPager();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onText = () => this.textChanged();
 
@@ -75,31 +70,22 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
   }
 
   doSearchWithContent(): void {
-    if (!this.lastText) return;
-    if (this.lastText.replace(/[ \n\r]/g, '') === '') return;
+    if (!hasSearchContent(this.lastText)) return;
     this.setShowSearch(true);
     this.fetchMetalDataCompletion();
   }
 
-  private hasMoreAfter(results: readonly unknown[], pageCount: number): boolean {
-    return results.length >= kPageSize && this.results.length < pageCount;
-  }
-
   fetchMetalDataCompletion(): void {
-    this.page = 1;
-    this.failedPage = null;
-    const request = ++this.firstRequest;
-    const q = this.lastText;
     this.startLoading();
-    void ZAVMetalQueryAPI.fetchMetalDataCompletion(
+    this.pager.first(
+      this.lastText,
+      () => this.lastText,
       () => {
-        if (request !== this.firstRequest || q !== this.lastText) return;
         this.stopLoading();
         this.isEmptyFlag = true;
         this.update([kRefreshSearch]);
       },
       (results, pageCount) => {
-        if (request !== this.firstRequest || q !== this.lastText) return;
         this.stopLoading();
         this.isEmptyFlag = results.length === 0;
         if (results.length > 0) {
@@ -108,42 +94,37 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
           this.viewModel.addQuotesData(rows);
           this.setOriginQuotes(rows);
         }
-        this.hasMore = this.hasMoreAfter(results, pageCount);
+        this.hasMore = metalSearchHasMore(results.length, this.results.length, pageCount);
         this.refreshController.loadComplete();
         this.update([kRefreshSearch]);
       },
-      1,
-      q,
     );
   }
 
   fetchMoreMetalDataCompletion(): void {
-    const page = this.failedPage ?? this.page + 1;
-    this.failedPage = null;
-    this.page = Math.max(this.page, page);
-    const request = this.firstRequest;
-    void ZAVMetalQueryAPI.fetchMetalDataCompletion(
+    this.pager.more(
+      this.lastText,
       () => {
-        if (request !== this.firstRequest) return;
-        this.failedPage = page;
         this.refreshController.loadComplete();
         this.update([kRefreshSearch]);
       },
       (results, pageCount) => {
-        if (request !== this.firstRequest) return;
         if (results.length > 0) {
           this.results.push(...results);
           const rows = [...this.viewModel.tempOriginQuotes, ...this.convertToZAVQuoteModel(results)];
           this.viewModel.addQuotesData(rows);
           this.setOriginQuotes(rows);
         }
-        this.hasMore = this.hasMoreAfter(results, pageCount);
+        this.hasMore = metalSearchHasMore(results.length, this.results.length, pageCount);
         this.refreshController.loadComplete();
         this.update([kRefreshSearch]);
       },
-      page,
-      this.lastText,
     );
+  }
+
+  /** The page last requested. */
+  get page(): number {
+    return this.pager.page;
   }
 
   convertToZAVQuoteModel(results: readonly ZAVMetalQueryModel[]): ZAVQuoteModel[] {

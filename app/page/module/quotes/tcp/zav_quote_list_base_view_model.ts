@@ -23,6 +23,13 @@ export const kUpdateRefreshIndex = 'updateRefreshIndex';
 const PUSH_MOVE = 0.00001;
 const STOCK_PREFIXES = ['SH', 'HK', 'SZ', 'US', 'SG', 'LN', 'BJ'];
 
+/** A stock's code without its market prefix ("SH600123" shows "600123"); any other code as it is. */
+export function stockCodeShown(row: ZAVQuoteModel): string {
+  const code = row.code ?? '';
+  if (row.isStock === '1' && STOCK_PREFIXES.some((p) => code.startsWith(p))) return code.substring(2);
+  return code;
+}
+
 function isMap(v: unknown): v is QuoteMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -291,10 +298,8 @@ export class ZAVQuoteListBaseViewModel extends Controller {
 
   codeAtIndexPath(index: number): string {
     const row = this.modelAtIndexPath(index);
-    const code = row.code;
-    if (!code) return '--';
-    if (row.isStock === '1' && STOCK_PREFIXES.some((p) => code.startsWith(p))) return code.substring(2);
-    return code;
+    if (!row.code) return '--';
+    return stockCodeShown(row);
   }
 
   stockExchangeCodeAtIndex(index: number): string {

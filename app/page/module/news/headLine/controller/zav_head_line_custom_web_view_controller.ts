@@ -10,6 +10,8 @@ export class ZAVHeadLineCustomWebViewController extends Controller {
   isError = false;
   isLoading = true;
   htmlText = '';
+  /** Counts page texts: each new one goes into a new frame. */
+  htmlVersion = 0;
   private requests = 0;
 
   constructor(
@@ -58,6 +60,7 @@ export class ZAVHeadLineCustomWebViewController extends Controller {
         void this.htmlFormatFromModel(model).then((text) => {
           if (issued !== this.requests) return;
           this.htmlText = text;
+          this.htmlVersion += 1;
           this.isError = false;
           this.update();
         });

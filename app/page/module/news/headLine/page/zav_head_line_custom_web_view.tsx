@@ -17,9 +17,13 @@ export function ZAVHeadLineCustomWebView({ tag }: { tag: string }) {
   let content;
   if (c.isLoading) content = <ZAVLoadingPage />;
   else if (c.isError) content = <ZAVErrorWidget onTap={() => c.refreshData()} />;
+  // Until its page text is made the article shows nothing. Each text gets a frame of its own: Chromium
+  // lays out nothing in an empty-sandbox frame whose srcdoc is changed after it was first loaded.
+  else if (c.htmlVersion === 0) content = null;
   else
     content = (
       <iframe
+        key={c.htmlVersion}
         title="资讯详情"
         data-testid="article-frame"
         sandbox=""

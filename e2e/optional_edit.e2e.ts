@@ -1,0 +1,423 @@
+// The watchlist edit page and its search in Chromium at 1280x800 through the host against the
+// simulator, by touch: the row actions, long-press drags, what is stored when, and the search stars.
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchTablet, type TabletContext } from './browser';
+import { QuoteControl } from '../sim/quote/control';
+import type { OptionalEntry } from '../sim/control_client';
+import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { expectScreenshot } from './golden';
+
+const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+const SHOTS = '.tmp/shots';
+const control = new QuoteControl(E2E_CONTROL_URL);
+const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
+const MAIN = '/BaseServer/FinanceBaseApi/batchGetMainQidByQid';
+const QUERY = '/pc/search/metalQuery';
+const TOKEN = 'edit-e2e-token';
+const REPLACE = '60025';
+const DELETE = '60024';
+const TO_TOP = '60026';
+
+let tablet: TabletContext | null = null;
+let cdp: CDPSession | null = null;
+beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+beforeEach(() => control.reset());
+afterEach(async () => {
+  await tablet?.close();
+  tablet = null;
+  cdp = null;
+  await control.reset();
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const entries = (ids: string[]): OptionalEntry[] => ids.map((id) => ({ id, name: '', tname: '' }));
+
+/** The app with a logged-in user whose server watchlist holds `ids`, on the watchlist pane. */
+async function open(ids: string[]): Promise<Page> {
+  await control.setOptionalAccount(TOKEN, entries(ids));
+  tablet = await launchTablet();
+  await tablet.context.addInitScript((token) => {
+    localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true');
+    if (!localStorage.getItem('velmo.kSaveUserObject'))
+      localStorage.setItem(
+        'velmo.kSaveUserObject',
+        JSON.stringify(JSON.stringify({ uid: '9', accessToken: token })),
+      );
+  }, TOKEN);
+  const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+  await page.clock.install();
+  await page.goto(APP);
+  await expect.poll(() => panelQids(page), { timeout: 10000 }).toEqual(ids);
+  cdp = await tablet.context.newCDPSession(page);
+  return page;
+}
+
+const panelQids = (page: Page) =>
+  page.getByTestId('optional-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.qid));
+const editQids = (page: Page) =>
+  page.getByTestId('edit-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.qid));
+const editRow = (page: Page, i: number) => page.locator(`[data-testid=edit-row][data-index="${i}"]`);
+const actionsOf = (page: Page, i: number) =>
+  editRow(page, i)
+    .getByTestId('edit-action')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.action));
+const stored = async () => (await control.optionalAccount(TOKEN)).entries.map((e) => e.id);
+const texts = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+
+function expectBox(actual: Box | null, expected: Partial<Box>, what: string): void {
+  expect(actual, what).not.toBeNull();
+  for (const [k, v] of Object.entries(expected))
+    expect(
+      Math.abs(actual![k as keyof Box] - v),
+      `${what}.${k} = ${actual![k as keyof Box]}, expected ${v}`,
+    ).toBeLessThanOrEqual(1);
+}
+
+let stamp = 0;
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
+  stamp = type === 'touchStart' ? Math.max(stamp + 0.016, Date.now() / 1000) : stamp + 0.016;
+  await cdp!.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [], timestamp: stamp });
+}
+
+async function tap(page: Page, locator: ReturnType<Page['getByTestId']>) {
+  const b = (await locator.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** A finger held on row `from` past the long-press time, moved to the middle of row `onto`, lifted. */
+async function longPressDrag(page: Page, from: number, onto: number) {
+  const a = (await editRow(page, from).boundingBox())!;
+  const b = (await editRow(page, onto).boundingBox())!;
+  const x = a.x + 80;
+  const y0 = a.y + a.height / 2;
+  const y1 = b.y + b.height / 2 + Math.sign(onto - from) * 4;
+  await touch('touchStart', { x, y: y0 });
+  await page.clock.runFor(600);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', { x, y: y0 + ((y1 - y0) * i) / 10 });
+  await touch('touchEnd');
+}
+
+/** "编辑自选" tapped; resolves once the page has slid in and shows `n` rows. */
+async function openEdit(page: Page, n: number) {
+  await tap(page, page.getByTestId('optional-edit-row'));
+  await page.getByTestId('optional-edit-page').waitFor();
+  await slid(page);
+  await page.clock.runFor(300);
+  await expect.poll(async () => (await editQids(page)).length, { timeout: 8000 }).toBe(n);
+}
+
+const lookups = async () => (await control.log({ path: MAIN })).filter((e) => e.replyStatus === 200).length;
+
+/** Waits for a main-contract lookup answered after `before` were (the edit page's, after its list result). */
+async function mainsAnswered(before: number) {
+  await expect.poll(lookups, { timeout: 8000 }).toBeGreaterThan(before);
+}
+
+/** Resolves once no page of the card's navigator is sliding. */
+async function slid(page: Page) {
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some(
+          (a) =>
+            a.playState === 'running' &&
+            (a.effect as KeyframeEffect | null)?.target?.classList.contains('zav-route-slide'),
+        ),
+  );
+}
+
+const closeGlyph = (page: Page) => page.getByTestId('optional-top-back').getByTestId('optional-close');
+
+describe('watchlist edit page', () => {
+  it('lays out the rows with their glyphs; to-top stores at once; an SH stock shows its code bare', async () => {
+    const ids = ['2001', '2002', '12', '70001', '13'];
+    const page = await open(ids);
+    // List reads answer late, so the loading overlay shows where it belongs.
+    const held = await control.delay(BATCH, 2500);
+    const since = await lookups();
+    await tap(page, page.getByTestId('optional-edit-row'));
+    await page.getByTestId('optional-edit-page').waitFor();
+    await slid(page);
+    await page.clock.runFor(300);
+    const pane = (await page.getByTestId('optional-edit-page').boundingBox())!;
+    expectBox(pane, { x: 58, width: 320 }, 'page');
+    await page.getByTestId('edit-loading').waitFor();
+    expectBox(
+      await page.getByTestId('edit-loading').boundingBox(),
+      { x: pane.x + 110, y: pane.y + 230, width: 102, height: 85 },
+      'loading',
+    );
+    expect(await page.getByTestId('edit-search-field').getAttribute('placeholder')).toBe(
+      '输入品种名称或代码 ',
+    );
+    await control.removeFault(held.id);
+    await expect.poll(() => editQids(page), { timeout: 8000 }).toEqual(ids);
+    expect(await page.getByTestId('edit-loading').count()).toBe(0);
+
+    const top = (await page.getByTestId('optional-top-back').boundingBox())!;
+    expectBox(
+      await page.getByTestId('edit-search').boundingBox(),
+      { x: pane.x + 16, y: top.y + top.height + 14, width: 320 - 32, height: 36 },
+      'search field',
+    );
+    const r0 = (await editRow(page, 0).boundingBox())!;
+    expectBox(r0, { x: pane.x, width: 320 }, 'row 0');
+    const search = (await page.getByTestId('edit-search').boundingBox())!;
+    expect(Math.abs(r0.y - (search.y + search.height + 8 + 5))).toBeLessThanOrEqual(1);
+    const hint = (await page.getByTestId('edit-hint').boundingBox())!;
+    const last = (await editRow(page, 4).boundingBox())!;
+    expectBox(hint, { x: pane.x, y: last.y + last.height, width: 320 }, 'hint row');
+    expect(await texts(page, 'edit-hint')).toEqual(['长按可进行拖动排序']);
+
+    // No to-top on row 0; the glyphs and their dividers.
+    expect(await actionsOf(page, 0)).toEqual([DELETE]);
+    expect(await actionsOf(page, 1)).toEqual([DELETE, TO_TOP]);
+    const glyphs = editRow(page, 1).getByTestId('edit-action');
+    const g0 = (await glyphs.nth(0).boundingBox())!;
+    const g1 = (await glyphs.nth(1).boundingBox())!;
+    expectBox(g0, { width: 18, height: 18 }, 'glyph');
+    expectBox(g1, { x: g0.x + 18 + 12 + 0.5 + 12, width: 18 }, 'second glyph');
+    expect(Math.abs(g1.x + 18 - (pane.x + 320 - 16))).toBeLessThanOrEqual(1);
+    const names = await texts(page, 'edit-name');
+    expect(names[3]).not.toBe('');
+    const codes = await texts(page, 'edit-code');
+    expect(codes[3]).toMatch(/^\d{6}$/);
+    expect(await editRow(page, 3).locator('.zav-stock-tip-label').innerText()).toBe('SH');
+    expect(codes[0]).toMatch(/^AU\d{4}$/);
+
+    // To the top: row 3 first, stored at once; the next rebuild shows the lookup's replace glyph.
+    await mainsAnswered(since);
+    await tap(page, editRow(page, 3).locator(`[data-action="${TO_TOP}"]`));
+    const moved = ['70001', '2001', '2002', '12', '13'];
+    await expect.poll(() => editQids(page)).toEqual(moved);
+    await expect.poll(stored).toEqual(moved);
+    expect(await actionsOf(page, 0)).toEqual([DELETE]);
+    expect(await actionsOf(page, 1)).toEqual([REPLACE, DELETE, TO_TOP]);
+    expect(await actionsOf(page, 2)).toEqual([DELETE, TO_TOP]);
+    await page.screenshot({ path: `${SHOTS}/optional_edit_rows.png` });
+
+    // A reload shows the stored order.
+    await page.reload();
+    await expect.poll(() => panelQids(page), { timeout: 10000 }).toEqual(moved);
+  });
+
+  it('a long-press drag is stored by back and by close; with a sort active the user order shows', async () => {
+    const ids = ['13', '2001', '12'];
+    const page = await open(ids);
+    // Sorted down by price the panel shows 12, 2001, 13.
+    await tap(page, page.getByTestId('sort-price'));
+    await expect.poll(() => panelQids(page)).toEqual(['12', '2001', '13']);
+    await openEdit(page, 3);
+    expect(await editQids(page)).toEqual(ids);
+    await longPressDrag(page, 0, 2);
+    await expect.poll(() => editQids(page)).toEqual(['2001', '12', '13']);
+    expect(await stored()).toEqual(ids);
+    await tap(page, page.getByTestId('optional-back'));
+    await expect.poll(stored).toEqual(['2001', '12', '13']);
+    await expect.poll(() => page.getByTestId('optional-edit-page').count()).toBe(0);
+
+    await openEdit(page, 3);
+    expect(await editQids(page)).toEqual(['2001', '12', '13']);
+    await longPressDrag(page, 2, 0);
+    await expect.poll(() => editQids(page)).toEqual(['13', '2001', '12']);
+    await tap(page, closeGlyph(page));
+    await expect.poll(stored).toEqual(['13', '2001', '12']);
+    await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
+  });
+
+  it('replaces by the main contract listed and not, deletes down to one and refuses the last', async () => {
+    const page = await open(['2001', '12', '2002', '2011', '13']);
+    const since = await lookups();
+    await openEdit(page, 5);
+    await mainsAnswered(since);
+    // A delete rebuilds the rows, which then show the lookup's replace glyphs.
+    await tap(page, editRow(page, 4).locator(`[data-action="${DELETE}"]`));
+    await expect.poll(() => editQids(page)).toEqual(['2001', '12', '2002', '2011']);
+    expect(await actionsOf(page, 0)).toEqual([REPLACE, DELETE]);
+    expect(await actionsOf(page, 3)).toEqual([REPLACE, DELETE, TO_TOP]);
+    // Listed: the main row goes, the replaced row takes its place's qid, name and code.
+    const mainName = (await texts(page, 'edit-name'))[2];
+    const mainCode = (await texts(page, 'edit-code'))[2];
+    await tap(page, editRow(page, 0).locator(`[data-action="${REPLACE}"]`));
+    await expect.poll(() => editQids(page)).toEqual(['2002', '12', '2011']);
+    expect((await texts(page, 'edit-name'))[0]).toBe(mainName);
+    expect((await texts(page, 'edit-code'))[0]).toBe(mainCode);
+    await expect.poll(stored).toEqual(['2002', '12', '2011']);
+    // Not listed: the row keeps its place and code and takes the main contract's qid.
+    const code = (await texts(page, 'edit-code'))[2];
+    await tap(page, editRow(page, 2).locator(`[data-action="${REPLACE}"]`));
+    await expect.poll(() => editQids(page)).toEqual(['2002', '12', '2012']);
+    expect((await texts(page, 'edit-code'))[2]).toBe(code);
+    await expect.poll(stored).toEqual(['2002', '12', '2012']);
+
+    for (const left of [['12', '2012'], ['2012']]) {
+      await tap(page, editRow(page, 0).locator(`[data-action="${DELETE}"]`));
+      await expect.poll(() => editQids(page)).toEqual(left);
+    }
+    await expect.poll(stored).toEqual(['2012']);
+    await tap(page, editRow(page, 0).locator(`[data-action="${DELETE}"]`));
+    await expect.poll(() => page.getByText('至少保留一个自选行情').count()).toBe(1);
+    expect(await editQids(page)).toEqual(['2012']);
+  });
+
+  it('keeps a drag not yet stored over the 2 s reads while the quote socket is closed', async () => {
+    const ids = ['12', '13', '5'];
+    const page = await open(ids);
+    await openEdit(page, 3);
+    await control.refuse(60000);
+    await control.close();
+    await longPressDrag(page, 0, 2);
+    await expect.poll(() => editQids(page)).toEqual(['13', '5', '12']);
+    const reads = (await control.log({ path: BATCH })).filter((e) => e.replyStatus === 200).length;
+    for (let k = 0; k < 3; k++) await page.clock.runFor(2000);
+    await expect
+      .poll(async () => (await control.log({ path: BATCH })).filter((e) => e.replyStatus === 200).length, {
+        timeout: 8000,
+      })
+      .toBeGreaterThanOrEqual(reads + 2);
+    expect(await editQids(page)).toEqual(['13', '5', '12']);
+    expect(await stored()).toEqual(ids);
+    await tap(page, page.getByTestId('optional-back'));
+    await expect.poll(stored).toEqual(['13', '5', '12']);
+  });
+});
+
+describe('watchlist edit search', () => {
+  const field = (page: Page) => page.getByTestId('edit-search-field');
+  const asked = async () => (await control.log({ path: QUERY })).map((e) => e.params);
+
+  it('composing starts nothing; the committed text is searched 500 ms later on a paused clock', async () => {
+    const page = await open(['12', '13']);
+    await openEdit(page, 2);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await field(page).evaluate((el: HTMLInputElement) => {
+      el.focus();
+      el.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+      for (const v of ['b', 'ba', 'bai', 'baiy', 'baiyin']) {
+        el.value = v;
+        el.dispatchEvent(new InputEvent('input', { isComposing: true, data: v }));
+      }
+    });
+    await page.clock.runFor(1000);
+    expect(await asked()).toEqual([]);
+    await page.getByTestId('edit-search-clear').waitFor();
+    await field(page).evaluate((el: HTMLInputElement) => {
+      el.value = '白银';
+      el.dispatchEvent(new CompositionEvent('compositionend', { data: '白银' }));
+    });
+    // The committed text is seen on the next frame; its search goes 500 ms after that.
+    await page.clock.runFor(17);
+    await page.clock.runFor(480);
+    expect(await asked()).toEqual([]);
+    await page.clock.runFor(40);
+    await expect.poll(asked).toEqual([{ q: '白银', page: '1', type: '' }]);
+    await page.clock.resume();
+    await page.getByTestId('edit-search-list').waitFor();
+  });
+
+  it('stars add at the top and take out; back stores; highlights, badges and taps', async () => {
+    const page = await open(['12', '13']);
+    await openEdit(page, 2);
+    await tap(page, field(page));
+    await page.keyboard.insertText('au');
+    await page.getByTestId('edit-search-list').waitFor();
+    await expect.poll(async () => (await texts(page, 'search-code')).length).toBeGreaterThan(1);
+    // The lower-case text highlights the upper-case letters of the codes.
+    const codes = await texts(page, 'search-code');
+    expect(codes.every((c) => /AU/i.test(c))).toBe(true);
+    const hits = await page
+      .locator('[data-testid=search-row][data-qid="2002"] [data-testid=search-code] [data-testid=search-hit]')
+      .evaluateAll((els) => els.map((e) => [(e as HTMLElement).innerText, getComputedStyle(e).color]));
+    expect(hits).toEqual([['AU', 'rgb(83, 134, 253)']]);
+    const star = (qid: string) =>
+      page.locator(`[data-testid=search-row][data-qid="${qid}"] [data-testid=search-star]`);
+    expect(await star('2002').getAttribute('data-added')).toBe('0');
+    await page.screenshot({ path: `${SHOTS}/optional_edit_search.png` });
+    await tap(page, star('2002'));
+    await expect.poll(() => star('2002').getAttribute('data-added')).toBe('1');
+    expect(await stored()).toEqual(['12', '13']);
+
+    // A tap on a result shows it beside the pane.
+    await tap(page, page.locator('[data-testid=search-row][data-qid="2003"] [data-testid=search-name]'));
+    await expect.poll(() => page.getByTestId('quotes-page').getAttribute('data-select-qid')).toBe('2003');
+    expect(await page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.Optional');
+
+    // Cleared, the rows show the starred one first; back stores it so.
+    await tap(page, page.getByTestId('edit-search-clear'));
+    await expect.poll(() => editQids(page)).toEqual(['2002', '12', '13']);
+    await tap(page, page.getByTestId('optional-back'));
+    await expect.poll(stored).toEqual(['2002', '12', '13']);
+
+    // Again: the star takes it out; a stock result shows its exchange badge.
+    await openEdit(page, 3);
+    await tap(page, field(page));
+    await page.keyboard.insertText('au');
+    await expect.poll(() => star('2002').getAttribute('data-added'), { timeout: 8000 }).toBe('1');
+    await tap(page, star('2002'));
+    await expect.poll(() => star('2002').getAttribute('data-added')).toBe('0');
+    // The star took the focus away with its tap on the results.
+    await tap(page, field(page));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.insertText('600');
+    await expect.poll(async () => (await asked()).at(-1)).toEqual({ q: '600', page: '1', type: '' });
+    const sh = page
+      .locator('[data-testid=search-row]:has([data-testid=search-code]:text-matches("^SH600"))')
+      .first();
+    await expect.poll(() => sh.locator('.zav-stock-tip-label').innerText(), { timeout: 8000 }).toBe('SH');
+    await tap(page, page.getByTestId('edit-search-clear'));
+    await expect.poll(() => editQids(page)).toEqual(['12', '13']);
+    await tap(page, page.getByTestId('optional-back'));
+    await expect.poll(stored).toEqual(['12', '13']);
+  });
+
+  it('looks as its goldens: rows with a stock badge, results with tags, badges and highlights', async () => {
+    // Instruments whose names and codes do not follow the calendar (futures months do).
+    const page = await open(['70001', '12', '13', '5']);
+    await openEdit(page, 4);
+    await expect.poll(async () => (await texts(page, 'edit-name')).every((n) => n !== '')).toBe(true);
+    await expectScreenshot(page.getByTestId('optional-edit-page'), 'optional-edit-rows');
+
+    const result = (id: string, name: string, code: string, flags: Record<string, number>) => ({
+      base_name: name,
+      show_code: code,
+      id,
+      color: '',
+      second_type: '',
+      rel_type: '',
+      future_main_flag: 0,
+      is_stock: 0,
+      exchange_id: 0,
+      noActive: 0,
+      closeToDelivery: 0,
+      ...flags,
+    });
+    await control.reply({
+      path: QUERY,
+      data: {
+        pageCount: 5,
+        result: [
+          result('12', '现货黄金', 'XAU', {}),
+          result('9101', '沪金主连', 'AU9999', { future_main_flag: 1 }),
+          result('9102', '沪金次主', 'AU9998', { future_main_flag: -1, closeToDelivery: 1 }),
+          result('9103', '沪金远月', 'AU9997', { noActive: 1 }),
+          result('9104', '澳金股份', 'SH600988', { is_stock: 4, exchange_id: 16 }),
+        ],
+      },
+    });
+    await tap(page, page.getByTestId('edit-search-field'));
+    await page.keyboard.insertText('au');
+    await expect.poll(async () => (await texts(page, 'search-name')).length, { timeout: 8000 }).toBe(5);
+    await page.getByTestId('edit-search-field').blur();
+    await expectScreenshot(page.getByTestId('optional-edit-page'), 'optional-edit-search');
+  });
+});

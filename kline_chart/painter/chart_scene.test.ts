@@ -1,0 +1,227 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KChartController } from '../controller/k_chart_controller';
+import { KChartEntity } from '../entity/k_chart_entity';
+import { KLineEntity } from '../entity/k_line_entity';
+import { MaxMinIndicator } from '../entity/max_min_indicator';
+import { KChartLoadMore } from '../enum/k_chart_load_more';
+import { KChartType } from '../enum/k_chart_type';
+import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
+import { ChartStyle } from '../style/chart_style';
+import { TextUtils } from '../utils/text_utils';
+import { ChartScene, sceneConfig, type SceneUpdate } from './chart_scene';
+import { KChart } from './k_chart';
+import { SeriesReceiver, SeriesSender } from './series_codec';
+
+beforeAll(() => TextUtils.setMeasurer(fixedMeasurer));
+afterAll(() => TextUtils.setMeasurer(null));
+
+const T0 = new Date(2024, 2, 4, 9, 30).getTime();
+let made = 0;
+function bar(price: number, t: number, amount: number | null = null): KLineEntity {
+  made++;
+  return KLineEntity.fromCustom({
+    open: price,
+    close: price + (made % 5) * 0.25 - 0.5,
+    high: price + 1,
+    low: price - 1,
+    vol: 100 + (made % 7),
+    amount,
+    time: t,
+  });
+}
+
+/** The owner's edits a chart cell makes: quotes in place, new bars, loaded history, a new series. */
+type Op =
+  | { kind: 'quote'; dp: number }
+  | { kind: 'append'; k: number }
+  | { kind: 'replaceNewest' }
+  | { kind: 'prepend'; k: number }
+  | { kind: 'reload'; n: number }
+  | { kind: 'same' };
+
+const op: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ kind: fc.constant('quote' as const), dp: fc.double({ min: -3, max: 3, noNaN: true }) }),
+  fc.record({ kind: fc.constant('append' as const), k: fc.integer({ min: 1, max: 3 }) }),
+  fc.record({ kind: fc.constant('replaceNewest' as const) }),
+  fc.record({ kind: fc.constant('prepend' as const), k: fc.integer({ min: 1, max: 40 }) }),
+  fc.record({ kind: fc.constant('reload' as const), n: fc.integer({ min: 0, max: 60 }) }),
+  fc.record({ kind: fc.constant('same' as const) }),
+);
+
+class Owner {
+  bars: KLineEntity[] = [];
+  first = 0;
+  constructor(n: number) {
+    this.reload(n);
+  }
+  reload(n: number): void {
+    this.first = 1000;
+    this.bars = Array.from({ length: n }, (_, i) => bar(100 + i, T0 + (this.first + i) * 60_000, i * 10));
+  }
+  apply(o: Op): void {
+    const b = this.bars;
+    const last = b[b.length - 1];
+    switch (o.kind) {
+      case 'quote':
+        if (!last) return;
+        last.close += o.dp;
+        last.high = Math.max(last.high, last.close);
+        last.vol += 1;
+        return;
+      case 'append':
+        for (let k = 0; k < o.k; k++) b.push(bar(100, T0 + (this.first + b.length) * 60_000));
+        return;
+      case 'replaceNewest':
+        if (last) b[b.length - 1] = bar(last.open + 1, last.time!, null);
+        return;
+      case 'prepend':
+        this.first -= o.k;
+        this.bars = [...Array.from({ length: o.k }, (_, i) => bar(90, T0 + (this.first + i) * 60_000)), ...b];
+        return;
+      case 'reload':
+        this.reload(o.n);
+        return;
+      case 'same':
+        return;
+    }
+  }
+  /** Two sessions, split in the middle, as the time-share cells hand them in. */
+  datas(sessions: number): KChartEntity[] {
+    if (sessions === 1) return [KChartEntity.ofCandles(this.bars)];
+    const half = this.bars.length >> 1;
+    return [
+      new KChartEntity(T0, T0 + 3600_000, this.bars.slice(0, half)),
+      new KChartEntity(T0 + 3600_000, null, this.bars.slice(half)),
+    ];
+  }
+}
+
+const values = (d: KChartEntity[]) =>
+  d.map((e) => ({
+    start: e.startTime,
+    end: e.endTime,
+    bars: e.data.map((b) => [b.time, b.open, b.high, b.low, b.close, b.vol, b.amount]),
+  }));
+
+describe('series edits', () => {
+  it('rebuild the series exactly on the painting side, sending only the newest bar for a quote', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 80 }),
+        fc.constantFrom(1, 2),
+        fc.array(op, { minLength: 1, maxLength: 25 }),
+        (n, sessions, ops) => {
+          const owner = new Owner(n);
+          const sender = new SeriesSender();
+          const receiver = new SeriesReceiver();
+          const first = sender.edit(owner.datas(sessions));
+          if (first) receiver.apply(first);
+          for (const o of ops) {
+            const before = owner.bars.length;
+            owner.apply(o);
+            const edit = sender.edit(owner.datas(sessions));
+            if (edit) receiver.apply(edit);
+            expect(values(receiver.datas)).toEqual(values(owner.datas(sessions)));
+            if (o.kind === 'same') expect(edit).toBeNull();
+            if (o.kind === 'quote' && before > 0) {
+              expect(edit!.head.length).toBe(0);
+              expect(edit!.keep).toBe(before - 1);
+              expect(edit!.tail.length).toBe(7);
+            }
+            if (o.kind === 'prepend' && before > 1) {
+              expect(edit!.head.length).toBe(7 * (owner.bars.length - before));
+              expect(edit!.tail.length).toBe(7);
+            }
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+/** Paints as the painter does from a controller set up directly with the owner's values. */
+function directPaint(owner: Owner, scrollX: number, scaleX: number, longPressAt: number | null) {
+  const c = new KChartController();
+  c.type = KChartType.K_FIVE_MINUTE;
+  c.style = style;
+  c.mainIndicator.type = 0;
+  c.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+  c.decimals = 2;
+  c.datas = owner.datas(1);
+  c.handleLineEntitys();
+  c.scrollX = scrollX;
+  c.scaleX = scaleX;
+  c.selectedTime = longPressAt ?? 0;
+  const rec = new RecordingCanvas();
+  new KChart(c, KChartLoadMore.COMPLETE, longPressAt !== null).paint(rec.asCanvas, {
+    width: 800,
+    height: 600,
+  });
+  return rec.ops;
+}
+
+const style = (() => {
+  const s = new ChartStyle();
+  s.topPadding = 0;
+  s.bottomPadding = 0;
+  return s;
+})();
+
+describe('ChartScene', () => {
+  it('paints from updates what the painter paints from the same values, through quotes and new bars', () => {
+    const owner = new Owner(300);
+    const view = new KChartController();
+    view.type = KChartType.K_FIVE_MINUTE;
+    view.style = style;
+    view.mainIndicator.type = 0;
+    view.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+    view.decimals = 2;
+    view.showWatermark = false;
+    const rec = new RecordingCanvas();
+    const canvas = { width: 0, height: 0, getContext: () => rec };
+    const scene = new ChartScene(1, canvas, () => null);
+    const sender = new SeriesSender();
+    let seq = 0;
+    const update = (over: Partial<SceneUpdate>): SceneUpdate => ({
+      id: 1,
+      seq: ++seq,
+      hasData: true,
+      scrollX: -40,
+      scaleX: 1,
+      selectedTime: 0,
+      isLongPress: false,
+      loadMore: 0,
+      breath: null,
+      paint: 'full',
+      ...over,
+    });
+    const steps: [Op | null, number, number, boolean][] = [
+      [null, -40, 1, false],
+      [{ kind: 'quote', dp: 1.5 }, -40, 1, false],
+      [{ kind: 'append', k: 2 }, 120, 0.6, false],
+      [{ kind: 'quote', dp: -2 }, 120, 0.6, true],
+      [{ kind: 'prepend', k: 30 }, 300, 1.8, false],
+    ];
+    for (const [o, scrollX, scaleX, press] of steps) {
+      if (o) owner.apply(o);
+      view.datas = owner.datas(1);
+      const selected = press ? owner.bars[owner.bars.length - 3].time! : 0;
+      rec.ops.length = 0;
+      const report = scene.apply(
+        update({
+          config: seq === 0 ? sceneConfig(view) : undefined,
+          series: sender.edit(view.datas) ?? undefined,
+          size: seq === 0 ? { width: 800, height: 600, dpr: 1 } : undefined,
+          scrollX,
+          scaleX,
+          selectedTime: selected,
+          isLongPress: press,
+        }),
+      );
+      expect(report.full).toBe(true);
+      expect(rec.ops).toEqual(directPaint(owner, scrollX, scaleX, press ? selected : null));
+    }
+  });
+});

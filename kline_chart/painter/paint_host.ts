@@ -1,0 +1,143 @@
+// Where the charts paint. One worker, shared by every chart of the page, takes each chart's canvas with
+// transferControlToOffscreen and paints it off the main thread; where the browser cannot hand a canvas to a
+// worker, the same scenes paint on the main thread. Views talk to either host the same way: one update per
+// frame, one report back per update.
+import { ChartScene, type SceneReport, type SceneUpdate } from './chart_scene';
+import { ensureChartFonts } from '../widget/chart_fonts';
+import { Watermark } from './watermark';
+
+export interface SceneHandlers {
+  /** The scene painted (or repainted by itself). */
+  report(r: SceneReport): void;
+  /** Something the paint depends on arrived (a font, the watermark): paint again. */
+  invalidate(): void;
+  /** The host stopped working; the view moves to another host with a fresh canvas. */
+  lost(): void;
+}
+
+export interface PaintHost {
+  readonly kind: 'worker' | 'main';
+  attach(id: number, canvas: HTMLCanvasElement, handlers: SceneHandlers): void;
+  send(update: SceneUpdate): void;
+  detach(id: number): void;
+}
+
+/** Messages to the worker. */
+export type WorkerRequest =
+  | { kind: 'attach'; id: number; canvas: OffscreenCanvas }
+  | { kind: 'update'; update: SceneUpdate }
+  | { kind: 'detach'; id: number };
+
+/** Messages from the worker: the reports of one task. */
+export interface WorkerReply {
+  reports: SceneReport[];
+}
+
+class MainThreadPaintHost implements PaintHost {
+  readonly kind = 'main' as const;
+  private readonly scenes = new Map<number, { scene: ChartScene; handlers: SceneHandlers }>();
+  private unsubscribe: (() => void)[] = [];
+
+  attach(id: number, canvas: HTMLCanvasElement, handlers: SceneHandlers): void {
+    const layer = (w: number, h: number) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      return c;
+    };
+    this.scenes.set(id, { scene: new ChartScene(id, canvas, layer), handlers });
+    if (this.unsubscribe.length === 0) {
+      const all = () => {
+        for (const s of this.scenes.values()) s.handlers.invalidate();
+      };
+      this.unsubscribe.push(ensureChartFonts(all), Watermark.onReady(all));
+    }
+  }
+
+  send(update: SceneUpdate): void {
+    const s = this.scenes.get(update.id);
+    if (s) s.handlers.report(s.scene.apply(update));
+  }
+
+  detach(id: number): void {
+    this.scenes.delete(id);
+    if (this.scenes.size === 0) for (const u of this.unsubscribe.splice(0)) u();
+  }
+}
+
+class WorkerPaintHost implements PaintHost {
+  readonly kind = 'worker' as const;
+  private readonly handlers = new Map<number, SceneHandlers>();
+  private readonly worker: Worker;
+
+  constructor() {
+    this.worker = new Worker(new URL('./chart_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      for (const r of e.data.reports) this.handlers.get(r.id)?.report(r);
+    };
+    this.worker.onerror = (e) => {
+      e.preventDefault();
+      this.fail();
+    };
+  }
+
+  attach(id: number, canvas: HTMLCanvasElement, handlers: SceneHandlers): void {
+    const offscreen = canvas.transferControlToOffscreen();
+    this.handlers.set(id, handlers);
+    this.post({ kind: 'attach', id, canvas: offscreen }, [offscreen]);
+  }
+
+  send(update: SceneUpdate): void {
+    const s = update.series;
+    this.post({ kind: 'update', update }, s ? [s.head.buffer, s.tail.buffer] : []);
+  }
+
+  detach(id: number): void {
+    this.handlers.delete(id);
+    this.post({ kind: 'detach', id }, []);
+  }
+
+  private post(m: WorkerRequest, transfer: Transferable[]): void {
+    try {
+      this.worker.postMessage(m, transfer);
+    } catch {
+      this.fail();
+    }
+  }
+
+  private fail(): void {
+    if (workerHost !== this) return;
+    workerHost = null;
+    workerBroken = true;
+    this.worker.terminate();
+    for (const h of [...this.handlers.values()]) h.lost();
+    this.handlers.clear();
+  }
+}
+
+let mainHost: MainThreadPaintHost | null = null;
+let workerHost: WorkerPaintHost | null = null;
+let workerBroken = false;
+
+/** Whether this browser can paint a page canvas from a worker. */
+export function canPaintInWorker(): boolean {
+  return (
+    !workerBroken &&
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/** The worker host where the browser allows it, else the main-thread host. */
+export function paintHost(): PaintHost {
+  if (canPaintInWorker()) {
+    try {
+      return (workerHost ??= new WorkerPaintHost());
+    } catch {
+      workerBroken = true;
+    }
+  }
+  return (mainHost ??= new MainThreadPaintHost());
+}
