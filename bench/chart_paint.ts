@@ -208,35 +208,50 @@ try {
   for (const target of [90, 190, 570]) {
     const scale = Math.max(LINE_MODE_SCALE + 0.001, WIDTH / (CANDLE_STEP * target));
     let visible = 0;
-    const ours = async () =>
-      withPage(ourQuery, async (page) => {
-        visible = ((await page.evaluate(`window.__chart.setViewport(${scale}, 2000)`)) as { visible: number })
-          .visible;
-        return frameCost(page, OURS, 'window.__chart.settled()');
-      });
+    const ours = async (noOffscreen = false) =>
+      withPage(
+        ourQuery,
+        async (page) => {
+          visible = (
+            (await page.evaluate(`window.__chart.setViewport(${scale}, 2000)`)) as { visible: number }
+          ).visible;
+          return frameCost(page, OURS, 'window.__chart.settled()');
+        },
+        { noOffscreen },
+      );
     const theirs = async () =>
       withPage(otherQuery, async (page) => frameCost(page, `window.__lw.show(${visible || target})`, 'null'));
-    const rows: { ours: Cost; other: Cost }[] = [];
+    // Each round also paints ours on the main thread (the page without OffscreenCanvas): the same painter as
+    // before the worker, for the total against what it cost there, in the same run.
+    const rows: { ours: Cost; other: Cost; here: Cost }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       if (r % 2 === 0) {
         const o = await ours();
-        rows.push({ ours: o, other: await theirs() });
+        const h = await ours(true);
+        rows.push({ ours: o, here: h, other: await theirs() });
       } else {
         const t = await theirs();
-        rows.push({ ours: await ours(), other: t });
+        const h = await ours(true);
+        rows.push({ ours: await ours(), here: h, other: t });
       }
     }
+    const total = (c: Cost) => c.main + c.worker;
     const mainRatios = rows.map((x) => x.ours.main / x.other.main);
-    const totalRatios = rows.map((x) => (x.ours.main + x.ours.worker) / (x.other.main + x.other.worker));
+    const totalRatios = rows.map((x) => total(x.ours) / total(x.other));
+    const hereRatios = rows.map((x) => total(x.ours) / total(x.here));
     const col = (f: (x: (typeof rows)[number]) => number) => median(rows.map(f)).toFixed(2);
+    const line = (label: string, f: (x: (typeof rows)[number]) => Cost) =>
+      `  ${label} main ${col((x) => f(x).main)} (traced ${col((x) => f(x).mainTraced)}, script ${col((x) => f(x).script)}), ` +
+      `worker ${col((x) => f(x).worker)}, total ${col((x) => total(f(x)))}, wall ${col((x) => f(x).wall)}\n`;
     console.log(
       `${visible} visible bars, ${ROUNDS} alternating rounds of ${FRAMES} frames (medians, ms per frame):\n` +
-        `  ours:  main ${col((x) => x.ours.main)} (traced ${col((x) => x.ours.mainTraced)}, script ${col((x) => x.ours.script)}), worker ${col((x) => x.ours.worker)}, ` +
-        `total ${col((x) => x.ours.main + x.ours.worker)}, wall ${col((x) => x.ours.wall)}\n` +
-        `  other: main ${col((x) => x.other.main)} (traced ${col((x) => x.other.mainTraced)}, script ${col((x) => x.other.script)}), worker ${col((x) => x.other.worker)}, ` +
-        `total ${col((x) => x.other.main + x.other.worker)}, wall ${col((x) => x.other.wall)}\n` +
+        line('ours, worker:     ', (x) => x.ours) +
+        line('ours, main thread:', (x) => x.here) +
+        line('other:            ', (x) => x.other) +
         `  ratio ours/other, main thread: median ${median(mainRatios).toFixed(2)}, spread ${spread(mainRatios)}; ` +
-        `total: median ${median(totalRatios).toFixed(2)}, spread ${spread(totalRatios)}`,
+        `total: median ${median(totalRatios).toFixed(2)}, spread ${spread(totalRatios)}\n` +
+        `  total with the worker / painting on the main thread: median ${median(hereRatios).toFixed(2)}, ` +
+        `spread ${spread(hereRatios)}`,
     );
   }
 
@@ -341,6 +356,30 @@ try {
   console.log(
     `six 300×350 cells, 1,500 bars each, 200 pushes/s for ${SECONDS} s:\n` +
       `${gridLine('painter on the main thread', before)}\n${gridLine('painter in the worker     ', after)}`,
+  );
+
+  // Six time-share cells at rest: only the breathing dots move.
+  const breathing = (noOffscreen: boolean) =>
+    withPage(
+      'mode=time&n=240&sec=101&cells=6&w=300&h=350',
+      async (page) => {
+        const metrics = await metricsOf(page);
+        const a = (await metrics.read()).TaskDuration;
+        const t0 = performance.now();
+        const { times } = await traced(page, () => page.evaluate('new Promise((r) => setTimeout(r, 3000))'));
+        const seconds = (performance.now() - t0) / 1000;
+        const b = (await metrics.read()).TaskDuration;
+        await metrics.close();
+        return { main: ((b - a) * 1000) / seconds, worker: times.worker / seconds };
+      },
+      { noOffscreen },
+    );
+  const bm = await breathing(true);
+  const bw = await breathing(false);
+  console.log(
+    `six breathing time-share cells at rest, ms per second:\n` +
+      `  painter on the main thread: main ${bm.main.toFixed(0)}, worker ${bm.worker.toFixed(0)}\n` +
+      `  painter in the worker:      main ${bw.main.toFixed(0)}, worker ${bw.worker.toFixed(0)}`,
   );
 
   const gestureIntervals = async (page: Page): Promise<number[]> => {

@@ -2,7 +2,8 @@
 // live chart cells, the simulator pushing 200 quotes a second over the subscribed ids for 60 s, once on
 // the time-share period and once on "1分". Reports frame intervals (p50, p95, max), long tasks, main-
 // thread milliseconds per second and the JS heap before and after.
-// Run: npx tsx bench/detail_live.ts [seconds]   (builds the app first; uses the default simulator ports)
+// Run: npx tsx bench/detail_live.ts [seconds]   (builds the app first; uses the default simulator ports;
+// NO_OFFSCREEN=1 paints the charts on the main thread, PROFILE=1 lists the busiest functions)
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -118,6 +119,14 @@ try {
     .map((i) => Number(i.qid));
   await ctl.reply({ path: '/BaseServer/FinanceBaseApi/getDefaultOption', data: ids });
   await page.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+  if (process.env.NO_OFFSCREEN === '1') {
+    // The charts' painter on the main thread, as in a browser without OffscreenCanvas.
+    await page.addInitScript(() => {
+      delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+      delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown })
+        .transferControlToOffscreen;
+    });
+  }
   await page.goto(host.url + '/');
   await page.getByTestId('home-frame').waitFor();
   await page.waitForFunction(

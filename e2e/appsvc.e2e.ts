@@ -231,6 +231,7 @@ describe('padRouter', () => {
 class DevToolsBrowser {
   private nextId = 0;
   private readonly pending = new Map<number, { ok(v: any): void; fail(e: Error): void }>();
+  private waiters: { method: string; ok(): void }[] = [];
   sessionId = '';
   targetId = '';
 
@@ -240,7 +241,17 @@ class DevToolsBrowser {
     private readonly dir: string,
   ) {
     ws.on('message', (data) => {
-      const m = JSON.parse(String(data)) as { id?: number; result?: unknown; error?: { message: string } };
+      const m = JSON.parse(String(data)) as {
+        id?: number;
+        method?: string;
+        result?: unknown;
+        error?: { message: string };
+      };
+      if (m.method) {
+        const due = this.waiters.filter((w) => w.method === m.method);
+        this.waiters = this.waiters.filter((w) => w.method !== m.method);
+        for (const w of due) w.ok();
+      }
       const p = m.id !== undefined ? this.pending.get(m.id) : undefined;
       if (!p) return;
       this.pending.delete(m.id!);
@@ -288,7 +299,13 @@ class DevToolsBrowser {
       targetId: b.targetId,
       flatten: true,
     }));
+    await b.send('Page.enable', {}, b.sessionId);
     return b;
+  }
+
+  /** The next protocol event of this name. */
+  next(method: string): Promise<void> {
+    return new Promise((ok) => this.waiters.push({ method, ok }));
   }
 
   send(method: string, params: object = {}, sessionId?: string): Promise<any> {
@@ -311,16 +328,21 @@ class DevToolsBrowser {
   }
 
   async goto(url: string): Promise<void> {
+    // Evaluated only once the new page has loaded: one started in the page being replaced would
+    // never settle.
+    const loaded = this.next('Page.loadEventFired');
     await this.send('Page.navigate', { url }, this.sessionId);
-    // Polled from here: an evaluation started in the page being replaced would never settle.
-    while (
-      !(await this.evaluate<boolean>(`location.href === ${JSON.stringify(url)} && '__fixture' in window`))
-    )
-      await new Promise((r) => setTimeout(r, 20));
+    await loaded;
+    // The fixture shows itself a few frames after its start.
+    await this.evaluate(`new Promise((ok) => {
+      const look = () => ('__fixture' in window ? ok(true) : requestAnimationFrame(look));
+      look();
+    })`);
     // A tab opened from the protocol starts without focus; the app would start inactive.
     await this.send('Page.bringToFront', {}, this.sessionId);
-    while (!(await this.evaluate<boolean>('document.hasFocus()')))
-      await new Promise((r) => setTimeout(r, 20));
+    await this.evaluate(
+      `document.hasFocus() || new Promise((ok) => addEventListener('focus', () => ok(true), { once: true }))`,
+    );
     await this.evaluate('__fixture.afterFrames()');
   }
 

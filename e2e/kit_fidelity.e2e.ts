@@ -2,8 +2,9 @@
 // end-of-list clamping on every scroller, the forced strut of ZAVText, and the navigation bar's title room.
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
+import { E2E_HOST_PORT } from './ports';
 import { serveStatic } from './static_server';
 import { CHART_FONT_FAMILY } from '../kline_chart/widget/chart_fonts';
 import { cssFont } from '../kline_chart/utils/text_utils';
@@ -27,6 +28,47 @@ async function box(l: Locator) {
   const b = await l.boundingBox();
   if (!b) throw new Error('not on screen');
   return b;
+}
+
+/**
+ * Every box of the page by how it may take a pan on each axis: a scroller (overflow auto or scroll)
+ * must clamp at its ends (overscroll `none` on that axis); a clip box (overflow hidden) must pass the
+ * pan on (`auto`), or a pan that starts on it moves nothing at all.
+ */
+async function scrollChain(p: Page, app = false): Promise<{ scrollers: string[]; faults: string[] }> {
+  return p.evaluate((app) => {
+    const scrollers: string[] = [];
+    const faults: string[] = [];
+    const name = (e: Element) => {
+      const id = e.getAttribute('data-testid');
+      return `${e.tagName.toLowerCase()}${id ? `[${id}]` : ''}.${[...e.classList].join('.')}`;
+    };
+    // The app's root overscroll is the viewport's own (the page's bounce or glow); nothing lies above it.
+    const root = getComputedStyle(document.documentElement);
+    if (app)
+      for (const [axis, behaviour] of [
+        ['x', root.overscrollBehaviorX],
+        ['y', root.overscrollBehaviorY],
+      ])
+        if (behaviour !== 'none') faults.push(`the page overscrolls on ${axis} (${behaviour})`);
+    for (const e of document.querySelectorAll('body *')) {
+      const s = getComputedStyle(e);
+      const axes = [
+        ['x', s.overflowX, s.overscrollBehaviorX],
+        ['y', s.overflowY, s.overscrollBehaviorY],
+      ] as const;
+      let scrolls = false;
+      for (const [axis, overflow, behaviour] of axes) {
+        if (overflow === 'auto' || overflow === 'scroll') {
+          scrolls = true;
+          if (behaviour !== 'none') faults.push(`${name(e)} scrolls on ${axis} with overscroll ${behaviour}`);
+        } else if (overflow === 'hidden' && behaviour !== 'auto')
+          faults.push(`${name(e)} clips ${axis} with overscroll ${behaviour}`);
+      }
+      if (scrolls) scrollers.push(name(e));
+    }
+    return { scrollers, faults };
+  }, app);
 }
 
 /** Within a pixel. */
@@ -119,6 +161,49 @@ describe('text, navigation bar and scrollers', () => {
     near(short.x + short.width / 2, shortBar.x + shortBar.width / 2);
   });
 
+  it.each([
+    ['grid', '.zav-flex-grid .zav-refresher-scroll'],
+    ['list', '.zav-refresher-scroll'],
+  ])('the %s scene clamps its scrollers at their ends and passes pans on elsewhere', async (scene, sel) => {
+    await page.goto(`${server.url}/uikit2/?scene=${scene}`);
+    await page.locator(sel).first().waitFor();
+    const { scrollers, faults } = await scrollChain(page);
+    expect(faults).toEqual([]);
+    expect(scrollers).toContain('div.zav-refresher-scroll');
+  });
+
+  it('a fling over the rows of the list runs to the end and stops there', async () => {
+    await page.goto(`${server.url}/uikit2/?scene=list`);
+    const list = page.locator('.zav-refresher-scroll').first();
+    await list.waitFor();
+    const ended = list.evaluate(
+      (el) => new Promise<void>((done) => el.addEventListener('scrollend', () => done(), { once: true })),
+    );
+    const b = await box(list);
+    const cdp = await tablet.context.newCDPSession(page);
+    let at = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: b.x + 100, y }],
+        timestamp: (at += 0.016),
+      });
+    // Three screens' worth in a quick flick: far more than the 30 rows hold.
+    await touch('touchStart', b.y + b.height - 20);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', b.y + b.height - 20 - i * 60);
+    await touch('touchEnd');
+    await ended;
+    const at_end = await list.evaluate((el) => {
+      const content = el.firstElementChild!.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight, content };
+    });
+    expect(at_end.max).toBeGreaterThan(600);
+    near(at_end.top, at_end.max);
+    // Nothing drawn beyond the end: the content sits exactly where the offset puts it.
+    near(at_end.content, -at_end.max);
+    await cdp.detach();
+  });
+
   it('the grid scene paints its header and frozen cells in the page colour', async () => {
     await page.goto(`${server.url}/uikit2/?scene=grid`);
     const grid = page.locator('.zav-flex-grid').first();
@@ -129,6 +214,87 @@ describe('text, navigation bar and scrollers', () => {
     );
     expect(frozen.toLowerCase()).toMatch(/^#0c0e12(ff)?$/);
     await page.screenshot({ path: resolve(import.meta.dirname, '../.tmp/shots/kit_grid_bg.png') });
+  });
+});
+
+describe('scrollers of the real screens', () => {
+  const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
+  let app: TabletContext | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  async function openApp(consent = true): Promise<Page> {
+    app = await launchTablet();
+    if (consent)
+      await app.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+    const p = app.context.pages()[0] ?? (await app.context.newPage());
+    await p.goto(APP);
+    return p;
+  }
+
+  const tap = async (p: Page, testId: string) => {
+    const b = await box(p.getByTestId(testId).first());
+    await p.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  };
+
+  /** The scrollers a screen must hold (by test id or class), checked with every other box. */
+  async function expectClamped(p: Page, wanted: string[]) {
+    for (const w of wanted) await p.locator(w).first().waitFor();
+    const { faults } = await scrollChain(p, true);
+    expect(faults).toEqual([]);
+    for (const w of wanted) {
+      const found = await p
+        .locator(w)
+        .first()
+        .evaluate((e) => {
+          const s = getComputedStyle(e);
+          return [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+        });
+      expect(found, `${w} is a scroller`).toBe(true);
+    }
+  }
+
+  it('the consent card', async () => {
+    const p = await openApp(false);
+    await expectClamped(p, ['.zav-privacy-card']);
+  });
+
+  it('the home frame: the column strip, the watchlist and the detail page', async () => {
+    const p = await openApp();
+    await p.getByTestId('home-frame').waitFor();
+    await p.getByTestId('quotes-page').waitFor();
+    await expectClamped(p, [
+      '[data-testid=column-strip]',
+      '[data-testid=optional-page] .zav-refresher-scroll',
+      '[data-testid=k-chat-indicators]',
+    ]);
+  });
+
+  it('the market board and its grid', async () => {
+    const p = await openApp();
+    await tap(p, 'rail-行情');
+    await expectClamped(p, ['[data-testid=market-optional-grid] .zav-refresher-scroll']);
+  });
+
+  it('the news pane and the calendar with its day strip', async () => {
+    const p = await openApp();
+    await tap(p, 'rail-资讯');
+    await p.getByTestId('news-pane').waitFor();
+    await expectClamped(p, ['[data-testid=news-pane] .zav-refresher-scroll']);
+    await p.getByTestId('news-top').getByText('日历', { exact: true }).tap();
+    await p.getByTestId('calendar-page').waitFor();
+    await expectClamped(p, ['.zav-calendar-days']);
+  });
+
+  it('the settings menu and the login dialog', async () => {
+    const p = await openApp();
+    await tap(p, 'rail-settings');
+    await expectClamped(p, ['.zav-setting-list']);
+    await tap(p, 'top-avatar');
+    await p.getByTestId('login-card').waitFor();
+    await expectClamped(p, ['.zav-pad-dialog-scroll']);
   });
 });
 

@@ -305,19 +305,19 @@ describe('redraw budget', () => {
     const ids = ['12', '13', '101', '401', '501', '2002'];
     await open(ids);
     await expect.poll(() => page.getByTestId('strip-card').count()).toBe(6);
-    const frames = page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          let n = 0;
-          const start = performance.now();
-          const tick = () => {
-            n++;
-            if (performance.now() - start < 1000) requestAnimationFrame(tick);
-            else done(n);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    // Frames are counted over the same window as the commits: from before the first push until the
+    // pushes have been painted, however long a loaded machine takes.
+    const frameCount = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number };
+      w.__frames = 0;
+      const tick = () => {
+        w.__frames++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const framesBefore = await frameCount();
     const before = await call('commits');
     let sent = 0;
     const price = (i: number) => (600 + (i % 50) / 10).toFixed(2);
@@ -331,8 +331,10 @@ describe('redraw budget', () => {
         }
       }, 10);
     });
-    const n = await frames;
+    // Two frames for the last push to be committed and painted.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const commits = (await call('commits')) - before;
+    const n = (await frameCount()) - framesBefore;
     expect(sent).toBe(200);
     expect(commits).toBeGreaterThan(0);
     expect(commits).toBeLessThanOrEqual(n + 1);

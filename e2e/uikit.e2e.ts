@@ -171,7 +171,8 @@ describe('dialogs', () => {
     await kit('confirm');
     const card = await box('zav-block-alert');
     expect(card.width).toBe(280);
-    expect(card.height).toBeGreaterThanOrEqual(220);
+    // A one-line message leaves the card at its least height.
+    expect(card.height).toBe(220);
     // Barrier: black at 0.5 over the white page.
     near(await pixel(page, 1200, 40), over(0x80000000, [255, 255, 255]));
     await page.screenshot({ path: join(SHOTS, 'confirm.png') });
@@ -238,21 +239,17 @@ describe('controls and form rows', () => {
       [0, 1, 2, 4].map((k) => {
         const b = document.querySelector(`[data-testid="button-${k}"] button`)!;
         const r = b.getBoundingClientRect();
-        const c = document.createElement('canvas').getContext('2d')!;
-        const style = getComputedStyle(b);
-        c.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        const m = c.measureText('确定');
-        return {
-          w: r.width,
-          h: r.height,
-          textW: Math.ceil(m.width),
-          textH: Math.ceil(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent),
-          size: style.fontSize,
-        };
+        return [getComputedStyle(b).fontSize, r.width, r.height];
       }),
     );
-    expect(sizes.map((s) => s.size)).toEqual(['14px', '14px', '12px', '16px']);
-    for (const s of sizes) expect([s.w, s.h]).toEqual([s.textW + 24, s.textH + 16]);
+    // "确定" in Noto Sans CJK SC is two glyphs of 1 em and one line of about 1.4 em, both whole pixels
+    // rounded up (the canvas gives 24.0x and 32.0x at 12 and 16), plus 12 on each side and 8 above and below.
+    expect(sizes).toEqual([
+      ['14px', 28 + 24, 20 + 16],
+      ['14px', 28 + 24, 20 + 16],
+      ['12px', 25 + 24, 17 + 16],
+      ['16px', 33 + 24, 24 + 16],
+    ]);
     const fixed = await box('button-custom-fixed');
     expect([fixed.width, fixed.height]).toEqual([96, 40]);
     const wide = await page.getByTestId('type2').locator('button').boundingBox();

@@ -10,11 +10,12 @@ export interface Point {
   y: number;
 }
 
-export type TouchPhase = 'start' | 'move' | 'end';
+/** `cancel`: the browser took the touch (its own pan), as `end` but with no release. */
+export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
 
 export interface TouchStep {
   phase: TouchPhase;
-  /** Every finger on the glass after the step (for `end`: those still down), by finger id. */
+  /** Every finger on the glass after the step (for `end`/`cancel`: those still down), by finger id. */
   fingers: ReadonlyMap<number, Point>;
   /** The fingers this step adds, moves or lifts. */
   changed: readonly number[];
@@ -72,11 +73,20 @@ export class TouchDriver {
     await this.step('move', ids);
   }
 
-  /** Lifts every finger (one step). */
-  async end(): Promise<void> {
-    const ids = [...this.fingers.keys()];
-    this.fingers.clear();
-    await this.step('end', ids);
+  /** Lifts the fingers with these ids, or every finger (one step). */
+  async end(...ids: number[]): Promise<void> {
+    await this.step('end', this.take(ids));
+  }
+
+  /** The browser takes the fingers with these ids, or every finger, for itself (one step). */
+  async cancel(...ids: number[]): Promise<void> {
+    await this.step('cancel', this.take(ids));
+  }
+
+  private take(ids: number[]): number[] {
+    const gone = ids.length ? ids : [...this.fingers.keys()];
+    for (const id of gone) this.fingers.delete(id);
+    return gone;
   }
 
   /** Lets `ms` pass with the fingers where they are. */
@@ -146,35 +156,42 @@ export interface PointerSinkOptions {
   stamp?: boolean;
 }
 
-/** Delivers steps as touch-type pointer events (`pointerdown`/`pointermove`/`pointerup`). */
+/** Delivers steps as touch-type pointer events (`pointerdown`/`pointermove`/`pointerup`/`pointercancel`). */
 export function pointerSink(opts: PointerSinkOptions): TouchSink {
   const targets = new Map<number, EventTarget>();
+  let primary = 0;
   // Where each finger last was, for its up event.
   const lastPoint = new Map<number, Point>();
   const targetFor = (p: Point) => (typeof opts.target === 'function' ? opts.target(p) : opts.target);
   return {
     async send(step) {
-      const type = { start: 'pointerdown', move: 'pointermove', end: 'pointerup' }[step.phase];
+      const type = { start: 'pointerdown', move: 'pointermove', end: 'pointerup', cancel: 'pointercancel' }[
+        step.phase
+      ];
+      const lifts = step.phase === 'end' || step.phase === 'cancel';
       for (const id of step.changed) {
-        const p = step.phase === 'end' ? undefined : step.fingers.get(id);
+        const p = lifts ? undefined : step.fingers.get(id);
         let target = targets.get(id);
-        if (!target) targets.set(id, (target = targetFor(p!)));
+        if (!target) {
+          if (targets.size === 0) primary = id;
+          targets.set(id, (target = targetFor(p!)));
+        }
         const at = p ?? lastPoint.get(id)!;
         const e = new PointerEvent(type, {
           pointerId: id,
           pointerType: 'touch',
-          isPrimary: id === Math.min(...step.fingers.keys(), ...step.changed),
+          isPrimary: id === primary,
           clientX: at.x,
           clientY: at.y,
           button: step.phase === 'move' ? -1 : 0,
-          buttons: step.phase === 'end' ? 0 : 1,
+          buttons: lifts ? 0 : 1,
           bubbles: true,
           cancelable: true,
         });
         if (opts.stamp) Object.defineProperty(e, 'timeStamp', { value: step.timeMs });
         if (p) lastPoint.set(id, p);
         target.dispatchEvent(e);
-        if (step.phase === 'end') {
+        if (lifts) {
           targets.delete(id);
           lastPoint.delete(id);
         }
@@ -252,8 +269,9 @@ export function cdpTouchSink(page: Page, cdp: CDPSession, opts: CdpSinkOptions):
         radiusY: 1,
         force: 1,
       }));
-      const type = { start: 'touchStart', move: 'touchMove', end: 'touchEnd' }[step.phase] as
-        'touchStart' | 'touchMove' | 'touchEnd';
+      const type = (
+        { start: 'touchStart', move: 'touchMove', end: 'touchEnd', cancel: 'touchCancel' } as const
+      )[step.phase];
       await cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points,

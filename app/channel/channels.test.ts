@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   hostMobStats,
   installHostChannels,
+  MethodChannel,
   setHostCachedUid,
   setHostMethodHandler,
   uninstallHostChannels,
@@ -11,6 +12,7 @@ import { UserCacheChannel } from './user_cache_channel';
 import { ZAVAndroidChannel } from './zav_android_channel';
 
 afterEach(() => {
+  vi.restoreAllMocks();
   uninstallHostChannels();
   installHostChannels();
 });
@@ -39,21 +41,24 @@ describe('UserCacheChannel.getUid', () => {
 describe('ZAVMobStat.send', () => {
   it('sends the tap event with the attributes in a fixed shape', async () => {
     ZAVMobStat.send({ type: 'tap_test', nowTime: '2024-03-05 09:07:02.123' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(hostMobStats()).toEqual([
-      {
-        event: 'quillo_tap_test',
-        label: '',
-        attributes: { type: 'tap_test', nowTime: '2024-03-05 09:07:02.123' },
-        platform: 2,
-      },
-    ]);
+    await vi.waitFor(() =>
+      expect(hostMobStats()).toEqual([
+        {
+          event: 'quillo_tap_test',
+          label: '',
+          attributes: { type: 'tap_test', nowTime: '2024-03-05 09:07:02.123' },
+          platform: 2,
+        },
+      ]),
+    );
   });
 
-  it('does not fail without the host channel', async () => {
+  it('does not fail without the host channel', () => {
     uninstallHostChannels();
+    const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod');
     expect(() => ZAVMobStat.send({})).not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
+    // The call went out and is refused; a refusal left unhandled would fail the run.
+    expect(invoke).toHaveBeenCalledWith('sendMobStat', expect.objectContaining({ attributes: {} }));
   });
 });
 

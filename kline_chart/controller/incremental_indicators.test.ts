@@ -202,6 +202,9 @@ describe('indicators after live edits', () => {
     // A history load (older bars in front) recomputes everything.
     c.datas = [KChartEntity.ofCandles([newBar({ open: 1, high: 1, low: 1, close: 1, vol: 1 }), ...bars])];
     c.handleLineEntitys();
-    expect(probe.maValues?.[0]).toBeGreaterThan(0);
+    // MA5 of the probe: the mean of the closes 10 + (i mod 7) / 3 of bars 196 to 200.
+    const ma5 = [196, 197, 198, 199, 200].reduce((sum, i) => sum + 10 + (i % 7) / 3, 0) / 5;
+    expect(probe.maValues?.[0]).toBeCloseTo(ma5, 9);
+    expect([probe.dif, probe.k]).not.toContain(-1);
   });
 });

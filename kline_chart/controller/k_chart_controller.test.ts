@@ -174,7 +174,8 @@ describe('indexOfTranslateX', () => {
     expect(c.indexOfTranslateX(800, c.getX(800, 37))).toBe(37);
     expect(c.indexOfTranslateX(800, c.getX(800, 37) + 2)).toBe(37);
     expect(c.indexOfTranslateX(800, c.getX(800, 37) + 4)).toBe(38);
-    expect(c.indexOfTranslateX(800, NaN)).toBeGreaterThanOrEqual(0);
+    // No comparison holds for NaN, so the search stops at its first probe: the middle of 100 bars.
+    expect(c.indexOfTranslateX(800, NaN)).toBe(49);
     expect(candleChart([]).indexOfTranslateX(800, 123)).toBe(0);
   });
 
@@ -326,21 +327,24 @@ describe('calculateMaxMinValue', () => {
     const bars = candles(30, (i) => 10 + Math.sin(i));
     bars.forEach((b, i) => (b.vol = 100 + i));
     const c = candleChart(bars, { secondary: [101, 102, 103, 104], width: 400 });
+    // Written over the computed series, so each extreme is known: one bar per extreme.
+    bars.forEach((b, i) => {
+      b.dif = i === 7 ? 3.5 : 0.1;
+      b.dea = i === 20 ? -2.25 : -0.1;
+      b.macd = i === 12 ? 4 : 0.2;
+      b.k = i === 3 ? 91 : 50;
+      b.d = i === 25 ? 12 : 50;
+      b.j = i === 9 ? -8 : i === 10 ? 104 : 50;
+      b.rsiValues = [i === 5 ? 88 : 40, i === 6 ? 9 : 40, i === 29 ? 77 : 40];
+    });
+    // A bar before an indicator starts counts as 0, whatever its other fields hold.
+    Object.assign(bars[0], { macd: null, dif: 99, d: null, j: -500, rsiValues: null });
+    c.calculateMaxMinValue();
     const [vol, macd, kdj, rsi] = c.secondaryIndicators;
     expect([vol.max, vol.min]).toEqual([129, 0]);
-    const all = (f: (b: KLineEntity) => (number | null)[]) => [
-      0,
-      ...bars.flatMap((b) => f(b).map((v) => v ?? 0)),
-    ];
-    expect([macd.max, macd.min]).toEqual([
-      Math.max(...all((b) => [b.dea, b.dif, b.macd])),
-      Math.min(...all((b) => [b.dea, b.dif, b.macd])),
-    ]);
-    expect([kdj.max, kdj.min]).toEqual([
-      Math.max(...all((b) => [b.k, b.d, b.j])),
-      Math.min(...all((b) => [b.k, b.d, b.j])),
-    ]);
-    expect([rsi.max, rsi.min]).toEqual([Math.max(...all((b) => b.rsiValues ?? [])), 0]);
+    expect([macd.max, macd.min]).toEqual([4, -2.25]);
+    expect([kdj.max, kdj.min]).toEqual([104, -8]);
+    expect([rsi.max, rsi.min]).toEqual([88, 0]);
   });
 
   it('a candle block without bars leaves an inverted range: no scale values', () => {

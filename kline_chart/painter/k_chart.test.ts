@@ -8,7 +8,7 @@ import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
 import { ColorExt } from '../extension/color_ext';
 import { BaseChartRenderer } from '../renderer/base_chart_renderer';
-import { CandleChartRenderer, NOW_PRICE_UP, gridStep } from '../renderer/candle_chart_renderer';
+import { NOW_PRICE_UP, gridStep } from '../renderer/candle_chart_renderer';
 import { MA_COLORS } from '../renderer/ma_renderer';
 import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
 import { ChartStyle } from '../style/chart_style';
@@ -133,12 +133,15 @@ describe('layout', () => {
   });
 
   it.each([
-    [61, 1],
-    [30, 0],
-  ])('clamps the areas that do not fit (height %i keeps %i)', (height, kept) => {
+    // Display 60: one area kept, the main area ends 20 above 60 x 0.855 (28 + 3.3).
+    [61, 1, 60 * 0.855 - 20 - 28],
+    // Display 29: 29 - 20 lies above the legend row, so the main area is empty at 28.
+    [30, 0, 0],
+  ])('clamps the areas that do not fit (height %i keeps %i)', (height, kept, mainHeight) => {
     const l = computeLayout(300, height, zeroStyle(), 3);
     expect(l.secondaryRects).toHaveLength(kept);
-    expect(l.mainRect.height).toBeGreaterThanOrEqual(0);
+    expect(l.mainRect.top).toBe(28);
+    expect(l.mainRect.height).toBeCloseTo(mainHeight, 9);
   });
 });
 
@@ -214,11 +217,12 @@ describe('candles', () => {
     c.scrollX = c.maxScroll; // the oldest bars in view, the newest far off
     const { canvas, painter } = paint(c);
     expect(canvas.text('500.00')).toBeDefined();
-    const renderer = new CandleChartRenderer(painter.mMainRect, c);
-    const top = renderer.getY(c.mainHigh);
+    // Bars in view close between 10 and 16: the band's top (16) is the main area's top edge, y 28 (below
+    // the 28-high legend row, no padding), however far above it the newest close lies.
+    expect([c.mainHigh, c.mainLow, painter.mMainRect.top]).toEqual([16, 10, 28]);
     const dashes = canvas.strokes(css(NOW_PRICE_UP)).find((st) => st.dash.length > 0)!;
     expect(dashes.dash).toEqual([c.style.nowPriceDashLength, 1]);
-    expect(dashes.subpaths.flat().every((q) => Math.abs(q.y - top) < 1e-9)).toBe(true);
+    expect(dashes.subpaths.flat().every((q) => Math.abs(q.y - 28) < 1e-9)).toBe(true);
   });
 });
 

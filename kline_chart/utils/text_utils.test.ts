@@ -67,10 +67,12 @@ describe('TextUtils', () => {
     expect([canvas.textAlign, canvas.textBaseline]).toEqual(['left', 'alphabetic']);
   });
 
-  it('estimates sizes where no canvas exists', () => {
+  it('estimates sizes where no canvas exists: 0.55 em a Latin glyph, 1 em a Chinese one', () => {
     const p = TextUtils.getTextPainter('24:24', 0xff627285, 9, false);
-    expect(p.width).toBeGreaterThan(0);
-    expect(p.height).toBeGreaterThan(9);
+    expect(p.width).toBeCloseTo(5 * 0.55 * 9, 9);
+    // Ascent 0.93 em plus descent 0.24 em.
+    expect(p.height).toBeCloseTo(1.17 * 9, 9);
+    expect(TextUtils.getTextPainter('成交量', 0xff627285, 10, false).width).toBeCloseTo(30, 9);
   });
 
   it('quotes named font families', () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TouchDriver, pointerSink } from '../../test_support/touch';
 import { ChartGestureRecognizer, type GestureHandlers } from './gesture_recognizer';
 
 let now = 0;
@@ -19,12 +20,18 @@ function setup() {
       (...args: unknown[]) =>
         events.push([name, ...args]),
   });
+  now = 0;
   const r = new ChartGestureRecognizer(el, handlers, () => now);
-  const send = (type: string, x: number, y: number, id = 1) =>
-    el.dispatchEvent(
-      new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, pointerType: 'touch', bubbles: true }),
-    );
-  return { el, events, r, send };
+  const finger = new TouchDriver(
+    pointerSink({
+      target: el,
+      advance: (ms) => {
+        now += ms;
+        if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
+      },
+    }),
+  );
+  return { el, events, r, finger };
 }
 
 afterEach(() => {
@@ -33,23 +40,19 @@ afterEach(() => {
 });
 
 describe('gesture recogniser', () => {
-  it('reports a still touch as tap up, then tap', () => {
-    const { events, send } = setup();
-    send('pointerdown', 10, 20);
-    send('pointermove', 15, 20);
-    send('pointerup', 15, 20);
+  it('reports a still touch as tap up, then tap', async () => {
+    const { events, finger } = setup();
+    await finger.start({ x: 10, y: 20 });
+    await finger.move({ x: 15, y: 20 });
+    await finger.end();
     expect(events).toEqual([['onTapUp', 15, 20], ['onTap']]);
   });
 
-  it('turns a move past the slop into a drag whose release carries its velocity', () => {
-    const { events, send } = setup();
-    now = 1000;
-    send('pointerdown', 100, 100);
-    for (let k = 1; k <= 6; k++) {
-      now += 10;
-      send('pointermove', 100 + 20 * k, 100);
-    }
-    send('pointerup', 220, 100);
+  it('turns a move past the slop into a drag whose release carries its velocity', async () => {
+    const { events, finger } = setup();
+    await finger.start({ x: 100, y: 100 });
+    await finger.moveTo({ x: 220, y: 100 }, { steps: 6, stepMs: 10 });
+    await finger.end();
     expect(events[0]).toEqual(['onScaleStart', 1]);
     const updates = events.filter((e) => e[0] === 'onScaleUpdate') as [
       string,
@@ -60,15 +63,14 @@ describe('gesture recogniser', () => {
     expect(vx).toBeCloseTo(2000, 6);
   });
 
-  it('gives a pinch the span ratio against its start, and a resting release no velocity', () => {
-    const { events, send } = setup();
-    now = 0;
-    send('pointerdown', 300, 100, 1);
-    send('pointerdown', 400, 100, 2);
-    send('pointermove', 200, 100, 1);
-    now = 500;
-    send('pointerup', 200, 100, 1);
-    send('pointerup', 400, 100, 2);
+  it('gives a pinch the span ratio against its start, and a resting release no velocity', async () => {
+    const { events, finger } = setup();
+    const [a] = await finger.start({ x: 300, y: 100 });
+    const [b] = await finger.start({ x: 400, y: 100 });
+    await finger.move({ x: 200, y: 100 });
+    await finger.hold(500);
+    await finger.end(a!);
+    await finger.end(b!);
     expect(events[0]).toEqual(['onScaleStart', 2]);
     expect((events[1][1] as { scale: number }).scale).toBe(2);
     // The first finger up ends the pinch and goes on as a drag; the last one ends it without a fling.
@@ -79,16 +81,16 @@ describe('gesture recogniser', () => {
     ]);
   });
 
-  it('starts a long press after 500 ms and keeps the pointer until it lifts', () => {
+  it('starts a long press after 500 ms and keeps the pointer until it lifts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { events, send } = setup();
-      send('pointerdown', 50, 60);
-      vi.advanceTimersByTime(499);
+      const { events, finger } = setup();
+      await finger.start({ x: 50, y: 60 });
+      await finger.hold(499);
       expect(events).toEqual([]);
-      vi.advanceTimersByTime(1);
-      send('pointermove', 300, 60);
-      send('pointerup', 300, 60);
+      await finger.hold(1);
+      await finger.move({ x: 300, y: 60 });
+      await finger.end();
       expect(events).toEqual([
         ['onLongPressStart', 50, 60],
         ['onLongPressMoveUpdate', 300, 60],

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TouchDriver, pointerSink } from '../../test_support/touch';
 import { KChartEntity } from '../entity/k_chart_entity';
 import { KLineEntity } from '../entity/k_line_entity';
 import { MaxMinIndicator } from '../entity/max_min_indicator';
@@ -100,18 +101,11 @@ function mount(p: KChartWidgetProps) {
   };
 }
 
-function pointer(el: Element, type: string, x: number, y: number, id = 1): void {
-  el.dispatchEvent(
-    new PointerEvent(type, {
-      clientX: x,
-      clientY: y,
-      pointerId: id,
-      pointerType: 'touch',
-      bubbles: true,
-      button: 0,
-    }),
+/** A finger on the chart; time between its steps runs vitest's fake timers when they are on. */
+const fingerOn = (el: Element) =>
+  new TouchDriver(
+    pointerSink({ target: el, advance: (ms) => vi.isFakeTimers() && vi.advanceTimersByTime(ms) }),
   );
-}
 
 describe('KChartWidget', () => {
   it('takes every owner render as an update and paints once per frame', () => {
@@ -122,6 +116,15 @@ describe('KChartWidget', () => {
     expect(frames).toHaveLength(1);
     flushFrame();
     expect(m.view.paintCount).toBe(2);
+  });
+
+  it('paints on the main thread where OffscreenCanvas is missing and hands the owner the visible ranges', () => {
+    const p = props();
+    const m = mount(p);
+    expect(m.view.paintsIn).toBe('main');
+    expect(m.view.isIdle).toBe(true);
+    // Every candle has volume 5; VOL's range starts at 0.
+    expect([p.secondaryIndicators[0].max, p.secondaryIndicators[0].min]).toEqual([5, 0]);
   });
 
   it('ends a running load on the next owner update, hiding the pull zone again', () => {
@@ -137,12 +140,11 @@ describe('KChartWidget', () => {
   it.each([
     [0.24, true],
     [0.25, false],
-  ])('reports line mode %s to a main-area tap as %s', (scaleX, lineMode) => {
+  ])('reports line mode %s to a main-area tap as %s', async (scaleX, lineMode) => {
     const p = props();
     const m = mount(p);
     m.view.controller.scaleX = scaleX;
-    pointer(m.view.element, 'pointerdown', 300, 200);
-    pointer(m.view.element, 'pointerup', 300, 200);
+    await fingerOn(m.view.element).tap({ x: 300, y: 200 });
     expect(p.onMainAreaTap).toHaveBeenCalledWith(0, KChartType.K_FIVE_MINUTE, lineMode);
   });
 
@@ -168,22 +170,20 @@ describe('KChartWidget', () => {
     },
   );
 
-  it('keeps a long-press crosshair 5 s after the release, a second press restarting the wait', () => {
+  it('keeps a long-press crosshair 5 s after the release, a second press restarting the wait', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const m = mount(props());
-      const el = m.view.element;
-      pointer(el, 'pointerdown', 200, 200);
-      vi.advanceTimersByTime(500);
+      const finger = fingerOn(m.view.element);
+      await finger.start({ x: 200, y: 200 });
+      await finger.hold(500);
       expect(m.view.isLongPress).toBe(true);
-      pointer(el, 'pointerup', 200, 200);
-      vi.advanceTimersByTime(3000);
-      pointer(el, 'pointerdown', 250, 200);
-      vi.advanceTimersByTime(500);
-      pointer(el, 'pointerup', 250, 200);
-      vi.advanceTimersByTime(4900);
+      await finger.end();
+      await finger.hold(3000);
+      await finger.longPress({ x: 250, y: 200 }, 500);
+      await finger.hold(4900);
       expect(m.view.isLongPress).toBe(true);
-      vi.advanceTimersByTime(100);
+      await finger.hold(100);
       expect(m.view.isLongPress).toBe(false);
       expect(m.view.controller.selectedTime).toBe(0);
     } finally {

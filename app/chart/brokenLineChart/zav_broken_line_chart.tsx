@@ -151,7 +151,15 @@ export function ZAVBrokenLineChart(props: ZAVBrokenLineChartProps) {
           rulerColor={rulerColor}
           testId={`${testId}-y`}
         />
-        <div style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'visible' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            overscrollBehaviorX: 'none',
+          }}
+        >
           <PlotLayer props={props} testId={testId} />
         </div>
       </div>

@@ -138,7 +138,15 @@ export function ZAVProgressBarChart(props: ZAVProgressBarChartProps) {
           showRulers={props.showRulers}
           testId={`${testId}-y`}
         />
-        <div style={{ position: 'absolute', inset: 0, overflowX: 'auto' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            overscrollBehaviorX: 'none',
+          }}
+        >
           <BarLayer props={props} testId={testId} />
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualLifecycle, type ManualLifecycleChannel } from '../../../platform/lifecycle';
 import { clearLog, logEntries } from '../../../platform/log';
 import { ZAVLifecyclePage, ZAVLifecycleTool } from './zav_lifecycle_tool';
@@ -80,7 +80,6 @@ describe('ZAVLifecycleTool', () => {
       onPause() {},
     });
     await channel.emit('resumed');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(logEntries('ERROR')).toHaveLength(1);
+    await vi.waitFor(() => expect(logEntries('ERROR').map((e) => e.message)).toEqual(['Error: later']));
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { TouchDriver, pointerSink } from '../../../test_support/touch';
 import { DragGestureRecognizer, openArenaCount } from './gesture_arena';
 import type { Axis } from './drag_details';
 import { VelocityTracker } from './velocity_tracker';
@@ -14,18 +15,8 @@ function recorder(name: string, axis: Axis, log: string[]) {
   });
 }
 
-function pointer(type: string, target: EventTarget, x: number, y: number, t: number) {
-  const e = new PointerEvent(type, {
-    pointerId: 7,
-    clientX: x,
-    clientY: y,
-    bubbles: true,
-    pointerType: 'touch',
-    isPrimary: true,
-  });
-  Object.defineProperty(e, 'timeStamp', { value: t });
-  target.dispatchEvent(e);
-}
+/** A finger on `target` whose events carry the gesture's own time stamps. */
+const fingerOn = (target: EventTarget) => new TouchDriver(pointerSink({ target, stamp: true }));
 
 function nested(log: string[], innerAxis: Axis = 'horizontal') {
   document.body.innerHTML = '<div id="outer"><div id="inner"><span id="leaf"></span></div></div>';
@@ -41,14 +32,16 @@ afterEach(() => {
 });
 
 describe('gesture arena', () => {
-  it('the innermost recogniser past its slop wins; the others hear cancel first', () => {
+  it('the innermost recogniser past its slop wins; the others hear cancel first', async () => {
     const log: string[] = [];
-    const leaf = nested(log);
-    pointer('pointerdown', leaf, 100, 100, 0);
-    pointer('pointermove', leaf, 110, 100, 16);
-    pointer('pointermove', leaf, 130, 100, 32);
-    pointer('pointermove', leaf, 140, 100, 48);
-    pointer('pointerup', leaf, 140, 100, 50);
+    const finger = fingerOn(nested(log));
+    await finger.start({ x: 100, y: 100 });
+    for (const x of [110, 130, 140]) {
+      await finger.hold(16);
+      await finger.move({ x, y: 100 });
+    }
+    await finger.hold(2);
+    await finger.end();
     expect(log).toEqual([
       'inner:down',
       'outer:down',
@@ -60,29 +53,34 @@ describe('gesture arena', () => {
     expect(openArenaCount()).toBe(0);
   });
 
-  it('movement along another axis goes to the recogniser of that axis', () => {
+  it('movement along another axis goes to the recogniser of that axis', async () => {
     const log: string[] = [];
-    const leaf = nested(log, 'vertical');
-    pointer('pointerdown', leaf, 100, 100, 0);
-    pointer('pointermove', leaf, 102, 125, 16);
-    pointer('pointerup', leaf, 102, 125, 200);
+    const finger = fingerOn(nested(log, 'vertical'));
+    await finger.start({ x: 100, y: 100 });
+    await finger.hold(16);
+    await finger.move({ x: 102, y: 125 });
+    await finger.hold(184);
+    await finger.end();
     expect(log).toEqual(['inner:down', 'outer:down', 'outer:cancel', 'inner:start', 'inner:end still']);
   });
 
-  it('a tap (no slop passed) cancels every member', () => {
+  it('a tap (no slop passed) cancels every member', async () => {
     const log: string[] = [];
-    const leaf = nested(log);
-    pointer('pointerdown', leaf, 100, 100, 0);
-    pointer('pointermove', leaf, 105, 103, 16);
-    pointer('pointerup', leaf, 105, 103, 40);
+    const finger = fingerOn(nested(log));
+    await finger.start({ x: 100, y: 100 });
+    await finger.hold(16);
+    await finger.move({ x: 105, y: 103 });
+    await finger.hold(24);
+    await finger.end();
     expect(log).toEqual(['inner:down', 'outer:down', 'inner:cancel', 'outer:cancel']);
   });
 
-  it('a browser pan (pointercancel) before anyone won cancels every member', () => {
+  it('a browser pan (pointercancel) before anyone won cancels every member', async () => {
     const log: string[] = [];
-    const leaf = nested(log);
-    pointer('pointerdown', leaf, 100, 100, 0);
-    pointer('pointercancel', leaf, 100, 110, 16);
+    const finger = fingerOn(nested(log));
+    await finger.start({ x: 100, y: 100 });
+    await finger.hold(16);
+    await finger.cancel();
     expect(log).toEqual(['inner:down', 'outer:down', 'inner:cancel', 'outer:cancel']);
   });
 });

@@ -136,8 +136,8 @@ describe('clamping positions', () => {
     const p = position();
     const done = p.animateTo(300, 300);
     clock.advance(150);
-    expect(p.pixels).toBeGreaterThan(0);
-    expect(p.pixels).toBeLessThan(300);
+    // Half-way in time on the CSS "ease" curve: 0.8024 of the way.
+    expect(p.pixels).toBeCloseTo(300 * 0.8024, 1);
     clock.advance(200);
     await done;
     expect(p.pixels).toBe(300);

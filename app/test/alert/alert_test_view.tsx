@@ -277,7 +277,12 @@ function Page({ c }: { c: AlertViewController }) {
   return (
     <div
       data-testid="alert-test-view"
-      style={{ background: ZAVDynamicColor.bgColor, height: '100%', overflowY: 'auto' }}
+      style={{
+        background: ZAVDynamicColor.bgColor,
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+      }}
     >
       <div style={{ position: 'relative', height: '100%', minHeight: 600 }}>
         {corner(0, 'Pad左上入口弹窗', { left: 0, top: 0 })}

@@ -188,7 +188,7 @@ export function NavigatorBarTestPage() {
     </button>
   );
   return (
-    <div data-testid="navbar-page" style={{ overflowY: 'auto', height: '100%' }}>
+    <div data-testid="navbar-page" style={{ overflowY: 'auto', overscrollBehavior: 'none', height: '100%' }}>
       <ZAVBaseNavigationBar
         height={80}
         backgroundColor="#2196F3FF"

@@ -126,6 +126,7 @@ function Page() {
         alignItems: 'center',
         justifyContent: 'center',
         overflowY: 'auto',
+        overscrollBehavior: 'none',
       }}
     >
       {ROWS.map((row, i) => (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualClock, type ManualFrameClock } from '../../gesture/frame_loop';
 import { TabController } from './tab_controller';
 
@@ -6,8 +6,6 @@ let clock: ManualFrameClock;
 let restore: () => void;
 beforeEach(() => ({ clock, restore } = installManualClock()));
 afterEach(() => restore());
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('TabController', () => {
   it('an animated change moves the index at once and the animation over 300 ms', async () => {
@@ -17,12 +15,12 @@ describe('TabController', () => {
     c.animateTo(2);
     expect([c.index, c.previousIndex, c.indexIsChanging]).toEqual([2, 0, true]);
     clock.advance(150);
-    expect(c.animation.value).toBeGreaterThan(0);
-    expect(c.animation.value).toBeLessThan(2);
+    // Half-way in time on the CSS "ease" curve: 0.8024 of the way from 0 to 2.
+    expect(c.animation.value).toBeCloseTo(2 * 0.8024, 3);
     clock.advance(200);
-    await settle();
+    // The end is reported once the animation's promise has settled.
+    await vi.waitFor(() => expect(c.indexIsChanging).toBe(false));
     expect(c.animation.value).toBe(2);
-    expect(c.indexIsChanging).toBe(false);
     expect(seen).toEqual([true, false]);
   });
 

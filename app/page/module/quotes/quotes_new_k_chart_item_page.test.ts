@@ -42,7 +42,12 @@ function answer(what: string, ok = true, rows?: unknown) {
   p.resolve(ok, rows);
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The state with each load it starts recorded, so a test awaits a load's end instead of time passing. */
+function tracked(widget: ConstructorParameters<typeof _QuotesNewKChartItemPageState>[0]) {
+  const s = new _QuotesNewKChartItemPageState(widget);
+  const loads = vi.spyOn(s, '_initRequestData');
+  return { s, loaded: () => loads.mock.results.at(-1)!.value as Promise<void> };
+}
 
 beforeEach(() => {
   Get.reset();
@@ -104,11 +109,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function loaded(qid: string, tab = FIVE, rows = [3, 4, 5]) {
-  const s = new _QuotesNewKChartItemPageState({ qid, tabEntity: tab, isBig: false });
+  const { s, loaded } = tracked({ qid, tabEntity: tab, isBig: false });
   s.refresh();
   answer('detail');
   answer('config');
-  await flush();
+  await loaded();
   answer(
     'candle',
     true,
@@ -121,16 +126,16 @@ const times = (s: _QuotesNewKChartItemPageState) => s.getKChartData()[0]?.data.m
 
 describe('loads', () => {
   it('a page of another period or instrument that comes back late is dropped', async () => {
-    const s = new _QuotesNewKChartItemPageState({ qid: 'A', tabEntity: DAY, isBig: false });
+    const { s, loaded } = tracked({ qid: 'A', tabEntity: DAY, isBig: false });
     s.refresh();
     answer('detail');
     answer('config');
-    await flush();
+    await loaded();
     s.widget = { qid: 'A', tabEntity: ONE, isBig: false };
     s.didUpdateWidget();
     answer('detail');
     answer('config');
-    await flush();
+    await loaded();
     // The day page answers after the switch: it is dropped, the one-minute page shows.
     answer('candle', true, [{ ts: '7' }]);
     expect([s.loadState, times(s)]).toEqual([1, undefined]);
@@ -139,24 +144,26 @@ describe('loads', () => {
   });
 
   it('a stale failure after a switch leaves the new chart; a detail for another id offers the retry', async () => {
+    const loads = vi.spyOn(_QuotesNewKChartItemPageState.prototype, '_initRequestData');
     const s = new _QuotesNewKChartItemPageState({ qid: 'A', tabEntity: FIVE, isBig: false });
     s.refresh();
     s.widget = { qid: 'B', tabEntity: FIVE, isBig: false };
     s.didUpdateWidget();
+    const [aLoad, bLoad] = loads.mock.results.map((r) => r.value as Promise<void>);
     const [aDetail, aConfig] = pending.splice(0, 2);
     answer('detail');
     answer('config');
-    await flush();
+    await bLoad;
     answer('candle', true, [{ ts: '1' }]);
     aDetail.resolve(false);
     aConfig.resolve(false);
-    await flush();
+    await aLoad;
     expect([s.loadState, times(s)]).toEqual([0, [1]]);
 
     vi.mocked(QuotesApi.getQuotesDetails).mockResolvedValueOnce(detail('Z'));
     s.refresh({ isRefresh: true });
     answer('config');
-    await flush();
+    await loads.mock.results.at(-1)!.value;
     expect(s.loadState).toBe(3);
   });
 

@@ -529,6 +529,7 @@ function CellHeader({ state }: { state: _QuotesNewKChartItemPageState }) {
           alignItems: 'center',
           overflowX: 'auto',
           overflowY: 'hidden',
+          overscrollBehaviorX: 'none',
           whiteSpace: 'nowrap',
           scrollbarWidth: 'none',
         }}

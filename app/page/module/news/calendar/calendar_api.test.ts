@@ -5,6 +5,7 @@ import { HttpUtils } from '../../../../../http_client/http_utils';
 import { Get } from '../../../../../platform/state';
 import { SimControl } from '../../../../../sim/control_client';
 import { startSimulator, type Simulator } from '../../../../../sim/index';
+import { calendarDay } from '../../../../../sim/market/finance_calendar';
 import { DynamicUrl } from '../../../../global/dynamic_url';
 import { ViewState } from '../../../../commonUI/baseController/view_state';
 import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
@@ -27,6 +28,12 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => ctl.reset());
 
+/** Ids of the simulator's indicators of at least one star on that day, as its seed makes them. */
+const seededIndicators = (date: string) =>
+  calendarDay(date, { now: Date.now(), gatewayUrl: '' })!
+    .calendar.filter((e) => typeof e.level === 'number' && e.level > 0)
+    .map((e) => e.id);
+
 async function day(date: string) {
   const out: ({ ok: ZAVCalendarModel } | { error: [number, string] })[] = [];
   await ZAVCalendarListAPI.getCalendarList(
@@ -45,9 +52,9 @@ describe('calendar request', () => {
       ['date', '20260310'],
     ]);
     const m = (r as { ok: ZAVCalendarModel }).ok;
-    // A past day: everything with a level is published.
+    // A past day: everything with a star is published.
     expect(m.unpublishCalendar).toEqual([]);
-    expect(m.publishCalendar.length).toBeGreaterThan(0);
+    expect(m.publishCalendar.map((e) => e.id)).toEqual(seededIndicators('20260310'));
   });
 
   it.each([
@@ -110,8 +117,7 @@ describe('calendar list controller', () => {
     spy.mockRestore();
     expect(c.date).toBe('20260302');
     // The seeded entries carry their day in their ids.
-    expect(c.publishList.length).toBeGreaterThan(0);
-    expect(c.publishList.every((e) => String(e.id).startsWith('20260302'))).toBe(true);
+    expect(c.publishList.map((e) => e.id)).toEqual(seededIndicators('20260302'));
     expect(c.viewState).toBe(ViewState.success);
   });
 });

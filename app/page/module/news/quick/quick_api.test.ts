@@ -6,6 +6,7 @@ import { HttpUtils } from '../../../../../http_client/http_utils';
 import { Get } from '../../../../../platform/state';
 import { SimControl } from '../../../../../sim/control_client';
 import { startSimulator, type Simulator } from '../../../../../sim/index';
+import { flashItems } from '../../../../../sim/market/flash_news';
 import { DynamicUrl } from '../../../../global/dynamic_url';
 import { ViewState } from '../../../../commonUI/baseController/view_state';
 import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
@@ -90,7 +91,10 @@ describe('flash requests', () => {
     );
     const times = all.map((i) => Number(i.time));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(important.length).toBeGreaterThan(0);
+    // The first page of the simulator's important items, as its seed flags them.
+    const seeded = flashItems('total', { anchor: 0, gatewayUrl: '', important: true }).slice(0, 20);
+    expect(seeded).toHaveLength(20);
+    expect(important.map((i) => String(i.id))).toEqual(seeded.map((i) => i.id));
     expect(important.every((i) => i.important === 1)).toBe(true);
     expect(all.some((i) => i.type === 'data' && i.typeData)).toBe(true);
   });

@@ -25,6 +25,7 @@ export function QuotesIndicatorsRow({
         alignItems: 'center',
         overflowX: 'auto',
         overflowY: 'hidden',
+        overscrollBehaviorX: 'none',
         flex: 'none',
       }}
     >
