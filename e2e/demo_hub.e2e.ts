@@ -9,6 +9,7 @@ import { SimControl, type RequestLogEntry } from '../sim/control_client';
 import { resolveSettings } from '../settings/build';
 import { launchTablet, type TabletContext } from './browser';
 import { expectScreenshot } from './golden';
+import { pageTouch } from '../test_support/touch';
 import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
@@ -193,6 +194,16 @@ describe('demo hub', () => {
 
     await page.getByText('图片', { exact: true }).tap();
     expect(await page.getByTestId('image-address').textContent()).toBe('图片地址：');
+    // A pull sets the sample picture's address; "清除图片" empties it again.
+    await page.clock.runFor(1000);
+    const finger = await pageTouch(page, { pausedClock: true });
+    await finger.drag({ x: 640, y: 200 }, { x: 640, y: 460 }, { steps: 13, restMs: 100 });
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => page.getByTestId('image-address').textContent())
+      .toBe('图片地址：' + settings.demoHosts.image);
+    await page.getByTestId('image-clear').tap();
+    await expect.poll(() => page.getByTestId('image-address').textContent()).toBe('图片地址：');
 
     await page.getByText('sliver滑动', { exact: true }).tap();
     await page.getByTestId('zav-loading').waitFor();
@@ -225,6 +236,12 @@ describe('demo hub', () => {
     await expect.poll(() => page.getByTestId('zav-toast-layer').count()).toBe(0);
     await tapButton('自定义Toast');
     await page.getByTestId('custom-toast').waitFor();
+    // The animation follows the page's one-second controller, repeating.
+    const progress = async () =>
+      Number(await page.getByTestId('custom-toast-animation').getAttribute('data-progress'));
+    const p0 = await progress();
+    await page.clock.runFor(250);
+    expect(Math.abs((((await progress()) - p0 + 1) % 1) - 0.25)).toBeLessThan(0.05);
     await page.screenshot({ path: `${SHOTS}/hub-custom-toast.png` });
     await tapButton('自定义Toast');
     await page.getByTestId('custom-toast').waitFor({ state: 'detached' });

@@ -99,9 +99,14 @@ describe('hand-built gateway request', () => {
       'the reply is no AES cipher text',
       () => ctl.reply({ path: '/BaseServer/FinanceBaseApi/GetBatchQuotes', reply: 'x' }),
     ],
+    [
+      'the reply comes after the 3-second receive time-out',
+      () => ctl.delay('/BaseServer/FinanceBaseApi/GetBatchQuotes', 3300),
+    ],
   ])('ends quietly, the failure logged, when %s', async (_n, steer) => {
     await steer();
     await expect(ToastTestView.requestReal(bases)).resolves.toBeUndefined();
+    expect(prints().some((l) => l.startsWith('解密后utf8.decode：{"status"'))).toBe(false);
     expect((await ctl.log({ path: '/BaseServer/FinanceBaseApi/GetBatchQuotes' })).length).toBe(1);
     expect(logEntries(kRequestRealLog).length).toBeGreaterThan(0);
   });

@@ -4,6 +4,7 @@ import { ensureNotNull } from '../../../platform/checks';
 import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { Controller, Get } from '../../../platform/state';
+import { AnimationController } from '../../commonUI/gesture/animation_controller';
 import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { BaseButtonType, CommonButton } from '../../commonUI/customWidget/common_button';
 import { EdgeInsets } from '../../commonUI/customWidget/edge_insets';
@@ -18,21 +19,45 @@ import { localTimeText, ToastTestView } from './toast_test';
 
 export { ToastTestView };
 
-export class ToastTestController extends Controller {}
+export class ToastTestController extends Controller {
+  /** Drives the custom toast's animation; lives while the page is in the hub's view. */
+  animation!: AnimationController;
 
-function CustomToast() {
+  override onInit(): void {
+    this.animation = new AnimationController({ duration: 1000 });
+  }
+
+  override onClose(): void {
+    this.animation.dispose();
+  }
+}
+
+/** The custom toast's content: the refresh animation, shown at the value of the page's controller. */
+function CustomToast({ controller }: { controller: AnimationController }) {
   const box = useRef<HTMLDivElement>(null);
   const dark = Get.isRegistered(ZAVThemeController) ? Get.find(ZAVThemeController).isDark : true;
   useEffect(() => {
+    const container = ensureNotNull(box.current, 'the toast box');
     const anim = lottie.loadAnimation({
-      container: ensureNotNull(box.current, 'the toast box'),
+      container,
       renderer: 'svg',
-      loop: true,
-      autoplay: true,
+      loop: false,
+      autoplay: false,
       animationData: structuredClone(dark ? refreshingNight : refreshing),
     });
-    return () => anim.destroy();
-  }, [dark]);
+    const show = () => {
+      anim.goToAndStop(controller.value * Math.max(0, anim.totalFrames - 1), true);
+      container.dataset.progress = String(controller.value);
+    };
+    show();
+    const off = controller.addListener(show);
+    // Set repeating each time the content is built.
+    if (!controller.isDisposed) controller.repeat();
+    return () => {
+      off();
+      anim.destroy();
+    };
+  }, [dark, controller]);
   return (
     <div
       data-testid="custom-toast"
@@ -45,12 +70,12 @@ function CustomToast() {
         justifyContent: 'center',
       }}
     >
-      <div ref={box} style={{ width: 80, height: 80 }} />
+      <div ref={box} data-testid="custom-toast-animation" style={{ width: 80, height: 80 }} />
     </div>
   );
 }
 
-function actions(context: BuildContext): Record<string, () => void> {
+function actions(context: BuildContext, c: ToastTestController): Record<string, () => void> {
   return {
     埋点测试: () => {
       ZAVMobStat.send({ type: 'tap_test', nowTime: localTimeText(new Date()) });
@@ -80,7 +105,7 @@ function actions(context: BuildContext): Record<string, () => void> {
     },
     自定义Toast: () => {
       if (ToastTestView.showToastFlag)
-        void Toast.showCustom(context, <CustomToast />, {
+        void Toast.showCustom(context, <CustomToast controller={c.animation} />, {
           position: ToastPosition.top,
           fontSize: 14,
           backgroundColor: '#000000FF',
@@ -113,9 +138,9 @@ const ROWS = [
   ['mock网络请求'],
 ];
 
-function Page() {
+function Page({ c }: { c: ToastTestController }) {
   const context = useBuildContext();
-  const act = actions(context);
+  const act = actions(context, c);
   return (
     <div
       data-testid="toast-test-view"
@@ -153,7 +178,7 @@ export function ToastTestViewPage() {
     <ZAVBasePage
       type={ToastTestController}
       getController={() => new ToastTestController()}
-      buildContent={() => <Page />}
+      buildContent={(_ctx, c) => <Page c={c} />}
     />
   );
 }
