@@ -45,13 +45,17 @@ export class ZAVHeadLineInstiutionalController extends ZAVStateController {
 
   loadMoreData(): void {
     const issued = this.firstLoads;
+    // A second pull-up before the first answers asks with the same cursor: only the first reply to
+    // arrive for a cursor is appended, or the page would be there twice.
+    const cursor = this.idForPage;
+    const current = () => issued === this.firstLoads && cursor === this.idForPage;
     void ZAVHeadLineInstiutionalAPI.getHeadLineList(
-      this.idForPage,
+      cursor,
       () => {
-        if (issued === this.firstLoads) this.setError();
+        if (current()) this.setError();
       },
       (items) => {
-        if (issued !== this.firstLoads) return;
+        if (!current()) return;
         this.takePage(items);
         if (items.length > 0) this.list = [...this.list, ...items];
         this.setSuccess();
@@ -96,6 +100,7 @@ export class ZAVHeadLineInstiutionalController extends ZAVStateController {
   cellTab(i: number): void {
     this.index = i;
     const url = this.url();
-    if (this.context) ZAVRouteTool.padRouter(createElement(ZAVHeadLineInstiutionalWebView, { url }), this.context);
+    if (this.context)
+      ZAVRouteTool.padRouter(createElement(ZAVHeadLineInstiutionalWebView, { url }), this.context);
   }
 }
