@@ -71,7 +71,7 @@ export class ZAVHeadLineInstiutionalController extends ZAVStateController {
       this.hasMore = false;
       return;
     }
-    this.idForPage = items[items.length - 1]!.idForPage ?? '';
+    this.idForPage = items[items.length - 1].idForPage ?? '';
     // Without a cursor the next ask would be for the newest items again, appended twice: paging ends.
     this.hasMore = items.length > 9 && this.idForPage !== '';
   }
