@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pageTouch } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
@@ -48,15 +49,12 @@ const rows = (page: Page) =>
 /** A finger pulling the results list up past its end. */
 async function puller(page: Page) {
   const grid = page.getByTestId('market-search-grid');
-  const cdp = await tablet!.context.newCDPSession(page);
+  const finger = await pageTouch(page, { pausedClock: false });
   const pull = async () => {
     const b = (await grid.boundingBox())!;
     const x = b.x + 600;
     const y0 = b.y + b.height - 60;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 8; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 60 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.drag({ x, y: y0 }, { x, y: y0 - 480 }, { steps: 8 });
   };
   /**
    * Pulls until one more page has been asked for, and not again once it has: a request the
