@@ -75,7 +75,47 @@ const layerPlugin = {
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'quote_system/model/gen/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: ROOT } },
+  },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  {
+    // Type-checked rules that are noise for this codebase.
+    rules: {
+      // An async function without await still turns a throw into a rejection, and fits an async interface.
+      '@typescript-eslint/require-await': 'off',
+      // String(value) of a JSON scalar is the deliberate text conversion here; readers check kinds first.
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
+    // Tests and tools read untyped JSON, mocks and internals, pass spied methods to expect, and may keep `!`.
+    files: ['**/*.test.{ts,tsx}', '**/test_support/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    // The simulator's control routes take the JSON bodies tests write as `any`; the app-facing wire
+    // formats are checked by their own tests.
+    files: ['sim/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -84,6 +124,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // Product code says what it cannot go on without (ensureNotNull); tests may keep `!`.
+    files: Object.keys(FORBIDDEN).map((f) => `${f}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
     files: ['**/*.{ts,tsx}'],

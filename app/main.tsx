@@ -1,3 +1,4 @@
+import { ensureNotNull } from '../platform/checks';
 import { createRoot, type Root } from 'react-dom/client';
 import { installBrowserPlatform } from './init/browser_platform';
 import { AppInit } from './init/app_init';
@@ -7,7 +8,7 @@ import './init/app.css';
 
 installBrowserPlatform();
 ZAVDigitFonts.ensure();
-const container = document.getElementById('root')!;
+const container = ensureNotNull(document.getElementById('root'), 'the #root element');
 let root: Root | null = null;
 
 function showClosed(): void {

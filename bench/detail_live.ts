@@ -87,9 +87,9 @@ async function measure(label: string): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  await sim.quote.setPushRate(RATE);
+  sim.quote.setPushRate(RATE);
   await page.waitForTimeout(SECONDS * 1000);
-  await sim.quote.setPushRate(0);
+  sim.quote.setPushRate(0);
   if (profile) {
     const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     summarise(p);

@@ -1,6 +1,6 @@
 // An article of about 200 KB opened from a headline row in Chromium: time from the tap to the article
 // frame's load event (request, decryption, page text, frame), median and p95 of 12 openings, and the
-// longest task while opening.
+// longest task while opening. Its pictures are inline, so no remote fetch holds the load event back.
 // Run: npx tsx bench/news_article_load.ts   (builds the fixture pages first)
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -26,7 +26,7 @@ const tablet = await launchTablet();
 const page: Page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
 
 const paragraph =
-  '<p style="color:#333">国际金价周三震荡走高，市场关注美联储最新利率决议及美国通胀数据。</p><img src="https://example.invalid/a.png">';
+  '<p style="color:#333">国际金价周三震荡走高，市场关注美联储最新利率决议及美国通胀数据。</p><img src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==">';
 const content = paragraph.repeat(Math.ceil(200_000 / Buffer.byteLength(paragraph)));
 const RECORDER = `(() => {
   const rec = { taps: [], loads: [], long: [] };

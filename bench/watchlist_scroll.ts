@@ -78,7 +78,7 @@ interface Recording {
 }
 
 try {
-  await sim.quote.setMarketPushes(false);
+  sim.quote.setMarketPushes(false);
   await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
   // 200 pushes a second, spread over the 52 rows, each moving its price.
   let sent = 0;
@@ -145,7 +145,7 @@ try {
    */
   async function scenario(stripCards: 1 | 52): Promise<void> {
     await control.reset();
-    await sim.quote.setMarketPushes(false);
+    sim.quote.setMarketPushes(false);
     if (stripCards === 52) await control.setDefaultOptional(ids.map(Number));
     else {
       await control.setDefaultOptional([Number(ids[0])]);

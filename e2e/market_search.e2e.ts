@@ -24,12 +24,15 @@ afterEach(async () => {
   tablet = null;
 });
 
-async function open(): Promise<Page> {
+/** The app on the Market page; with `watchlistRows`, once the watchlist panel shows that many rows. */
+async function open(watchlistRows?: number): Promise<Page> {
   tablet = await launchTablet();
   await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
   const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
   await page.goto(APP);
   await page.getByTestId('home-frame').waitFor();
+  if (watchlistRows !== undefined)
+    await expect.poll(() => page.getByTestId('optional-row').count(), { timeout: 8000 }).toBe(watchlistRows);
   await page.getByTestId('rail-行情').tap();
   await page.getByTestId('market-main').waitFor();
   return page;
@@ -41,6 +44,36 @@ const rows = (page: Page) =>
   page
     .getByTestId('market-search-grid')
     .evaluate((el) => el.querySelector('.fg-body')!.getBoundingClientRect().height / 48);
+
+/** A finger pulling the results list up past its end. */
+async function puller(page: Page) {
+  const grid = page.getByTestId('market-search-grid');
+  const cdp = await tablet!.context.newCDPSession(page);
+  const pull = async () => {
+    const b = (await grid.boundingBox())!;
+    const x = b.x + 600;
+    const y0 = b.y + b.height - 60;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 60 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  /**
+   * Pulls until one more page has been asked for, and not again once it has: a request the
+   * simulator has not logged yet is still loading, and the footer takes no pull while it loads.
+   */
+  const pullOnce = async () => {
+    const n = (await asked()).length;
+    await expect
+      .poll(async () => {
+        const now = (await asked()).length;
+        if (now === n) await pull();
+        return now;
+      })
+      .toBe(n + 1);
+  };
+  return { pull, pullOnce };
+}
 
 describe('instrument search', () => {
   it('composing starts nothing; the committed text is searched with page 1 and type ""', async () => {
@@ -106,32 +139,11 @@ describe('instrument search', () => {
     await grid.waitFor();
     await expect.poll(() => rows(page)).toBe(10);
     await control.failWithStatus(QUERY, 500, 1);
-    // A finger pulling the list up past its end.
-    const cdp = await tablet!.context.newCDPSession(page);
-    const pull = async () => {
-      const b = (await grid.boundingBox())!;
-      const x = b.x + 600;
-      const y0 = b.y + b.height - 60;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-      for (let i = 1; i <= 8; i++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y0 - i * 30 }],
-        });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    await expect
-      .poll(async () => {
-        await pull();
-        return (await asked()).length;
-      })
-      .toBeGreaterThanOrEqual(2);
-    await expect
-      .poll(async () => {
-        await pull();
-        return rows(page);
-      })
-      .toBe(20);
+    const { pull, pullOnce } = await puller(page);
+    await pullOnce();
+    // The failed page 2 is asked again by the next pull.
+    await pullOnce();
+    await expect.poll(() => rows(page), { timeout: 5000 }).toBe(20);
     expect((await asked()).map((p) => p.page)).toEqual(['1', '2', '2']);
 
     const nine = Array.from({ length: 9 }, (_, i) => ({
@@ -169,5 +181,98 @@ describe('instrument search', () => {
     await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
     const selected = page.locator('[data-testid="strip-card"][data-selected] .zav-strip-card-name');
     await expect.poll(() => selected.innerText()).toBe(name);
+  });
+
+  it('25 matches: 10 and then 20 offer more, a third page of 5 ends the paging', async () => {
+    const hit = (i: number) => ({
+      base_name: '分页' + i,
+      show_code: 'P' + i,
+      id: String(12 + (i % 2)),
+      color: '',
+      second_type: '',
+      rel_type: '',
+      future_main_flag: 0,
+      is_stock: 0,
+      exchange_id: 0,
+      noActive: 0,
+      closeToDelivery: 0,
+    });
+    const reply = (from: number, n: number) =>
+      control.reply({
+        path: QUERY,
+        data: { pageCount: 25, result: Array.from({ length: n }, (_, i) => hit(from + i)) },
+        times: 1,
+      });
+    const page = await open();
+    await reply(0, 10);
+    await field(page).tap();
+    await page.keyboard.insertText('P');
+    const grid = page.getByTestId('market-search-grid');
+    await grid.waitFor();
+    await expect.poll(() => rows(page), { timeout: 5000 }).toBe(10);
+    const { pull, pullOnce } = await puller(page);
+    await reply(10, 10);
+    await pullOnce();
+    await expect.poll(() => rows(page), { timeout: 5000 }).toBe(20);
+    await reply(20, 5);
+    await pullOnce();
+    await expect.poll(() => rows(page), { timeout: 5000 }).toBe(25);
+    expect((await asked()).map((p) => p.page)).toEqual(['1', '2', '3']);
+    // Paging has ended: further pulls ask nothing.
+    for (let k = 0; k < 3; k++) await pull();
+    expect((await asked()).length).toBe(3);
+  });
+
+  it('a committed text is searched 500 ms after it is seen, on a paused clock', async () => {
+    const page = await open();
+    await field(page).tap();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.keyboard.insertText('白银');
+    // The committed text is seen on the next frame; its search goes 500 ms after that.
+    await page.clock.runFor(17);
+    await page.clock.runFor(480);
+    expect(await asked()).toEqual([]);
+    await page.clock.runFor(40);
+    await expect.poll(asked).toEqual([{ q: '白银', page: '1', type: '' }]);
+    await page.clock.resume();
+  });
+});
+
+describe('the results grid star', () => {
+  // The default watchlist is the simulator's for the files that follow.
+  afterEach(() => control.reset());
+
+  it.each([
+    {
+      name: 'a new result with 52 rows held',
+      watchlist: Array.from({ length: 52 }, (_, i) => 71001 + i),
+      q: '现货黄金',
+      toast: '添加失败，仅支持添加52个品种',
+    },
+    { name: 'the only row taken out', watchlist: [12], q: '现货黄金', toast: '至少保留一个自选行情' },
+  ])('$name: the toast, nothing changes', async ({ watchlist, q, toast }) => {
+    await control.setDefaultOptional(watchlist);
+    // The stars read the table the panel seeded from the default list.
+    const page = await open(watchlist.length);
+    await field(page).tap();
+    await page.keyboard.insertText(q);
+    const grid = page.getByTestId('market-search-grid');
+    const row = grid
+      .locator('.fg-row')
+      .filter({ has: page.getByTestId('market-name').getByText(q, { exact: true }) });
+    await expect.poll(() => row.count(), { timeout: 5000 }).toBe(1);
+    const star = row.getByTestId('market-star');
+    const added = () => star.locator('[data-added]').count();
+    const before = await added();
+    expect(before).toBe(watchlist.includes(12) ? 1 : 0);
+    await star.tap();
+    await expect.poll(() => page.getByText(toast).count()).toBe(1);
+    expect(await added()).toBe(before);
+    // The stored watchlist is as it was: the panel shows its rows.
+    await page.getByTestId('rail-自选').tap();
+    await expect
+      .poll(() => page.getByTestId('optional-row').count(), { timeout: 5000 })
+      .toBe(watchlist.length);
   });
 });

@@ -3,7 +3,8 @@
 // replies it must not trust.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resolveSettings } from '../settings/build';
 import { startSimulator, type Simulator } from '../sim/index';
@@ -24,7 +25,7 @@ let ctl: SimControl = appCtl;
 let host: RunningHost;
 let tablet: TabletContext;
 let page: Page;
-let cdp: CDPSession;
+let finger: TouchDriver;
 
 beforeAll(async () => {
   const settings = resolveSettings();
@@ -54,7 +55,7 @@ const beijingDay = (t: number) => new Date(t + 8 * 3600000).toISOString().slice(
 async function load(opts: { time?: number; day?: boolean } = {}): Promise<void> {
   await page?.close();
   page = await tablet.context.newPage();
-  cdp = await tablet.context.newCDPSession(page);
+  finger = await pageTouch(page, { pausedClock: false });
   const time = opts.time ?? Date.now();
   await page.clock.install({ time });
   await page.clock.pauseAt(time + 1000);
@@ -158,11 +159,17 @@ const DAY = {
 describe('opening the calendar', () => {
   it('shows the loading view, then one day of today with the strip closed on today', async () => {
     await load();
-    await ctl.delay(PATH, 600, 1);
+    await ctl.delay(PATH, 2000, 1);
     await ctl.reply({ path: PATH, data: DAY, times: 1 });
     await openCalendar();
     await vi.waitFor(async () => expect(await ctl.log({ path: PATH })).toHaveLength(1));
-    expect(await page.getByTestId('calendar-page').getByTestId('zav-loading').isVisible()).toBe(true);
+    // The request may leave after the slide's frames ran; the loading view comes with the next ones,
+    // well inside the reply's delay.
+    const loading = page.getByTestId('calendar-page').getByTestId('zav-loading');
+    await vi.waitFor(async () => {
+      await frames(1);
+      expect(await loading.isVisible()).toBe(true);
+    });
     const [first] = await answered(1);
     const today = beijingDay(await page.evaluate(() => Date.now()));
     expect(Object.entries(first!.params)).toEqual([
@@ -300,16 +307,7 @@ describe('picks and pulls', () => {
     await ctl.clearLog();
     const list = await box(tabPage('indicator'));
     const x = list.x + list.width / 2;
-    let t = Date.now() / 1000;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-        timestamp: (t += 0.016),
-      });
-    await touch('touchStart', list.y + 40);
-    for (let i = 1; i <= 13; i++) await touch('touchMove', list.y + 40 + i * 20);
-    await touch('touchEnd');
+    await finger.drag({ x, y: list.y + 40 }, { x, y: list.y + 300 }, { steps: 13 });
     const [pull] = await answered(1);
     expect(pull!.params.date).toBe(beijingDay(await page.evaluate(() => Date.now())));
 

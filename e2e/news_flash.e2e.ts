@@ -4,7 +4,8 @@
 // app itself always starts at night.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveSettings } from '../settings/build';
 import { startSimulator, type Simulator } from '../sim/index';
@@ -28,7 +29,7 @@ let fixtureCtl: SimControl;
 let host: RunningHost;
 let tablet: TabletContext;
 let page: Page;
-let cdp: CDPSession;
+let finger: TouchDriver;
 
 beforeAll(async () => {
   const settings = resolveSettings();
@@ -55,7 +56,7 @@ afterAll(async () => {
 async function load(opts: { day?: boolean } = {}): Promise<void> {
   await page?.close();
   page = await tablet.context.newPage();
-  cdp = await tablet.context.newCDPSession(page);
+  finger = await pageTouch(page, { pausedClock: false });
   await page.clock.install({ time: Date.now() });
   await page.clock.pauseAt(Date.now() + 1000);
   ctl = opts.day ? fixtureCtl : appCtl;
@@ -113,10 +114,12 @@ function near(actual: number, expected: number) {
   expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThanOrEqual(1);
 }
 
-let touchTime = 0;
+/** One touch step, 16 ms after the last on the events' own time stamps (the clock stays where it is). */
 async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
-  touchTime = type === 'touchStart' ? Math.max(touchTime + 0.016, Date.now() / 1000) : touchTime + 0.016;
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [], timestamp: touchTime });
+  if (type === 'touchStart') return finger.start(p!);
+  await finger.hold(16);
+  if (type === 'touchEnd') await finger.end();
+  else await finger.move(p!);
 }
 
 /** A finger pulling the list down by 260 pixels. */

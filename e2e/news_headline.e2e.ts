@@ -169,6 +169,16 @@ describe('headlines', () => {
     // The article is laid out where the user sees it, not only present in the frame.
     await page.frameLocator('[data-testid="article-frame"]').locator('#article_title').waitFor();
     await expectScreenshot(pane(), 'news_article_night', { maxDiffPixels: 1500 });
+    // The quote detail page beside the article keeps following its pushes.
+    const panel = page.getByTestId('quotes-handicap');
+    const qid = await panel.getAttribute('data-qid');
+    await ctl.call('POST', '/quote/push', {
+      fields: { id: qid, nowPrice: '2999.9', updatetime: String(Date.now() + 60_000) },
+    });
+    await vi.waitFor(async () => {
+      await frames();
+      expect(await panel.getByTestId('quotes-price').innerText()).toBe('2999.9');
+    });
 
     await pane().getByTestId('article-header').tap();
     await frames();

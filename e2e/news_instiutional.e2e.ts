@@ -239,6 +239,17 @@ describe('institutional news page', () => {
     near((await box(card)).width, 320);
     expect(await page.getByTestId('quotes-page').count()).toBe(1);
     await expectScreenshot(pane(), 'news_instiutional_page_night', { maxDiffPixels: 1500 });
+    // ...and keeps following its pushes.
+    const panel = page.getByTestId('quotes-handicap');
+    const qid = await panel.getAttribute('data-qid');
+    const pushed = await ctl.call<{ sent: number }>('POST', '/quote/push', {
+      fields: { id: qid, nowPrice: '2999.9', updatetime: String(Date.now() + 60_000) },
+    });
+    expect(pushed.sent).toBeGreaterThan(0);
+    await vi.waitFor(async () => {
+      await frames();
+      expect(await panel.getByTestId('quotes-price').innerText()).toBe('2999.9');
+    });
 
     await card.getByTestId('instiutional-web-header').tap();
     await frames(25);

@@ -2,12 +2,13 @@
 // simulator, by touch: the row actions, long-press drags, what is stored when, and the search stars.
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
 import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
 import { expectScreenshot } from './golden';
+import { pageTouch, type TouchDriver } from '../test_support/touch';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const SHOTS = '.tmp/shots';
@@ -21,13 +22,14 @@ const DELETE = '60024';
 const TO_TOP = '60026';
 
 let tablet: TabletContext | null = null;
-let cdp: CDPSession | null = null;
+/** Touches through the page's clock: a hold runs its timers. */
+let finger: TouchDriver | null = null;
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 beforeEach(() => control.reset());
 afterEach(async () => {
   await tablet?.close();
   tablet = null;
-  cdp = null;
+  finger = null;
   await control.reset();
 });
 
@@ -56,7 +58,7 @@ async function open(ids: string[]): Promise<Page> {
   await page.clock.install();
   await page.goto(APP);
   await expect.poll(() => panelQids(page), { timeout: 10000 }).toEqual(ids);
-  cdp = await tablet.context.newCDPSession(page);
+  finger = await pageTouch(page, { pausedClock: true });
   return page;
 }
 
@@ -82,12 +84,6 @@ function expectBox(actual: Box | null, expected: Partial<Box>, what: string): vo
     ).toBeLessThanOrEqual(1);
 }
 
-let stamp = 0;
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
-  stamp = type === 'touchStart' ? Math.max(stamp + 0.016, Date.now() / 1000) : stamp + 0.016;
-  await cdp!.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [], timestamp: stamp });
-}
-
 async function tap(page: Page, locator: ReturnType<Page['getByTestId']>) {
   const b = (await locator.boundingBox())!;
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
@@ -98,12 +94,10 @@ async function longPressDrag(page: Page, from: number, onto: number) {
   const a = (await editRow(page, from).boundingBox())!;
   const b = (await editRow(page, onto).boundingBox())!;
   const x = a.x + 80;
-  const y0 = a.y + a.height / 2;
-  const y1 = b.y + b.height / 2 + Math.sign(onto - from) * 4;
-  await touch('touchStart', { x, y: y0 });
-  await page.clock.runFor(600);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', { x, y: y0 + ((y1 - y0) * i) / 10 });
-  await touch('touchEnd');
+  await finger!.start({ x, y: a.y + a.height / 2 });
+  await finger!.hold(600);
+  await finger!.moveTo({ x, y: b.y + b.height / 2 + Math.sign(onto - from) * 4 }, { steps: 10 });
+  await finger!.end();
 }
 
 /** "编辑自选" tapped; resolves once the page has slid in and shows `n` rows. */
@@ -218,6 +212,12 @@ describe('watchlist edit page', () => {
     await tap(page, page.getByTestId('sort-price'));
     await expect.poll(() => panelQids(page)).toEqual(['12', '2001', '13']);
     await openEdit(page, 3);
+    expect(await editQids(page)).toEqual(ids);
+    // A finger that moves at once is no drag.
+    const r0 = (await editRow(page, 0).boundingBox())!;
+    const r2 = (await editRow(page, 2).boundingBox())!;
+    await finger!.drag({ x: r0.x + 80, y: r0.y + 20 }, { x: r0.x + 80, y: r2.y + 40 });
+    await page.clock.runFor(600);
     expect(await editQids(page)).toEqual(ids);
     await longPressDrag(page, 0, 2);
     await expect.poll(() => editQids(page)).toEqual(['2001', '12', '13']);

@@ -4,7 +4,8 @@
 // of the drawn colours, and a long-press drag repainting the plot layer only.
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { PNG } from 'pngjs';
 import { resolveSettings } from '../settings/build';
 import { startHost, type RunningHost } from '../host/index';
@@ -15,7 +16,7 @@ const SHOTS = resolve('.tmp/shots');
 let host: RunningHost;
 let tablet: TabletContext;
 let page: Page;
-let cdp: CDPSession;
+let finger: TouchDriver;
 
 beforeAll(async () => {
   host = await startHost({ port: 0, staticDir: resolve('.tmp/fixtures'), settings: resolveSettings() });
@@ -33,13 +34,20 @@ beforeEach(async () => {
   await page.clock.pauseAt(new Date('2026-03-02T10:00:01+08:00'));
   await page.goto(`${host.url}/charts/`);
   await page.getByTestId('charts-example').waitFor();
-  cdp = await page.context().newCDPSession(page);
+  // The tests run the clock themselves; between steps only the events' time stamps move on.
+  finger = await pageTouch(page, { pausedClock: false });
 });
 
 const byId = (id: string) => page.getByTestId(id);
 
+/** One touch step; moves come 16 ms apart. */
 async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  if (type === 'touchStart') await finger.start({ x, y });
+  else if (type === 'touchEnd') await finger.end();
+  else {
+    await finger.hold(16);
+    await finger.move({ x, y });
+  }
 }
 
 /** The page-space positions of a line chart's points. */

@@ -1,5 +1,5 @@
 // Minimal loopback static server for fixture pages.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -16,7 +16,7 @@ const TYPES: Record<string, string> = {
 
 export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const base = normalize(dir + sep);
-  const server: Server = createServer(async (req, res) => {
+  const serve = async (req: IncomingMessage, res: ServerResponse) => {
     let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.endsWith('/')) path += 'index.html';
     const file = normalize(join(base, path));
@@ -27,6 +27,10 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
     } catch {
       res.writeHead(404).end();
     }
+  };
+  // A malformed path (bad percent escape) answers 400 instead of an unhandled rejection.
+  const server: Server = createServer((req, res) => {
+    serve(req, res).catch(() => void res.writeHead(400).end());
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const port = (server.address() as { port: number }).port;

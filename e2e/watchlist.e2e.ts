@@ -2,7 +2,8 @@
 // cached rows, visible-row subscription, fling, header sort, the long-press bubble, failures.
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
@@ -18,13 +19,13 @@ const TOKEN = 'watch-e2e-token';
 const ROW = 52;
 
 let tablet: TabletContext | null = null;
-let cdp: CDPSession | null = null;
+let finger: TouchDriver | null = null;
 beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 beforeEach(() => control.reset());
 afterEach(async () => {
   await tablet?.close();
   tablet = null;
-  cdp = null;
+  finger = null;
   await control.reset();
 });
 
@@ -54,7 +55,7 @@ async function open(opts: { user?: boolean; keep?: TabletContext } = {}): Promis
   await page.clock.install();
   await page.goto(APP);
   await page.getByTestId('optional-page').waitFor();
-  cdp = await tablet.context.newCDPSession(page);
+  finger = await pageTouch(page, { pausedClock: false });
   return page;
 }
 
@@ -85,14 +86,16 @@ async function subscribes(): Promise<string[][]> {
     .map((f) => f.ids ?? []);
 }
 
-let stamp = 0;
+/** One touch step, `stepMs` after the last on the events' own time stamps. */
 async function touch(
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   p?: { x: number; y: number },
   stepMs = 16,
 ) {
-  stamp = type === 'touchStart' ? Math.max(stamp + stepMs / 1000, Date.now() / 1000) : stamp + stepMs / 1000;
-  await cdp!.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [], timestamp: stamp });
+  if (type === 'touchStart') return finger!.start(p!);
+  await finger!.hold(stepMs);
+  if (type === 'touchEnd') await finger!.end();
+  else await finger!.move(p!);
 }
 
 /** A finger held on the row (clock moved past the long-press time), then lifted. */

@@ -21,15 +21,25 @@ function openRelay(host: RunningHost, target: string, origin: string | undefined
   const closed = new Promise<void>((r) => ws.on('close', () => r()));
   ws.on('message', (data, binary) => events.push(binary ? { bytes: (data as Buffer).toString() } : JSON.parse(data.toString())));
   ws.on('error', () => {});
+  // Checked on every frame; the socket delivers all its frames before its close, so a close without a
+  // match is a failure.
   const next = (pred: (e: Ev[]) => boolean) =>
     new Promise<Ev[]>((resolve, reject) => {
-      const t = setInterval(() => {
-        if (pred(events)) {
-          clearInterval(t);
-          resolve(events);
-        }
-      }, 5);
-      ws.once('close', () => setTimeout(() => (clearInterval(t), pred(events) ? resolve(events) : reject(new Error(JSON.stringify(events)))), 20));
+      const fail = () => reject(new Error(JSON.stringify(events)));
+      if (pred(events)) return resolve(events);
+      if (ws.readyState === WebSocket.CLOSED) return fail();
+      const onMessage = () => {
+        if (!pred(events)) return;
+        stop();
+        resolve(events);
+      };
+      const onClose = () => (stop(), pred(events) ? resolve(events) : fail());
+      const stop = () => {
+        ws.off('message', onMessage);
+        ws.off('close', onClose);
+      };
+      ws.on('message', onMessage);
+      ws.once('close', onClose);
     });
   return { ws, events, closed, next };
 }

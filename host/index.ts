@@ -44,10 +44,10 @@ export function defaultTcpAllow(s: Settings): string[] {
 
 export function defaultNetOrigins(s: Settings): string[] {
   const urls = [
-    ...Object.values(s.releaseHosts),
-    ...Object.values(s.testHosts),
+    ...Object.values<string>({ ...s.releaseHosts }),
+    ...Object.values<string>({ ...s.testHosts }),
     s.uploadHost,
-    ...Object.values(s.webPages),
+    ...Object.values<string>(s.webPages),
     ...s.downloadOrigins,
     ...s.newsPageOrigins,
     s.appStore.lookupHost,

@@ -1,4 +1,5 @@
 // Forwards one request of the page to an allowed origin and hands back status, headers and body bytes.
+import { ensureNotNull } from '../platform/checks';
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { brotliDecompress, gunzip, inflate, inflateRaw } from 'node:zlib';
@@ -120,29 +121,32 @@ class Turns {
 }
 
 function parseRequest(raw: Buffer): NetRequest {
-  let v: any;
+  let parsed: unknown;
   try {
-    v = JSON.parse(raw.toString('utf8'));
+    parsed = JSON.parse(raw.toString('utf8'));
   } catch {
     throw new ForwardError('bad_request', 'body is not JSON');
   }
   const bad = (what: string) => new ForwardError('bad_request', what);
-  if (!v || typeof v !== 'object') throw bad('body is not an object');
+  if (!parsed || typeof parsed !== 'object') throw bad('body is not an object');
+  const v = parsed as Record<string, unknown>;
   if (typeof v.method !== 'string' || !METHODS.has(v.method.toUpperCase())) throw bad('unsupported method');
   if (typeof v.url !== 'string') throw bad('url missing');
   if (!Array.isArray(v.headers)) throw bad('headers missing');
-  for (const h of v.headers) {
+  const headers: unknown[] = v.headers;
+  for (const h of headers) {
     if (!Array.isArray(h) || h.length !== 2 || typeof h[0] !== 'string' || typeof h[1] !== 'string') throw bad('bad header entry');
     if (!TOKEN.test(h[0]) || /[\r\n\0]/.test(h[1])) throw bad('bad header entry');
   }
   if (v.body !== null && v.body !== undefined && typeof v.body !== 'string') throw bad('body must be base64 or null');
-  const badTime = (t: unknown) => t !== undefined && t !== null && !(typeof t === 'number' && t > 0 && Number.isFinite(t));
-  if (badTime(v.timeoutMs)) throw bad('bad timeoutMs');
-  if (badTime(v.connectTimeoutMs)) throw bad('bad connectTimeoutMs');
+  const okTime = (t: unknown): t is number | null | undefined =>
+    t === undefined || t === null || (typeof t === 'number' && t > 0 && Number.isFinite(t));
+  if (!okTime(v.timeoutMs)) throw bad('bad timeoutMs');
+  if (!okTime(v.connectTimeoutMs)) throw bad('bad connectTimeoutMs');
   return {
     method: v.method.toUpperCase(),
     url: v.url,
-    headers: v.headers,
+    headers: headers as [string, string][],
     body: v.body ?? null,
     timeoutMs: v.timeoutMs ?? undefined,
     connectTimeoutMs: v.connectTimeoutMs ?? undefined,
@@ -264,7 +268,7 @@ export class NetForwarder {
         this.inFlight.delete(req);
         page.off('close', onPageGone);
         if (e) reject(e instanceof ForwardError ? e : new ForwardError(classify(e, timedOut), e.message));
-        else resolve(v!);
+        else resolve(ensureNotNull(v, 'the upstream reply'));
       };
       const req = (https ? httpsRequest : httpRequest)({
         protocol: url.protocol,
@@ -272,7 +276,7 @@ export class NetForwarder {
         port: url.port || (https ? 443 : 80),
         path: url.pathname + url.search,
         method: r.method,
-        headers: raw as any,
+        headers: raw,
         agent: https ? this.httpsAgent : this.httpAgent,
         timeout: connectMs,
         rejectUnauthorized: true,
@@ -308,7 +312,7 @@ export class NetForwarder {
           if (!res.complete) return done(new Error('upstream closed the connection mid-reply'));
           const buf = Buffer.concat(parts);
           const headers: [string, string][] = [];
-          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
+          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
           decodeBody(res.headers['content-encoding'], buf).then(
             (decoded) => {
               const keep = headers.filter(([n]) => {

@@ -1,6 +1,7 @@
 // The cipher primitives of the REST layer and the quote stream's token: AES-256-CBC (Web Crypto where it
 // exists, node-forge otherwise), RSA PKCS#1 v1.5 with X.509 public keys, DES and triple-DES, MD5, gzip,
 // Base64. Web Crypto has no RSA PKCS#1 v1.5 encryption, DES or MD5, hence forge for those.
+import { ensureNotNull } from '../platform/checks';
 import forge from 'node-forge';
 import { gunzipSync, gzipSync } from 'fflate';
 import { randomBytes, randomLetters } from './random';
@@ -89,7 +90,7 @@ const parsedKeys = new Map<string, forge.pki.rsa.PublicKey>();
 function publicKey(body: string): forge.pki.rsa.PublicKey {
   let key = parsedKeys.get(body);
   if (!key) {
-    key = forge.pki.publicKeyFromPem(publicKeyPem(body)) as forge.pki.rsa.PublicKey;
+    key = forge.pki.publicKeyFromPem(publicKeyPem(body));
     parsedKeys.set(body, key);
   }
   return key;
@@ -168,7 +169,7 @@ function des(
   const name = `${keyLength === 8 ? 'DES' : '3DES'}-${mode}` as forge.cipher.Algorithm;
   const k = forge.util.createBuffer(bytesToBinary(key));
   const c = encrypt ? forge.cipher.createCipher(name, k) : forge.cipher.createDecipher(name, k);
-  c.start(mode === 'CBC' ? { iv: bytesToBinary(iv!) } : {});
+  c.start(mode === 'CBC' ? { iv: bytesToBinary(ensureNotNull(iv, 'the DES-CBC IV')) } : {});
   c.update(forge.util.createBuffer(bytesToBinary(data)));
   if (!c.finish()) throw new Error('DES decryption failed (bad padding)');
   return binaryToBytes(c.output.getBytes());

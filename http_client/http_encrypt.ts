@@ -29,7 +29,7 @@ export function plainText(value: unknown): string {
       '}'
     );
   }
-  return String(value as string | number | boolean);
+  return String(value);
 }
 
 /** "k=v&k=v" in the map's order, unescaped, as the gateways read it. */

@@ -95,7 +95,7 @@ export class HttpInterceptors {
       [HttpEncryptType.NONE]: decodeNone,
       [HttpEncryptType.AES]: decodeAes,
       [HttpEncryptType.RSA]: decodeRsa,
-      [HttpEncryptType.MOCK]: (reply) => JSON.parse(bodyText(reply.data)),
+      [HttpEncryptType.MOCK]: (reply) => JSON.parse(bodyText(reply.data)) as unknown,
     };
   }
 
@@ -167,7 +167,7 @@ function decodeNone(reply: AxiosResponse, extra: HttpExtra): unknown {
 
 /** An ArrayBuffer holding exactly these bytes (a view's buffer may be larger). */
 export function exactBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer as ArrayBuffer;
+  return bytes.slice().buffer;
 }
 
 function params(config: InternalAxiosRequestConfig): Record<string, unknown> {

@@ -32,7 +32,7 @@ export function errorTypeName(error: unknown): string {
     return error.constructor === Error ? 'Error' : error.constructor?.name || 'Error';
   }
   if (error === null) return 'Null';
-  if (typeof error === 'object') return (error as object).constructor?.name ?? 'Object';
+  if (typeof error === 'object') return error.constructor?.name ?? 'Object';
   return typeof error;
 }
 

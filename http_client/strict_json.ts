@@ -89,7 +89,7 @@ export function list(map: JsonMap, key: string): unknown[] | null {
   const v = map[key];
   if (absent(v)) return null;
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
-  return v;
+  return v as unknown[];
 }
 
 export function textList(map: JsonMap, key: string): string[] | null {

@@ -28,8 +28,6 @@ const TEXT_FIELDS = [
 
 const FLAG_FIELDS = ['isDominantContract', 'secMain', 'noActive', 'closeToDelivery'] as const;
 
-type TextField = (typeof TEXT_FIELDS)[number];
-type FlagField = (typeof FLAG_FIELDS)[number];
 
 /** The snapshot keys, in the order the stored snapshot writes them. */
 const MAP_KEYS = [
@@ -137,7 +135,7 @@ export class ZAVQuoteModel {
   toMap(): Record<string, string | number | null> {
     const out: Record<string, string | number | null> = {};
     for (const k of MAP_KEYS)
-      out[k] = (this[k as TextField | FlagField | 'qid'] as string | number | undefined) ?? null;
+      out[k] = this[k] ?? null;
     return out;
   }
 }

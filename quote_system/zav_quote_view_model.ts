@@ -1,5 +1,6 @@
 // The display texts of one list row. Texts that are neither empty, "--" nor decimal numbers are
 // passed through unchanged by the text getters and count as 0 where a number is needed.
+import { ensureNotNull } from '../platform/checks';
 import { parseDecimal, parseInteger } from './numeric_text';
 import type { ZAVQuoteModel } from './zav_quote_model';
 
@@ -36,7 +37,7 @@ export class ZAVQuoteViewModel {
   }
 
   get marginStringText(): string {
-    let t = this.checkIsEmpty(this.model.marginString) ? '0.00' : this.model.marginString!;
+    let t = this.checkIsEmpty(this.model.marginString) ? '0.00' : ensureNotNull(this.model.marginString, 'the change text');
     const n = parseDecimal(t);
     if (n !== undefined && Math.abs(n) < TINY) return '0.00';
     if (n === undefined || n <= 0) return t;
@@ -47,7 +48,7 @@ export class ZAVQuoteViewModel {
   }
 
   get mpText(): string {
-    let t = this.checkIsEmpty(this.model.mp) ? '0.00' : this.model.mp!;
+    let t = this.checkIsEmpty(this.model.mp) ? '0.00' : ensureNotNull(this.model.mp, 'the change percentage text');
     const n = parseDecimal(t);
     if (n !== undefined && Math.abs(n) < TINY) t = '0.00';
     else if (n !== undefined && n > 0) t = '+' + t;
@@ -61,7 +62,7 @@ export class ZAVQuoteViewModel {
   }
 
   private volume(text: string | undefined): string {
-    return isNothing(text) ? EMPTY : this.numberFormatter(text!);
+    return isNothing(text) ? EMPTY : this.numberFormatter(ensureNotNull(text, 'the volume text'));
   }
 
   get holdNum(): string {
@@ -80,7 +81,7 @@ export class ZAVQuoteViewModel {
   get settlementPrice(): string {
     if (this.model.isStock === '1') return EMPTY;
     const s = this.model.settlementPrice;
-    return isNothing(s) ? EMPTY : s!;
+    return isNothing(s) ? EMPTY : ensureNotNull(s, 'the settlement price text');
   }
 
   get buyPrice(): string {

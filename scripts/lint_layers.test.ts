@@ -1,8 +1,10 @@
 // The layer rules are lint errors: a forbidden import fails lint, an allowed one passes.
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
-const eslint = new ESLint();
+// The snippets are files of no project, so the type-checked rules (not under test here) are left out.
+const eslint = new ESLint({ overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function ruleErrors(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
@@ -84,5 +86,19 @@ describe('import cycles', () => {
     ['a test', 'app/generated/json/base/x.test.ts', `import '${entity}';\nimport './json_convert_content';`],
   ])('%s passes', async (_name, file, code) => {
     expect(await ruleErrors('layers/no-cycle', file, code)).toEqual([]);
+  });
+});
+
+describe('non-null assertions', () => {
+  const code = 'export const f = (m: Map<string, number>) => m.get("a")!;';
+  it.each([
+    ['app/x.ts', 1],
+    ['kline_chart/widget/x.tsx', 1],
+    ['sim/x.ts', 1],
+    ['app/x.test.ts', 0],
+    ['tcp_client/test_support/x.ts', 0],
+    ['e2e/x.ts', 0],
+  ])('%s: %i error(s)', async (file, count) => {
+    expect(await ruleErrors('@typescript-eslint/no-non-null-assertion', file, code)).toHaveLength(count);
   });
 });

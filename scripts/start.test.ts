@@ -33,14 +33,15 @@ afterEach(() => {
 });
 
 async function portsEnv() {
-  const [host, rest, quote, control] = await freePorts(4);
+  const [host, rest, quote, control, test] = await freePorts(5);
   return {
-    ports: { host, rest, quote, control },
+    ports: { host, rest, quote, control, test },
     env: {
       PORT: String(host),
       SIM_REST_PORT: String(rest),
       SIM_QUOTE_PORT: String(quote),
       SIM_CONTROL_PORT: String(control),
+      SIM_TEST_PORT: String(test),
     },
   };
 }
@@ -58,6 +59,11 @@ describe('npm start', () => {
       `open http://127.0.0.1:${ports.host}/`,
     ]);
     expect((await fetch(`http://127.0.0.1:${ports.control}/log`)).status).toBe(200);
+    // The test set's gateway listens too, so the demo hub's environment switch reaches it.
+    expect(await (await fetch(`http://127.0.0.1:${ports.control}/test-listener`)).json()).toEqual({
+      url: `http://127.0.0.1:${ports.test}`,
+      up: true,
+    });
 
     const second = start(env);
     expect(await second.exited).toBe(1);
@@ -71,7 +77,7 @@ describe('npm start', () => {
     expect(first.err).toEqual([]);
   }, 30_000);
 
-  it.each(['SIM_REST_PORT', 'SIM_QUOTE_PORT', 'SIM_CONTROL_PORT'])(
+  it.each(['SIM_REST_PORT', 'SIM_QUOTE_PORT', 'SIM_CONTROL_PORT', 'SIM_TEST_PORT'])(
     'names %s when its port is taken',
     async (name) => {
       const { env } = await portsEnv();

@@ -1,11 +1,12 @@
 // `npm start`: builds the app against the embedded simulator and serves it with the host.
-// Ports come from the environment: PORT (host), SIM_REST_PORT, SIM_QUOTE_PORT, SIM_CONTROL_PORT.
+// Ports come from the environment: PORT (host), SIM_REST_PORT, SIM_QUOTE_PORT, SIM_CONTROL_PORT,
+// SIM_TEST_PORT (the test set's gateway the demo hub's environment switch reaches).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { resolveSettings } from '../settings/build';
 import { SIMULATOR_PORTS, withSimulatorPorts } from '../settings/settings';
-import { startSimulator, type Simulator } from '../sim/index';
+import { startSimulator, testSetPort, type Simulator } from '../sim/index';
 import { startHost, type RunningHost } from '../host/index';
 import { portIsFree } from './free_ports';
 
@@ -14,6 +15,7 @@ const VARIABLES = [
   ['SIM_REST_PORT', 'simulator REST gateway', SIMULATOR_PORTS.rest],
   ['SIM_QUOTE_PORT', 'simulator quote server', SIMULATOR_PORTS.quote],
   ['SIM_CONTROL_PORT', 'simulator control', SIMULATOR_PORTS.control],
+  ['SIM_TEST_PORT', 'simulator test set', SIMULATOR_PORTS.testRest],
 ] as const;
 
 function fail(line: string): never {
@@ -30,11 +32,11 @@ function portFrom(name: string, fallback: number): number {
 }
 
 let settings = resolveSettings();
-const [host, rest, quote, control] = VARIABLES.map(([name, , fallback]) =>
+const [host, rest, quote, control, testRest] = VARIABLES.map(([name, , fallback]) =>
   portFrom(name, name === 'PORT' ? settings.hostPort : fallback),
 );
 const names = VARIABLES.map(([name, what]) => ({ name, what }));
-const wanted = [host, rest, quote, control];
+const wanted = [host, rest, quote, control, testRest];
 const taken = (i: number) =>
   fail(
     `port ${wanted[i]} (${names[i].what}) is taken: set ${names[i].name} to a free port, e.g. ${names[i].name}=${wanted[i] + 1000} npm start`,
@@ -43,10 +45,11 @@ const taken = (i: number) =>
 // Say so before a long build, not after it.
 for (let i = 0; i < wanted.length; i++) if (!(await portIsFree(wanted[i]))) taken(i);
 
-const movedSimulator = rest !== SIMULATOR_PORTS.rest || quote !== SIMULATOR_PORTS.quote;
+const movedSimulator =
+  rest !== SIMULATOR_PORTS.rest || quote !== SIMULATOR_PORTS.quote || testRest !== SIMULATOR_PORTS.testRest;
 if (movedSimulator) {
   // The app's simulator addresses are compiled in: build against the ports asked for.
-  settings = withSimulatorPorts(settings, { rest, testRest: SIMULATOR_PORTS.testRest, quote, host });
+  settings = withSimulatorPorts(settings, { rest, testRest, quote, host });
   const dir = resolve('.tmp/start');
   mkdirSync(dir, { recursive: true });
   const file = resolve(dir, 'settings.json');
@@ -66,7 +69,13 @@ process.once('SIGINT', () => void stop(0));
 process.once('SIGTERM', () => void stop(0));
 
 try {
-  sim = await startSimulator({ restPort: rest, quotePort: quote, controlPort: control, settings });
+  sim = await startSimulator({
+    restPort: rest,
+    quotePort: quote,
+    controlPort: control,
+    testRestPort: testSetPort(settings),
+    settings,
+  });
   server = await startHost({ port: host, staticDir: resolve('dist'), settings });
 } catch (e) {
   // Taken between the check and now.

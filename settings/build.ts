@@ -2,13 +2,13 @@
 // refusing values of the wrong form before anything is built or started with them.
 import { readFileSync } from 'node:fs';
 import { checkSettings } from './check.ts';
-import { defaultSettings, mergeSettings, type Settings } from './settings.ts';
+import { defaultSettings, mergeSettings, type DeepPartial, type Settings } from './settings.ts';
 
 export function resolveSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const file = env.VELMO_SETTINGS;
   if (!file) return checkSettings(defaultSettings);
   return checkSettings(
-    mergeSettings(defaultSettings, JSON.parse(readFileSync(file, 'utf8'))),
+    mergeSettings(defaultSettings, JSON.parse(readFileSync(file, 'utf8')) as DeepPartial<Settings>),
     `settings of ${file}`,
   );
 }

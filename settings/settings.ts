@@ -217,17 +217,19 @@ export const defaultSettings: Settings = {
   },
 };
 
-type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
 
 export function mergeSettings(base: Settings, over: DeepPartial<Settings>): Settings {
-  const out: any = structuredClone(base);
-  const walk = (dst: any, src: any) => {
-    for (const [key, value] of Object.entries(src ?? {})) {
-      if (value && typeof value === 'object' && !Array.isArray(value) && typeof dst[key] === 'object')
-        walk(dst[key], value);
+  type Tree = Record<string, unknown>;
+  const isTree = (v: unknown): v is Tree => v !== null && typeof v === 'object' && !Array.isArray(v);
+  const out = structuredClone(base) as unknown as Tree;
+  const walk = (dst: Tree, src: Tree) => {
+    for (const [key, value] of Object.entries(src)) {
+      const into = dst[key];
+      if (isTree(value) && into !== null && typeof into === 'object') walk(into as Tree, value);
       else dst[key] = value;
     }
   };
-  walk(out, over);
-  return out as Settings;
+  walk(out, over ?? {});
+  return out as unknown as Settings;
 }

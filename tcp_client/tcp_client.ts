@@ -1,5 +1,6 @@
 // The one TCP connection to the quote server: framing, heartbeat, reconnect bursts, connectivity.
 // It knows nothing of the messages inside the frames; its owner builds and reads the payloads.
+import { ensureNotNull } from '../platform/checks';
 import { connectivity as platformConnectivity, socketConnector as platformConnector } from '../platform/net';
 import type { Connectivity, ConnectivityStream, Socket, SocketConnector } from '../platform/net';
 import { isIOS } from '../platform/device';
@@ -137,8 +138,8 @@ export class TCPClient {
   }
 
   private async _attemptOnce(): Promise<void> {
-    const host = this._host!;
-    const port = this._port!;
+    const host = ensureNotNull(this._host, 'the quote server host');
+    const port = ensureNotNull(this._port, 'the quote server port');
     let socket: Socket;
     try {
       const connector = this.options.connector ?? platformConnector();

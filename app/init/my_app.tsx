@@ -56,7 +56,7 @@ function NamedRoute({ name, onPopped }: { name: string; onPopped: () => void }) 
   useEffect(() => {
     const nav = context.navigator;
     if (!nav) return;
-    void nav.push(ZAVRouter.router[name]!(), { name }).then(() => {
+    void nav.push(ZAVRouter.router[name](), { name }).then(() => {
       if (namedRouteFromLocation(location.hash) === name)
         history.replaceState(history.state, '', location.pathname + location.search);
       onPopped();

@@ -10,7 +10,7 @@ export const kOptionalPath = '/data/getUpdateOptional';
 export const kDefaultOptionalEntries = '[{"id":"1","name":"美黄金","tname":"国内纸金"}]';
 
 function bodyOf(data: unknown): { status?: unknown } | null {
-  return data && typeof data === 'object' ? (data as { status?: unknown }) : null;
+  return data && typeof data === 'object' ? data : null;
 }
 
 export class ZAVQuoteOptionalApi {

@@ -81,11 +81,11 @@ function demoPage(title: string, i: number): ReactElement {
 
 function Level1Bar({ c }: { c: TabTestController }) {
   useUpdate(c, 'tab1');
-  return ZAVTabs.tab1(c.galleryControllers[0]!, c.gallery[0] as BadgeTab[], () => c.cleanRedBadge());
+  return ZAVTabs.tab1(c.galleryControllers[0], c.gallery[0] as BadgeTab[], () => c.cleanRedBadge());
 }
 
 function galleryBar(c: TabTestController, level: number): ReactElement {
-  const ctl = c.galleryControllers[level]!;
+  const ctl = c.galleryControllers[level];
   const tabs = c.gallery[level] as BadgeTab[];
   switch (level) {
     case 0:
@@ -118,14 +118,14 @@ function galleryBar(c: TabTestController, level: number): ReactElement {
 }
 
 function GalleryLevel({ c, level }: { c: TabTestController; level: number }): ReactElement {
-  const n = c.gallery[level]!.length;
+  const n = c.gallery[level].length;
   const last = level === c.gallery.length - 1;
   const children = Array.from({ length: n }, (_, i) =>
     i === 0 && !last ? <GalleryLevel key={i} c={c} level={level + 1} /> : <ColorBox key={i} />,
   );
   return (
     <div data-testid={`gallery-level-${level + 1}`} style={{ height: '100%' }}>
-      <Column bar={galleryBar(c, level)}>{pages(c.galleryControllers[level]!, children)}</Column>
+      <Column bar={galleryBar(c, level)}>{pages(c.galleryControllers[level], children)}</Column>
     </div>
   );
 }

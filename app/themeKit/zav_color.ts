@@ -27,13 +27,13 @@ export function argb(value: number): ZAVColor {
 export function withOpacity(color: ZAVColor, opacity: number): ZAVColor {
   const m = HEX8.exec(color);
   if (!m) throw new Error(`not a colour: ${color}`);
-  return `#${m[1]!.toUpperCase()}${byte(Math.round(Math.min(1, Math.max(0, opacity)) * 255))}`;
+  return `#${m[1].toUpperCase()}${byte(Math.round(Math.min(1, Math.max(0, opacity)) * 255))}`;
 }
 
 /** Alpha, red, green, blue bytes of a colour. */
 export function colorBytes(color: ZAVColor): { a: number; r: number; g: number; b: number } {
   const m = HEX8.exec(color);
   if (!m) throw new Error(`not a colour: ${color}`);
-  const rgb = parseInt(m[1]!, 16);
-  return { a: parseInt(m[2]!, 16), r: (rgb >> 16) & 0xff, g: (rgb >> 8) & 0xff, b: rgb & 0xff };
+  const rgb = parseInt(m[1], 16);
+  return { a: parseInt(m[2], 16), r: (rgb >> 16) & 0xff, g: (rgb >> 8) & 0xff, b: rgb & 0xff };
 }

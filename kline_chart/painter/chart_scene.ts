@@ -245,8 +245,8 @@ export function sceneConfig(c: {
 }): SceneConfig {
   return {
     type: c.type.index,
-    style: { ...c.style } as unknown as Record<string, number>,
-    colors: { ...c.colors } as unknown as Record<string, number>,
+    style: { ...c.style },
+    colors: { ...c.colors },
     hasVolume: c.hasVolume,
     referenceOpen: c.referenceOpen ?? null,
     mainIndicator: c.mainIndicator.type,

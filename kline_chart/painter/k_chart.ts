@@ -130,15 +130,15 @@ export class KChart extends BaseChartPainter {
     const c = this.controller;
     switch (code) {
       case IndicatorCode.VOL:
-        return new VolRenderer(rect, c, c.decimals, max, min, SECONDARY_GAP) as unknown as AnyRenderer;
+        return new VolRenderer(rect, c, c.decimals, max, min, SECONDARY_GAP);
       case IndicatorCode.MACD: {
         const m = Math.max(Math.abs(max), Math.abs(min));
-        return new MACDRenderer(rect, c, c.decimals, m, -m, SECONDARY_GAP) as unknown as AnyRenderer;
+        return new MACDRenderer(rect, c, c.decimals, m, -m, SECONDARY_GAP);
       }
       case IndicatorCode.KDJ:
-        return new KDJRenderer(rect, c, c.decimals, max, min, c.style.topPadding) as unknown as AnyRenderer;
+        return new KDJRenderer(rect, c, c.decimals, max, min, c.style.topPadding);
       case IndicatorCode.RSI:
-        return new RsiRenderer(rect, c, c.decimals, max, min, c.style.topPadding) as unknown as AnyRenderer;
+        return new RsiRenderer(rect, c, c.decimals, max, min, c.style.topPadding);
       default:
         return null;
     }

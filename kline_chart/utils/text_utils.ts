@@ -39,9 +39,9 @@ class CanvasTextMeasurer implements TextMeasurer {
     let ctx: MeasureContext | null = null;
     try {
       if (typeof OffscreenCanvas !== 'undefined') {
-        ctx = new OffscreenCanvas(1, 1).getContext('2d') as MeasureContext | null;
+        ctx = new OffscreenCanvas(1, 1).getContext('2d');
       } else if (typeof document !== 'undefined') {
-        ctx = document.createElement('canvas').getContext('2d') as MeasureContext | null;
+        ctx = document.createElement('canvas').getContext('2d');
       }
     } catch {
       ctx = null;

@@ -1,5 +1,6 @@
 // The chart view as a React component. It keeps no React state: the imperative view is made once, and every
 // render of the owner hands it the new properties (which repaints in the next animation frame).
+import { ensureNotNull } from '../utils/ensure_not_null';
 import { useLayoutEffect, useRef } from 'react';
 import { KChartView, type KChartWidgetProps } from './k_chart_view';
 
@@ -16,7 +17,7 @@ export function KChartWidget(props: KChartWidgetElementProps) {
   const viewRef = useRef<KChartView | null>(null);
 
   useLayoutEffect(() => {
-    const view = new KChartView(hostRef.current!, props);
+    const view = new KChartView(ensureNotNull(hostRef.current, 'the chart host element'), props);
     viewRef.current = view;
     props.viewRef?.(view);
     return () => {

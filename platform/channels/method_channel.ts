@@ -21,7 +21,8 @@ export class MissingPluginException extends Error {
   }
 }
 
-export type MethodHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+/** May answer with a value or a promise of one. */
+export type MethodHandler = (method: string, args: unknown) => unknown;
 
 const methodHandlers = new Map<string, MethodHandler>();
 
@@ -45,7 +46,8 @@ export class MethodChannel {
   }
 }
 
-export type MessageHandler = (message: unknown) => Promise<unknown> | unknown;
+/** May answer with a value or a promise of one. */
+export type MessageHandler = (message: unknown) => unknown;
 
 const messageHandlers = new Map<string, MessageHandler>();
 const appMessageHandlers = new Map<string, MessageHandler>();

@@ -22,6 +22,8 @@ describe('browser network layer against the host', () => {
   let echo: Closable, resetter: Closable, ender: Closable, refusedPort: number;
   let upstream: Closable & { origin: string };
   let silent: Closable & { origin: string };
+  /** Told when the silent server has a request (which it never answers). */
+  let silentGot: (() => void) | null = null;
   const seen: Seen[] = [];
   let connector: BrowserSocketConnector;
   let client: AxiosInstance;
@@ -38,7 +40,7 @@ describe('browser network layer against the host', () => {
       res.writeHead(status, ['Content-Type', 'application/json; charset=utf-8', 'X-Second', 'b', 'X-First', 'a']);
       res.end(JSON.stringify({ status: 1000, desc: '成功', data: { echo: body.toString() } }));
     });
-    silent = await httpServer(() => {});
+    silent = await httpServer(() => silentGot?.());
     host = await startHost({
       port: 0,
       staticDir: tmpdir(),
@@ -189,8 +191,12 @@ describe('browser network layer against the host', () => {
 
     it('cancels through an AbortSignal', async () => {
       const ac = new AbortController();
+      const reached = new Promise<void>((r) => (silentGot = r));
       const p = client.get(`${silent.origin}/x`, { signal: ac.signal });
-      setTimeout(() => ac.abort(), 50);
+      // Cancelled in flight: once the server holds the request.
+      await reached;
+      silentGot = null;
+      ac.abort();
       const e = await p.catch((x: unknown) => x);
       expect(axios.isCancel(e)).toBe(true);
     });

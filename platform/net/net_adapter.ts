@@ -136,9 +136,10 @@ export function createNetAdapter(opts: NetAdapterOptions = {}): AxiosAdapter {
     const onSignal = () => cancel();
     signal?.addEventListener?.('abort', onSignal);
     if (signal?.aborted) cancel();
-    let canceledBy: unknown = null;
-    config.cancelToken?.promise.then((c) => {
-      canceledBy = c;
+    let canceledBy: Error | null = null;
+    // A cancel token's promise only ever resolves, with a CanceledError.
+    void config.cancelToken?.promise.then((c) => {
+      canceledBy = c instanceof Error ? c : new CanceledError(c.message, config, request);
       cancel();
     });
 

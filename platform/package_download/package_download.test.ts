@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserPackageDownloader, CHUNK_BYTES, DownloadStatus, type RangeFetcher } from './index';
 
 const FILE = Uint8Array.from({ length: CHUNK_BYTES * 2 + 10 }, (_, i) => (i * 7) & 0xff);
@@ -19,8 +19,7 @@ function server(failAt: number[] = []) {
 }
 
 async function settle(d: BrowserPackageDownloader, id: number, want: number): Promise<void> {
-  for (let i = 0; i < 50 && (await d.status(id)) !== want; i++) await new Promise((r) => setImmediate(r));
-  expect(await d.status(id)).toBe(want);
+  await vi.waitFor(async () => expect(await d.status(id)).toBe(want));
 }
 
 describe('package downloads', () => {

@@ -66,10 +66,10 @@ export function useRx<T>(rx: Rx<T>): T {
   useSyncExternalStore(
     (cb) =>
       rx.subscribe(() => {
-        rxVersions.set(rx as Rx<unknown>, ++rxTick);
+        rxVersions.set(rx, ++rxTick);
         cb();
       }),
-    () => rxVersions.get(rx as Rx<unknown>) ?? 0,
+    () => rxVersions.get(rx) ?? 0,
   );
   return rx.value;
 }

@@ -1,5 +1,6 @@
 // Process-wide registry of controllers keyed by constructor reference and optional tag.
 // Keys are constructor references, never names, so minified builds cannot collide.
+import { ensureNotNull } from '../checks';
 
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
@@ -56,7 +57,7 @@ class Registry {
 
   private set(type: Ctor<unknown>, tag: string, entry: Entry): void {
     let byTag = this.entries.get(type);
-    if (!byTag) this.entries.set(type, (byTag = new Map()));
+    if (!byTag) this.entries.set(type, (byTag = new Map<string, Entry>()));
     byTag.set(tag, entry);
   }
 
@@ -106,7 +107,7 @@ class Registry {
   delete(type: Ctor<unknown>, tag?: string, opts: { force?: boolean } = {}): boolean {
     const entry = this.slot(type, tag);
     if (!entry || (entry.permanent && !opts.force)) return false;
-    this.entries.get(type)!.delete(tag ?? '');
+    ensureNotNull(this.entries.get(type), 'the registry entries of the type').delete(tag ?? '');
     entry.closed = true;
     (entry.instance as Lifecycle | undefined)?.onClose?.();
     return true;

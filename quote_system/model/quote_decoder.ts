@@ -1,6 +1,7 @@
 // Hot-path decoder: reads a frame payload straight into the quote map, without building the generated
 // message first. Only QUOTE bodies are read here; any other message type goes through the generated
 // code. quote_decoder.test.ts holds this equal to `messageBodyMap(decodeMessage(...))`.
+import { ensureNotNull } from '../../platform/checks';
 import { BinaryReader } from '@bufbuild/protobuf/wire';
 import { QuotesSchema } from './gen/finance_pb.js';
 import { decodeMessage, messageBodyMap, MessageType, type QuoteMap } from './quote_messages';
@@ -76,7 +77,7 @@ function readQuotes(
 function inTagOrder(map: QuoteMap): QuoteMap {
   const out: QuoteMap = {};
   for (const no of quoteTagOrder) {
-    const name = quoteNames[no]!;
+    const name = ensureNotNull(quoteNames[no], 'the quote field name');
     if (name in map) out[name] = map[name];
   }
   return out;

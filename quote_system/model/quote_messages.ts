@@ -9,7 +9,6 @@ import {
   type DescField,
   type DescMessage,
   type JsonValue,
-  type Message as AnyMessage,
   type MessageShape,
 } from '@bufbuild/protobuf';
 import {
@@ -82,7 +81,7 @@ export function bodyToMap<D extends DescMessage>(
   const out: Record<string, JsonValue> = {};
   const fields = body as unknown as Record<string, unknown>;
   for (const field of schema.fields) {
-    if (!isFieldSet(body as AnyMessage, field)) continue;
+    if (!isFieldSet(body, field)) continue;
     const v = fields[field.localName];
     switch (field.fieldKind) {
       case 'scalar':

@@ -60,7 +60,7 @@ const cache = new WeakMap<WeekSessions, Map<number, SessionInterval[]>>();
 /** The sessions held on one calendar date (in the date's weekday list order). */
 export function sessionsOnDate(week: WeekSessions, day: number): SessionInterval[] {
   let byDay = cache.get(week);
-  if (!byDay) cache.set(week, (byDay = new Map()));
+  if (!byDay) cache.set(week, (byDay = new Map<number, SessionInterval[]>()));
   let list = byDay.get(day);
   if (!list) {
     const weekday = weekdayOfDay(day);

@@ -365,10 +365,8 @@ export interface PriceLevelVolume {
   exchange: number;
 }
 
-const levelCache = new WeakMap<
-  Market,
-  Map<string, { k: number; levels: PriceLevelVolume[]; total: number }>
->();
+type LevelCacheEntry = { k: number; levels: PriceLevelVolume[]; total: number };
+const levelCache = new WeakMap<Market, Map<string, LevelCacheEntry>>();
 
 /** The current trading day's volume per price, highest price first, split by the side of each trade. */
 export function volumeByPrice(
@@ -379,7 +377,7 @@ export function volumeByPrice(
   const q = market.snapshot(inst.qid, now);
   if (!q || q.tick < 0 || inst.lotsPerTick === 0) return null;
   let cache = levelCache.get(market);
-  if (!cache) levelCache.set(market, (cache = new Map()));
+  if (!cache) levelCache.set(market, (cache = new Map<string, LevelCacheEntry>()));
   const hit = cache.get(inst.qid);
   if (hit && hit.k === q.tick) return hit;
   const byPrice = new Map<number, PriceLevelVolume>();

@@ -72,9 +72,9 @@ export function calendarDay(
     return { influenceDesc: [{ desc: EFFECT_DESC[effect], effect }] };
   };
   const calendar = Array.from({ length: nIndicators }, (_, k) => {
-    const [country, cc, event] = INDICATORS[(hash32(seed, key, 10 + k) >>> 3) % INDICATORS.length]!;
+    const [country, cc, event] = INDICATORS[(hash32(seed, key, 10 + k) >>> 3) % INDICATORS.length];
     const hour = 8 + ((k * 3 + (hash32(seed, key, 20 + k) % 3)) % 15);
-    const minute = [0, 15, 30, 45][hash32(seed, key, 30 + k) % 4]!;
+    const minute = [0, 15, 30, 45][hash32(seed, key, 30 + k) % 4];
     // The release time is Beijing time (UTC+8).
     const at = Date.UTC(day.y, day.m - 1, day.d, hour - 8, minute);
     const published = at <= opts.now;
@@ -98,7 +98,7 @@ export function calendarDay(
     return entry;
   });
   const finance = Array.from({ length: nEvents }, (_, k) => {
-    const [country, cc, event] = EVENTS[(hash32(seed, key, 70 + k) >>> 2) % EVENTS.length]!;
+    const [country, cc, event] = EVENTS[(hash32(seed, key, 70 + k) >>> 2) % EVENTS.length];
     return {
       country,
       event,

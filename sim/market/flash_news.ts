@@ -1,6 +1,7 @@
 // Seeded flash news: the all-messages, futures and stock streams, newest first from an anchor time,
 // with economic-data items, every colour case, tags that the app strips and tags that stay, and a few
 // items whose markup would call a beacon if anything ran it.
+import { ensureNotNull } from '../../platform/checks';
 import { unit } from './random';
 
 export const FLASH_PAGE_SIZE = 20;
@@ -70,8 +71,8 @@ function itemAt(stream: FlashStream, k: number, anchor: number, gatewayUrl: stri
   const important = unit(seed, 9100 + s, k) < 0.35 ? 1 : 0;
   const texts = stream === 'total' ? TOTAL_TEXTS : stream === 'future' ? FUTURE_TEXTS : STOCK_TEXTS;
   const beacon = gatewayUrl + FLASH_BEACON_PATH;
-  let context = texts[k % texts.length]!;
-  if (stream === 'total' && (k === 3 || k === 11)) context = hostileTexts(beacon)[k === 3 ? 0 : 1]!;
+  let context = texts[k % texts.length];
+  if (stream === 'total' && (k === 3 || k === 11)) context = ensureNotNull(hostileTexts(beacon)[k === 3 ? 0 : 1], 'the hostile flash text');
   const item: FlashItem = {
     id: `${s}${String(100000 + k)}`,
     context,
@@ -84,7 +85,7 @@ function itemAt(stream: FlashStream, k: number, anchor: number, gatewayUrl: stri
   const color = COLORS[k % COLORS.length];
   if (color !== undefined) item.color = color;
   if (stream === 'total' && k % 4 === 1) {
-    const [country, cc, event] = DATA_EVENTS[k % DATA_EVENTS.length]!;
+    const [country, cc, event] = DATA_EVENTS[k % DATA_EVENTS.length];
     const n = Math.floor(k / 4);
     const last = (unit(seed, 9200, k) * 5).toFixed(1);
     const forecast = (unit(seed, 9201, k) * 5).toFixed(1);

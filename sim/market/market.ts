@@ -13,6 +13,7 @@
 // to now, computed once and then extended tick by tick; the last close is the last tick of the previous
 // trading day. Extensions (candles, time-share points, trade ticks, depth) should be built on
 // `priceAtTick`, `tickVolume` and the calendar functions so that they agree with the quotes.
+import { ensureNotNull } from '../../platform/checks';
 import {
   latestSession,
   localDateTimeText,
@@ -144,7 +145,7 @@ export class Market {
 
   /** The raw (unrounded, unlimited) price at tick k. */
   private rawPrice(inst: Instrument, k: number): number {
-    const key = this.keys.get(inst.qid)!;
+    const key = ensureNotNull(this.keys.get(inst.qid), 'the instrument key');
     const sec = (k * inst.tickMs) / 1000;
     let x = 0;
     for (let o = 0; o < OCTAVES.length; o++)
@@ -178,7 +179,7 @@ export class Market {
   /** Lots traded at tick k. */
   tickVolume(inst: Instrument, k: number): number {
     if (inst.lotsPerTick === 0) return 0;
-    return Math.round(inst.lotsPerTick * (0.2 + 1.6 * unit(this.seed, this.keys.get(inst.qid)!, k, 3)));
+    return Math.round(inst.lotsPerTick * (0.2 + 1.6 * unit(this.seed, ensureNotNull(this.keys.get(inst.qid), 'the instrument key'), k, 3)));
   }
 
   /** Price at time t: the last tick at or before it. */
@@ -244,7 +245,7 @@ export class Market {
   private openInterest(inst: Instrument, t: number): number {
     if (inst.openInterest === 0) return 0;
     return Math.round(
-      inst.openInterest * (1 + 0.06 * valueNoise(this.seed ^ this.keys.get(inst.qid)!, 50, t / 3_600_000)),
+      inst.openInterest * (1 + 0.06 * valueNoise(this.seed ^ ensureNotNull(this.keys.get(inst.qid), 'the instrument key'), 50, t / 3_600_000)),
     );
   }
 
@@ -318,7 +319,7 @@ export class Market {
 
   /** The order book around a price: `gearDisplay` levels each side, best first. */
   book(inst: Instrument, price: number, tick: number): { bids: BookLevel[]; asks: BookLevel[] } {
-    const key = this.keys.get(inst.qid)!;
+    const key = ensureNotNull(this.keys.get(inst.qid), 'the instrument key');
     const spreadTicks = inst.lotsPerTick > 20 || inst.lotsPerTick === 0 ? 1 : 2;
     const bid = this.round(inst, price - (unit(this.seed, key, tick, 5) < 0.5 ? 0 : inst.tickSize));
     const bids: BookLevel[] = [];

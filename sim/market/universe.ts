@@ -478,7 +478,7 @@ function moreStocks(seed: number, taken: Set<string>): Instrument[] {
   exchanges.forEach((ex, ei) => {
     const count = (kStockBoardCounts[ex.id] ?? 8) - 8;
     for (let i = 0; i < count; i++) {
-      const board = ex.boards[i % ex.boards.length]!;
+      const board = ex.boards[i % ex.boards.length];
       let number = board.start + 100 + Math.floor(unit(seed, 8011, ei, i) * 800);
       while (taken.has(ex.prefix + String(number).padStart(6, '0'))) number++;
       const code = ex.prefix + String(number).padStart(6, '0');

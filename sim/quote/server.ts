@@ -352,7 +352,7 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
       const frames: Uint8Array[] = [];
       let k = rateCursor.get(c.info.id) ?? 0;
       for (let i = 0; i < n; i++) {
-        const fields = market.pushFields(ids[k++ % ids.length]!, market.now());
+        const fields = market.pushFields(ids[k++ % ids.length], market.now());
         if (fields) frames.push(encodeQuoteFrame({ ...fields, updatetime: String(now) }));
       }
       rateCursor.set(c.info.id, k);

@@ -1,5 +1,6 @@
 // The server's side of the wire: QUOTE frames written field by field (so a test can push a quote
 // without an id, or with any subset of fields), and frame parsing of what the app sends.
+import { ensureNotNull } from '../../platform/checks';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { QuotesSchema } from '../../quote_system/model/gen/finance_pb.js';
 import { MessageType } from '../../quote_system/model/quote_messages';
@@ -16,7 +17,7 @@ export function encodeQuotePayload(fields: Record<string, unknown>): Uint8Array 
   for (const name of tagOrder) {
     const v = fields[name];
     if (v === undefined || v === null) continue;
-    const { no, repeated } = quoteTags.get(name)!;
+    const { no, repeated } = ensureNotNull(quoteTags.get(name), 'the quote field tag');
     const values = repeated && Array.isArray(v) ? v : [v];
     for (const item of values) body.tag(no, WireType.LengthDelimited).string(String(item));
   }

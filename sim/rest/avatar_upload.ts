@@ -1,5 +1,6 @@
 // The avatar upload: "/img/editor" takes a multipart file part "file" and "uid" in the query, and
 // answers {status, url} without "data". Uploaded images are served back under "/img/avatar/".
+import { ensureNotNull } from '../../platform/checks';
 import type { Gateway } from './gateway';
 import { SimReply, type RouteRequest } from './route';
 import { Bitmap, drawDigits } from './png';
@@ -35,7 +36,7 @@ function upload(req: RouteRequest) {
   if (!contentType) return { status: 1001, desc: '图片格式不支持' };
   const name = `${encodeURIComponent(uid)}-${++counter}.${contentType.slice(6)}`;
   images.set(name, { bytes: file.bytes, contentType });
-  if (images.size > KEEP) images.delete(images.keys().next().value!);
+  if (images.size > KEEP) images.delete(ensureNotNull(images.keys().next().value, 'the oldest avatar'));
   return {
     status: 1000,
     desc: '上传成功',

@@ -131,7 +131,7 @@ export const displayQuoteRows: readonly Row[] = [
 ];
 
 // One row has no "digits" at all: its positive change is written without decimals.
-delete (displayQuoteRows[7] as Row).digits;
+delete displayQuoteRows[7].digits;
 
 const byId = new Map(displayQuoteRows.map((r) => [r.id, r]));
 

@@ -21,7 +21,7 @@ const pathOf = (host: string) => new URL(host).pathname.replace(/\/$/, '');
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function article(typeId: string, k: number, beacon: string): Record<string, unknown> {
-  const title = TITLES[k % TITLES.length]!;
+  const title = TITLES[k % TITLES.length];
   const base = {
     title,
     media: '栎汐资讯',

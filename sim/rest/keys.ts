@@ -9,7 +9,7 @@ export function privateKey(name: RsaKeyName): forge.pki.rsa.PrivateKey {
   let key = cache.get(name);
   if (!key) {
     const pem = readFileSync(new URL(`../keys/${name}.pem`, import.meta.url), 'utf8');
-    key = forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
+    key = forge.pki.privateKeyFromPem(pem);
     cache.set(name, key);
   }
   return key;

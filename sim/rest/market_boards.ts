@@ -150,7 +150,7 @@ export function stockPage(market: Market, req: RouteRequest): Record<string, unk
   const listed = market.instruments().filter((i) => i.kind === 'stock' && i.exchangeId === exchange);
   return listed.slice((page - 1) * size, page * size).map((i) => {
     const row = market.batchRow(i.qid) ?? {};
-    const text = (k: string) => (typeof row[k] === 'string' ? (row[k] as string) : '');
+    const text = (k: string) => (typeof row[k] === 'string' ? row[k] : '');
     return {
       quoteBaseName: i.name,
       showCode: i.code.replace(/^(SH|SZ|BJ)/, ''),

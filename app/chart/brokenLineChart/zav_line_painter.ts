@@ -127,7 +127,7 @@ export class ZAVLinePainter extends ZAVBasePainter {
         ZAVBasePainter.linePaint(canvas, kLineBlue, 2);
         canvas.lineJoin = 'round';
         canvas.beginPath();
-        canvas.moveTo(m.points[0]!.x, m.points[0]!.y);
+        canvas.moveTo(m.points[0].x, m.points[0].y);
         for (const p of m.points.slice(1)) canvas.lineTo(p.x, p.y);
         canvas.stroke();
       }

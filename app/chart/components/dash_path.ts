@@ -16,7 +16,7 @@ export class LinePath {
 
   lineTo(x: number, y: number): this {
     if (this.contours.length === 0) this.contours.push([{ x, y }]);
-    else this.contours[this.contours.length - 1]!.push({ x, y });
+    else this.contours[this.contours.length - 1].push({ x, y });
     return this;
   }
 
@@ -24,7 +24,7 @@ export class LinePath {
   addTo(canvas: { moveTo(x: number, y: number): void; lineTo(x: number, y: number): void }): void {
     for (const c of this.contours) {
       if (c.length === 0) continue;
-      canvas.moveTo(c[0]!.x, c[0]!.y);
+      canvas.moveTo(c[0].x, c[0].y);
       for (const p of c.slice(1)) canvas.lineTo(p.x, p.y);
     }
   }
@@ -37,13 +37,13 @@ export class CircularIntervalList {
 
   get next(): number {
     if (this.index >= this.values.length) this.index = 0;
-    return this.values[this.index++]!;
+    return this.values[this.index++];
   }
 }
 
 function contourLength(c: Pt[]): number {
   let n = 0;
-  for (let i = 1; i < c.length; i++) n += Math.hypot(c[i]!.x - c[i - 1]!.x, c[i]!.y - c[i - 1]!.y);
+  for (let i = 1; i < c.length; i++) n += Math.hypot(c[i].x - c[i - 1].x, c[i].y - c[i - 1].y);
   return n;
 }
 
@@ -52,8 +52,8 @@ function extract(c: Pt[], from: number, to: number): Pt[] {
   const out: Pt[] = [];
   let walked = 0;
   for (let i = 1; i < c.length; i++) {
-    const a = c[i - 1]!;
-    const b = c[i]!;
+    const a = c[i - 1];
+    const b = c[i];
     const len = Math.hypot(b.x - a.x, b.y - a.y);
     const s = walked;
     const e = walked + len;
@@ -81,7 +81,7 @@ export function dashPath(source: LinePath, intervals: CircularIntervalList): Lin
       if (draw) {
         const piece = extract(c, distance, Math.min(distance + len, length));
         if (piece.length > 0) {
-          dest.moveTo(piece[0]!.x, piece[0]!.y);
+          dest.moveTo(piece[0].x, piece[0].y);
           for (const p of piece.slice(1)) dest.lineTo(p.x, p.y);
         }
       }

@@ -56,7 +56,7 @@ export class ZAVChartCalculate {
         for (let c = 0; c <= 2; c++) out.push(zero(-sigma * T * c));
       }
     }
-    if (out[0]! > out[out.length - 1]!) out.reverse();
+    if (out[0] > out[out.length - 1]) out.reverse();
     return out.map((v) => (Object.is(v, -0) ? 0 : v));
   }
 

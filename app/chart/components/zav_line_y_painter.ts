@@ -51,8 +51,8 @@ export class ZAVLineYPainter extends ZAVBasePainter {
 
     let raise = 0;
     if (this.style === ChartWayStyle.twoWay && y.dialValues.length > 0) {
-      const f = Number(y.dialValues[0]!.text);
-      const l = Number(y.dialValues[y.dialValues.length - 1]!.text);
+      const f = Number(y.dialValues[0].text);
+      const l = Number(y.dialValues[y.dialValues.length - 1].text);
       const base = f * l > 0 ? f : 0;
       raise = (Math.abs(f - base) / (l - f)) * fixedHeight;
     }

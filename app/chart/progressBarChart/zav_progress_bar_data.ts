@@ -58,8 +58,8 @@ export class ZAVProgressBarBundle {
     const red = ZAVDynamicColor.redGradient;
     const green = ZAVDynamicColor.greenGradient;
     this.gradientColors = opts.gradientColors ?? [
-      [red[0]!, red[1]!],
-      [green[0]!, green[1]!],
+      [red[0], red[1]],
+      [green[0], green[1]],
     ];
   }
 }

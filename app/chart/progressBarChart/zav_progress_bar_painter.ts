@@ -177,7 +177,7 @@ export class ZAVProgressBarPainter extends ZAVBasePainter {
     }
     if (this.config.style === ChartWayStyle.twoWay)
       return {
-        bar: item.value >= 0 ? b.gradientColors[0]! : b.gradientColors[b.gradientColors.length - 1]!,
+        bar: item.value >= 0 ? b.gradientColors[0] : b.gradientColors[b.gradientColors.length - 1],
         hint: b.unHintColors,
       };
     return { bar: b.unColors, hint: b.unHintColors };
@@ -252,14 +252,14 @@ export function roundRectPath(canvas: ChartCanvas, r: Rect, c: Corners): void {
   const [tl, tr, br, bl] = [c.topLeft, c.topRight, c.bottomRight, c.bottomLeft].map((v) =>
     Math.max(0, Math.min(v, max)),
   );
-  canvas.moveTo(r.left + tl!, r.top);
-  canvas.lineTo(r.right - tr!, r.top);
+  canvas.moveTo(r.left + tl, r.top);
+  canvas.lineTo(r.right - tr, r.top);
   if (tr) canvas.quadraticCurveTo(r.right, r.top, r.right, r.top + tr);
-  canvas.lineTo(r.right, r.bottom - br!);
+  canvas.lineTo(r.right, r.bottom - br);
   if (br) canvas.quadraticCurveTo(r.right, r.bottom, r.right - br, r.bottom);
-  canvas.lineTo(r.left + bl!, r.bottom);
+  canvas.lineTo(r.left + bl, r.bottom);
   if (bl) canvas.quadraticCurveTo(r.left, r.bottom, r.left, r.bottom - bl);
-  canvas.lineTo(r.left, r.top + tl!);
+  canvas.lineTo(r.left, r.top + tl);
   if (tl) canvas.quadraticCurveTo(r.left, r.top, r.left + tl, r.top);
   canvas.closePath();
 }

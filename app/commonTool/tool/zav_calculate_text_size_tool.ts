@@ -1,4 +1,5 @@
 // One-line text sizes measured on a canvas, cached by font and text.
+import { ensureNotNull } from '../../../platform/checks';
 
 export interface TextMeasurer {
   /** Natural width and line height of one line in the given CSS font. */
@@ -57,7 +58,7 @@ export class ZAVCalculateTextSizeTool {
     let size = cache.get(key);
     if (!size) {
       size = ZAVCalculateTextSizeTool.measurer.measure(line, font, fontSize);
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      if (cache.size >= CACHE_LIMIT) cache.delete(ensureNotNull(cache.keys().next().value, 'the oldest cached text size'));
       cache.set(key, size);
     }
     return { width: Math.ceil(Math.min(size.width, maxWidth)), height: Math.ceil(size.height) };

@@ -45,7 +45,7 @@ export function separatedReorder(oldChild: number, newChild: number): [number, n
 export function applyReorder<T>(list: T[], oldIndex: number, newIndex: number): void {
   if (oldIndex < 0 || oldIndex >= list.length) return;
   const [item] = list.splice(oldIndex, 1);
-  list.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, item!);
+  list.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, item);
 }
 
 export interface CustomReorderableListViewProps {
@@ -201,7 +201,7 @@ export function CustomReorderableListView({
           }}
         >
           {children.map((child, j) => (
-            <Child key={ids[j]} id={ids[j]!} axis={axis} draggable={draggable[j]!} scrollable={held}>
+            <Child key={ids[j]} id={ids[j]} axis={axis} draggable={draggable[j]} scrollable={held}>
               {child}
             </Child>
           ))}

@@ -9,7 +9,7 @@ export interface EdgeInsets {
 }
 
 export const EdgeInsets = {
-  zero: { left: 0, top: 0, right: 0, bottom: 0 } as EdgeInsets,
+  zero: { left: 0, top: 0, right: 0, bottom: 0 },
   all(v: number): EdgeInsets {
     return { left: v, top: v, right: v, bottom: v };
   },

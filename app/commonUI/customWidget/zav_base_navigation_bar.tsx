@@ -1,3 +1,4 @@
+import { ensureNotNull } from '../../../platform/checks';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Get } from '../../../platform/state';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
@@ -56,10 +57,10 @@ export function ZAVBaseNavigationBar({
     const el = bar.current;
     if (!el) return;
     const place = () => {
-      const center = centerRef.current!;
+      const center = ensureNotNull(centerRef.current, 'the navigation bar title element');
       const W = el.clientWidth;
-      const L = leadRef.current!.offsetWidth;
-      const A = actionsRef.current!.offsetWidth;
+      const L = ensureNotNull(leadRef.current, 'the navigation bar leading element').offsetWidth;
+      const A = ensureNotNull(actionsRef.current, 'the navigation bar actions element').offsetWidth;
       const titles = center.querySelectorAll<HTMLElement>('.zav-nav-title');
       const content = center.firstElementChild as HTMLElement | null;
       const natural = titles.length

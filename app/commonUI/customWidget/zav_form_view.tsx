@@ -75,7 +75,7 @@ const FOOTER_PADDING: Record<ZAVFormFooterType, number> = {
 
 /** Turns a head layout into the sizes, insets and styles of the drawn row. */
 export function zavFormLayout(p: ZAVFormViewProps): ZAVFormProps {
-  const ltrb = EdgeInsets.fromLTRB;
+  const ltrb = EdgeInsets.fromLTRB.bind(EdgeInsets);
   const footerType = p.footerType ?? ZAVFormFooterType.none;
   const base: ZAVFormProps = {
     ...p,

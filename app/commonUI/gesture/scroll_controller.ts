@@ -22,7 +22,7 @@ export class ScrollController {
   get position(): ScrollPosition {
     if (this.positions.length !== 1)
       throw new Error(`expected one attached position, found ${this.positions.length}`);
-    return this.positions[0]!;
+    return this.positions[0];
   }
 
   get offset(): number {

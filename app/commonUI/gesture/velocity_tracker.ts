@@ -33,8 +33,8 @@ function slopeAtZero(ts: number[], vs: number[]): number | null {
     r1 = 0,
     r2 = 0;
   for (let i = 0; i < ts.length; i++) {
-    const t = ts[i]!;
-    const v = vs[i]!;
+    const t = ts[i];
+    const v = vs[i];
     const t2 = t * t;
     s0 += 1;
     s1 += t;
@@ -71,7 +71,7 @@ export class VelocityTracker {
     let oldest = newest;
     let previous = newest.t;
     for (let i = this.samples.length - 1; i >= 0; i--) {
-      const s = this.samples[i]!;
+      const s = this.samples[i];
       const age = newest.t - s.t;
       if (age > HORIZON_MS || previous - s.t > STOPPED_MS) break;
       previous = s.t;

@@ -1,5 +1,6 @@
 // The rail and the page switcher. Pages are built when first shown and kept; the one detail page
 // is mounted here once and placed beside the watchlist and news panes, or alone.
+import { ensureNotNull } from '../../../platform/checks';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { ZAVIcon } from '../../commonUI/customWidget/zav_icon';
@@ -100,8 +101,8 @@ function ZAVHomePageSwitcher({ controller }: { controller: ZAVHomeTabController 
     if (!pageController) return;
     return attachSwitcher(
       pageController,
-      viewportRef.current!,
-      trackRef.current!,
+      ensureNotNull(viewportRef.current, 'the home pager viewport'),
+      ensureNotNull(trackRef.current, 'the home pager track'),
       () => controller.selectIndex,
     );
   }, [pageController, controller]);

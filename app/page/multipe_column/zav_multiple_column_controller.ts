@@ -1,5 +1,6 @@
 // The card strip: the instruments the user opened, the selected one and the quote of each chart
 // window of the detail grid. Every quote selection of the app comes here.
+import { ensureNotNull } from '../../../platform/checks';
 import { Get } from '../../../platform/state';
 import { ZAVQuoteModel } from '../../../quote_system/zav_quote_model';
 import type { QuoteMap } from '../../../quote_system/model/quote_messages';
@@ -24,7 +25,7 @@ function moveByQid(list: ZAVQuoteModel[], qid: string, beforeQid: string | null)
   if (from < 0) return;
   const [item] = list.splice(from, 1);
   const at = beforeQid === null ? -1 : list.findIndex((r) => r.qid === beforeQid);
-  list.splice(at < 0 ? list.length : at, 0, item!);
+  list.splice(at < 0 ? list.length : at, 0, item);
 }
 
 function removeByQid(list: ZAVQuoteModel[], qid: string): void {
@@ -75,14 +76,14 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
             .map((v) => new QuotaModel({ qid: String(v) }));
           if (cards.length === 0) return;
           void this.dbHelper.insertQuotas(cards.map((c) => new QuotaModel({ qid: c.qid })));
-          this.initData(cards[0]!.qid!);
+          this.initData(ensureNotNull(cards[0].qid, 'the first card id'));
           this.updateTcp(cards);
           this.changeToQuotesDetails();
         },
       );
       return;
     }
-    this.initData(stored[0]!.qid ?? '');
+    this.initData(stored[0].qid ?? '');
     this.updateTcp(stored);
     this.changeToQuotesDetails();
   }
@@ -260,7 +261,7 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
     } else {
       const remaining = this.cards;
       if (this.columnCount === 1 || this.qids.length === 1) {
-        if (remaining.length > 0) this.updateSelectQid(remaining[0]!);
+        if (remaining.length > 0) this.updateSelectQid(remaining[0]);
       } else if (remaining.length < this.qids.length) {
         this.qids[this.qids.indexOf(d)] = kSpaceQuoteId;
         const first = this.qids.find((w) => w !== kSpaceQuoteId);
@@ -280,12 +281,12 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
   private cardOfCellQid(qid: string): string | undefined {
     const detail = Get.isRegistered(QuotesPageController) ? Get.find(QuotesPageController) : null;
     for (let i = this.currentQuotes.length - 1; i >= 0; i--) {
-      const c = this.currentQuotes[i]!.qid;
+      const c = this.currentQuotes[i].qid;
       if (c === qid) return c;
     }
     if (!detail) return undefined;
     for (let i = this.currentQuotes.length - 1; i >= 0; i--) {
-      const c = this.currentQuotes[i]!.qid;
+      const c = this.currentQuotes[i].qid;
       if (c && detail._convertQid(c) === qid) return c;
     }
     return undefined;

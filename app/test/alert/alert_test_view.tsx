@@ -1,4 +1,5 @@
 // "弹窗": every dialog style of the kit, four corner popovers and a bottom sheet.
+import { ensureNotNull } from '../../../platform/checks';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { Controller, useUpdate } from '../../../platform/state';
 import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
@@ -96,7 +97,7 @@ function CornerButton({
         title={title}
         buttonType={BaseButtonType.type1_1}
         onTapDown={() => {
-          const r = anchor.current!.getBoundingClientRect();
+          const r = ensureNotNull(anchor.current, 'the corner button').getBoundingClientRect();
           ZAVAlertViewIntel.show(
             context,
             <div
@@ -271,7 +272,7 @@ function Page({ c }: { c: AlertViewController }) {
     ],
   ];
   const corner = (i: number, title: string, style: React.CSSProperties): ReactNode => (
-    <CornerButton title={title} anchor={corners[i]!} context={context} style={style} />
+    <CornerButton title={title} anchor={corners[i]} context={context} style={style} />
   );
   return (
     <div

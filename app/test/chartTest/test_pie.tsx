@@ -19,7 +19,7 @@ export function pieDataSource(): ZAVPieDataItem[] {
   const last = VALUES.length - 1;
   return VALUES.map(
     (v, i) =>
-      new ZAVPieDataItem(v, colors[i]!, {
+      new ZAVPieDataItem(v, colors[i], {
         title: `${NAMES[i]}  ${pp(v, sum)}`,
         subTitle: COUNTS[i],
         startSpace: i === 0 ? 0 : 1.5,

@@ -14,7 +14,7 @@ export const kTestSetRefusedText = '测试环境仅限开发版本';
  * an address anyone can open.
  */
 export function canApplyHostSet(set: HostSet, devServer: boolean): boolean {
-  return devServer || Object.values(set).every((h) => isTrustworthyOrigin(h));
+  return devServer || Object.values<string>({ ...set }).every((h) => isTrustworthyOrigin(h));
 }
 
 export class ConfigController extends Controller {

@@ -1,5 +1,6 @@
 // "视频播放": one video player on the card colour, playing the sample video by itself; the player is
 // released (stopped and emptied) when the page leaves the hub's view.
+import { ensureNotNull } from '../../../platform/checks';
 import { useEffect, useRef } from 'react';
 import { settings } from '../../../settings';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
@@ -14,7 +15,7 @@ export function releasePlayer(video: HTMLVideoElement): void {
 export function VideoScreen() {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
-    const video = ref.current!;
+    const video = ensureNotNull(ref.current, 'the video element');
     video.src = VideoScreen.url;
     // Browsers start sound only after a gesture; a refused start retries without sound.
     video.play().catch((e: unknown) => {

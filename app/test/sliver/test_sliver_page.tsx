@@ -19,7 +19,7 @@ export class TestSliverController extends ZAVBaseListController<number> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   override onInit(): void {
-    this.sums = this.first.map((v, i) => v + this.second[i]!);
+    this.sums = this.first.map((v, i) => v + this.second[i]);
     this.ticks = ZAVChartCalculate.calculateYAxisRange(this.sums);
     this.loadData();
   }

@@ -1,5 +1,6 @@
 // "Toast": the toast presets, the analytics demo event, the two gateway ciphers on sample data, one
 // request through the REST layer in each cipher scheme, and one gateway request built by hand.
+import { ensureNotNull } from '../../../platform/checks';
 import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { Controller, Get } from '../../../platform/state';
@@ -36,7 +37,7 @@ function CustomToast({ controller }: { controller: AnimationController }) {
   const box = useRef<HTMLDivElement>(null);
   const dark = Get.isRegistered(ZAVThemeController) ? Get.find(ZAVThemeController).isDark : true;
   useEffect(() => {
-    const container = box.current!;
+    const container = ensureNotNull(box.current, 'the toast box');
     const anim = lottie.loadAnimation({
       container,
       renderer: 'svg',

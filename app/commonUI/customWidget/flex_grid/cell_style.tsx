@@ -1,3 +1,4 @@
+import { ensureNotNull } from '../../../../platform/checks';
 import type { CSSProperties, ReactNode } from 'react';
 
 export type Alignment =
@@ -16,7 +17,7 @@ const align = { top: 'flex-start', center: 'center', bottom: 'flex-end' } as con
 
 export function alignmentStyle(a: Alignment): CSSProperties {
   if (a === 'center') return { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  const m = /^(top|center|bottom)(Left|Center|Right)$/.exec(a)!;
+  const m = ensureNotNull(/^(top|center|bottom)(Left|Center|Right)$/.exec(a), 'the alignment name');
   return {
     display: 'flex',
     alignItems: align[m[1] as keyof typeof align],

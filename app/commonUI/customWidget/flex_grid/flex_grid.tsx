@@ -2,6 +2,7 @@
 // offset shared by the header and every row. The rows scroll vertically as an ordinary native list
 // (virtualised to the viewport); sideways they move only by the grid's own drag recogniser, which
 // writes each row's transform directly, so a horizontal drag re-renders nothing.
+import { ensureNotNull } from '../../../../platform/checks';
 import {
   Fragment,
   memo,
@@ -108,7 +109,7 @@ function useRowPosition(
   ref: React.RefObject<HTMLDivElement | null>,
 ): void {
   useLayoutEffect(() => {
-    const el = ref.current!;
+    const el = ensureNotNull(ref.current, 'the grid element');
     const position: ScrollPosition = controller.createScrollPosition(physics);
     const apply = () => {
       el.style.transform = `translate3d(${-position.pixels}px, 0, 0)`;
@@ -217,8 +218,8 @@ function GridHeader(p: HeaderProps) {
   useRowPosition(p.controller, p.physics, movingRef);
   const { controller, width } = p;
   useLayoutEffect(() => {
-    const frozen = frozenRef.current!;
-    const moving = movingRef.current!;
+    const frozen = ensureNotNull(frozenRef.current, 'the frozen column element');
+    const moving = ensureNotNull(movingRef.current, 'the moving columns element');
     // The scroll range comes from the header's columns; every row has the same column widths.
     const measure = () => {
       const content = frozen.offsetWidth + moving.offsetWidth;
@@ -304,7 +305,7 @@ function GridBody<T>(p: BodyProps<T>) {
     const offScroll = vertical.addListener(onScroll);
     const el = vertical.element;
     const ro = el ? new ResizeObserver(compute) : null;
-    if (el) ro!.observe(el);
+    if (el && ro) ro.observe(el);
     return () => {
       offScroll();
       ro?.disconnect();
@@ -316,7 +317,7 @@ function GridBody<T>(p: BodyProps<T>) {
     rows.push(
       <GridRow
         key={r}
-        item={p.source[r]!}
+        item={p.source[r]}
         index={r}
         controller={p.controller}
         physics={p.physics}

@@ -1,6 +1,7 @@
 // A natively scrolling list with our own pull-to-refresh at the top edge and load-more at the
 // bottom edge. The browser scrolls; we only take a touch that starts at the top and moves down
 // (the pull), and watch the end of the content for the footer.
+import { ensureNotNull } from '../../../../platform/checks';
 import {
   createContext,
   useContext,
@@ -73,14 +74,14 @@ export function SmartRefresher(props: SmartRefresherProps) {
   latest.current = props;
 
   useLayoutEffect(() => {
-    const el = scrollRef.current!;
+    const el = ensureNotNull(scrollRef.current, 'the refresher scroll element');
     scroll.attach(el);
     return () => scroll.detach(el);
   }, [scroll]);
 
   useEffect(() => {
-    const el = scrollRef.current!;
-    const content = contentRef.current!;
+    const el = ensureNotNull(scrollRef.current, 'the refresher scroll element');
+    const content = ensureNotNull(contentRef.current, 'the refresher content element');
     const { pullExtent } = scope;
     let stopTween: (() => void) | null = null;
     let completeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -142,7 +143,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
     // events even if a virtualised list drops it from the document meanwhile.
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
-      const touch = e.changedTouches[0]!;
+      const touch = e.changedTouches[0];
       const target = e.target as EventTarget;
       const id = touch.identifier;
       const startX = touch.clientX;
@@ -161,7 +162,7 @@ export function SmartRefresher(props: SmartRefresherProps) {
       }
 
       const find = (list: TouchList) => {
-        for (let i = 0; i < list.length; i++) if (list[i]!.identifier === id) return list[i]!;
+        for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
         return null;
       };
 

@@ -1,5 +1,6 @@
 // The pull-to-refresh header: a pull animation that follows how far the header is pulled in, a
 // looping refresh animation while the list refreshes, and the time of the last update below.
+import { ensureNotNull } from '../../../../platform/checks';
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../../../platform/state';
@@ -18,7 +19,7 @@ const files = import.meta.glob<object>('../../../assets/refresh_header/*.json', 
   import: 'default',
 });
 const animations: Record<string, object> = Object.fromEntries(
-  Object.entries(files).map(([path, data]) => [`assets/refresh_header/${path.split('/').pop()!}`, data]),
+  Object.entries(files).map(([path, data]) => [`assets/refresh_header/${ensureNotNull(path.split('/').pop(), 'the animation file name')}`, data]),
 );
 
 function themed(base: string): string {
@@ -50,7 +51,7 @@ function VectorAnimation({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const container = box.current!;
+    const container = ensureNotNull(box.current, 'the refresh header box');
     const data = animations[name];
     if (!data) return;
     const anim: AnimationItem = lottie.loadAnimation({

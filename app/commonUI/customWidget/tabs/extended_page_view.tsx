@@ -1,6 +1,7 @@
 // A horizontal page view that snaps to pages and keeps a given number of pages built on each side
 // of the visible one (none: only what is in view). The pages move by a transform; only a change in
 // the set of built pages re-renders.
+import { ensureNotNull } from '../../../../platform/checks';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { PageScrollPhysics, type ScrollPhysics } from '../../gesture/scroll_physics';
@@ -66,8 +67,8 @@ export function ExtendedPageView(props: ExtendedPageViewProps) {
   const count = children.length;
 
   useLayoutEffect(() => {
-    const viewport = viewportRef.current!;
-    const track = trackRef.current!;
+    const viewport = ensureNotNull(viewportRef.current, 'the page view viewport');
+    const track = ensureNotNull(trackRef.current, 'the page view track');
     const position = controller.createScrollPosition(physics);
     positionRef.current = position;
     let lastReported = controller.initialPage;
@@ -120,7 +121,7 @@ export function ExtendedPageView(props: ExtendedPageViewProps) {
 
   const pages: ReactElement[] = [];
   for (let i = range[0]; i <= Math.min(range[1], count - 1); i++) {
-    const page = children[i]!;
+    const page = children[i];
     pages.push(
       <div key={page.key} className="zav-page" data-page-slot={i} style={{ left: `${i * 100}%` }}>
         {page.element}

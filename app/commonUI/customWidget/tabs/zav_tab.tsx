@@ -1,6 +1,7 @@
 // The app's tab strip: text labels bound to a tab controller, each with an optional badge dot, the
 // selected one in its own colour, size and weight, optionally on a decoration and with a chevron
 // painted under it. Screens use the presets of ZAVTabs rather than configuring it themselves.
+import { ensureNotNull } from '../../../../platform/checks';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '../../gesture/curves';
 import { useDragScroller } from '../../gesture/use_drag_scroller';
@@ -170,8 +171,8 @@ function ScaleDown({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const o = outer.current!;
-    const i = inner.current!;
+    const o = ensureNotNull(outer.current, 'the tab bar outer element');
+    const i = ensureNotNull(inner.current, 'the tab bar inner element');
     const fit = () => {
       // The label's own width: a badge dot overhanging it is not part of what has to fit.
       const avail = o.clientWidth;

@@ -137,7 +137,7 @@ export class ZAVTabBarViewState {
     // The page on screen moves next to the target, so the slide is one page long.
     const swapped = saved.slice();
     if (swapped[start] && swapped[previous])
-      [swapped[start], swapped[previous]] = [swapped[previous]!, swapped[start]!];
+      [swapped[start], swapped[previous]] = [swapped[previous], swapped[start]];
     this._warpUnderwayCount++;
     this._childrenWithKey = swapped;
     flushSync(() => {

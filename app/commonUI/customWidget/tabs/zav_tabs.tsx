@@ -9,7 +9,7 @@ import { TabArrow1, TabArrow2 } from './tab_arrow';
 import type { TabController } from './tab_controller';
 import { ZAVTab, type BoxDecoration, type ZAVTabProps } from './zav_tab';
 
-const insets = EdgeInsets.fromLTRB;
+const insets = EdgeInsets.fromLTRB.bind(EdgeInsets);
 
 type Base = Omit<ZAVTabProps, 'tabs' | 'controller'>;
 

@@ -62,14 +62,14 @@ export class ZAVQuoteOrderTypeManager {
   private constructor() {}
 
   private stateOf(type: ZAVOptionalQuoteOrderType): ZAVOptionalQuoteOrder {
-    return this.orders.get(this.titles[type]!) ?? ZAVOptionalQuoteOrder.Default;
+    return this.orders.get(this.titles[type]) ?? ZAVOptionalQuoteOrder.Default;
   }
 
   /** One tap on a column: it steps Default, Down, Up, Default; every other column goes back to Default. */
   clickOrder(type: ZAVOptionalQuoteOrderType): void {
     const next = NEXT[this.stateOf(type)];
     for (const t of this.titles) this.orders.set(t, ZAVOptionalQuoteOrder.Default);
-    this.orders.set(this.titles[type]!, next);
+    this.orders.set(this.titles[type], next);
     this.currentOrder = next;
     this.currentOrderType = type;
   }

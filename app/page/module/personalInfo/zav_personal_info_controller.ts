@@ -1,5 +1,6 @@
 // The profile dialog's state: nickname editing, avatar upload and logout.
 import { device, type IosDeviceInfo } from '../../../../platform/device';
+import { devLog } from '../../../../platform/log';
 import { Controller, Get } from '../../../../platform/state';
 import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
 import { PlatformUtil } from '../../../commonTool/tool/platform_util';
@@ -72,16 +73,19 @@ export class ZAVPersonalInfoController extends Controller {
     if (!ZAVRegExp.isValidNick(t)) return this.setNickError(kNickCharsText);
     if (t === this.nick) return this.updateNickStatus(false);
     this.startLoading();
-    void ZAVReviseNickApi.updateNick(this.accessToken, t, async (ok, text) => {
+    void ZAVReviseNickApi.updateNick(this.accessToken, t, (ok, text) => {
       this.stopLoading();
       if (!ok) return this.setNickError(text);
-      const model = ZAVUserManager.userObj;
-      if (model) {
-        model.nick = t;
-        await ZAVUserManager.setUserObj(model);
-      }
-      this.nick = t;
-      this.updateNickStatus(false);
+      // The callback's caller does not wait: a failed store is logged, not left unhandled.
+      void (async () => {
+        const model = ZAVUserManager.userObj;
+        if (model) {
+          model.nick = t;
+          await ZAVUserManager.setUserObj(model);
+        }
+        this.nick = t;
+        this.updateNickStatus(false);
+      })().catch((e: unknown) => devLog('ERROR', 'nick not stored', e));
     });
   }
 

@@ -552,7 +552,7 @@ function TickRow({
   lineHeight: number;
   top: number;
 }) {
-  const tick = controller.recordList[index]!;
+  const tick = controller.recordList[index];
   const time = controller.getDetailTime(tick.time);
   const price = tick.price ?? '--';
   const vol = tick.nowVol ?? '--';
@@ -598,13 +598,13 @@ function TickRow({
   else
     cells = (
       <>
-        {auto(time, FIVE[0]!, ZAVDynamicColor.mainSubTextColor, 8, 'left')}
-        {auto(price, FIVE[1]!, priceColor, 8, 'right', { weight: 500, digit: true })}
-        {auto(vol, FIVE[2]!, decColor, 8, 'right', { digit: true })}
-        {auto(tick.positionChange ?? '--', FIVE[3]!, ZAVDynamicColor.mainTextColor, 8, 'right', {
+        {auto(time, FIVE[0], ZAVDynamicColor.mainSubTextColor, 8, 'left')}
+        {auto(price, FIVE[1], priceColor, 8, 'right', { weight: 500, digit: true })}
+        {auto(vol, FIVE[2], decColor, 8, 'right', { digit: true })}
+        {auto(tick.positionChange ?? '--', FIVE[3], ZAVDynamicColor.mainTextColor, 8, 'right', {
           digit: true,
         })}
-        {auto(tick.desc ?? '--', FIVE[4]!, decColor, 8, 'right')}
+        {auto(tick.desc ?? '--', FIVE[4], decColor, 8, 'right')}
       </>
     );
   return (
@@ -725,7 +725,7 @@ function DividePricesView({ controller }: { controller: QuotesHandicapPageContro
         testId="quotes-divide-list"
         tail={10}
         render={(i) => {
-          const item = controller.dividePrices[i]!;
+          const item = controller.dividePrices[i];
           const bar = (w: number, color: string) => (
             <span style={{ width: w, height: 8, background: color, flex: 'none' }} />
           );

@@ -1,6 +1,7 @@
 // The chart grid: one to six cells laid out by the grid controller's lattice, each a chart cell or,
 // for "Space", the placeholder picture. Cells are kept by position, so a cell receives new qids and
 // periods instead of being made anew.
+import { ensureNotNull } from '../../../../platform/checks';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useUpdate } from '../../../../platform/state';
 import { ZAVLoadingPage } from '../../../commonUI/customWidget/zav_loading_page';
@@ -49,7 +50,7 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<[number, number]>([0, 0]);
   useLayoutEffect(() => {
-    const el = ref.current!;
+    const el = ensureNotNull(ref.current, 'the chart grid element');
     const read = () => {
       const r = el.getBoundingClientRect();
       setSize((old) => (old[0] === r.width && old[1] === r.height ? old : [r.width, r.height]));

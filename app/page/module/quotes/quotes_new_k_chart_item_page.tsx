@@ -4,6 +4,7 @@
 //
 // Every load is tagged: an answer for a load the cell has moved past (another qid, period or reset) is
 // dropped, so a late page or a stale failure never replaces what the cell shows.
+import { ensureNotNull } from '../../../../platform/checks';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ChartColors,
@@ -246,7 +247,7 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
   }
 
   private async _loadCandleData(seq: number, time: string | null, older: boolean): Promise<void> {
-    const details = this.details!;
+    const details = ensureNotNull(this.details, 'the chart cell details');
     const qid = this.quoteId;
     if (older) this.loadingMore = true;
     await QuotesApi.getCandleKChart(
@@ -285,7 +286,7 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
   }
 
   private async _loadTimeChartData(seq: number): Promise<void> {
-    const details = this.details!;
+    const details = ensureNotNull(this.details, 'the chart cell details');
     const qid = this.quoteId;
     await QuotesApi.getTimeChart(
       qid,
@@ -306,7 +307,7 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
   getCandleMoreTime(qid: string): string | null {
     const held = qid ? this.chartData.get(qid) : undefined;
     if (!Array.isArray(held) || held.length === 0) return null;
-    const t = held[0]!.time;
+    const t = held[0].time;
     return t === null ? null : String(t);
   }
 
@@ -433,9 +434,9 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
 
   onSecondaryAreaTap(list: MaxMinIndicator[], chartType: ReturnType<typeof chartTypeOf>): void {
     if (list.length === 1 && !chartType.isTimeShare) {
-      if (this.widget.isBig) void Get.find(QuotesBigPageController).onNextSubState(list[0]!, chartType);
+      if (this.widget.isBig) void Get.find(QuotesBigPageController).onNextSubState(list[0], chartType);
       else if (!Get.find(QuotesPageController).isMoreChat)
-        void Get.find(ZAVQuoteKChatIndicatorsController).onNextSubState(list[0]!, chartType);
+        void Get.find(ZAVQuoteKChatIndicatorsController).onNextSubState(list[0], chartType);
     }
     this.updateSelectQuote();
   }
@@ -667,7 +668,7 @@ function ChartBinding({ state }: { state: _QuotesNewKChartItemPageState }) {
   const source = big ? Get.find(QuotesBigPageController) : Get.find(ZAVQuoteKChatIndicatorsController);
   const main = useRx(source.mainIndicator);
   const subs = useRx(source.subIndicators);
-  const details = state.details!;
+  const details = ensureNotNull(state.details, 'the chart cell details');
   const hasVolume = details.isCH === 1;
   const chartType = chartTypeOf(state.widget.tabEntity);
   return (

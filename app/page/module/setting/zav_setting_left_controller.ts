@@ -53,7 +53,7 @@ export class ZAVSettingLeftController extends Controller {
 
   async cellClick(section: number, index: number): Promise<void> {
     const context = Get.find(ZAVSettingController).context;
-    const item = this.sections[section]!.items[index]!;
+    const item = this.sections[section].items[index];
     if (this.selectType !== undefined && this.selectType === item.type) return;
     this.selectType = item.type;
     const T = ZAVSettingSubModelType;
@@ -94,19 +94,19 @@ export class ZAVSettingLeftController extends Controller {
   }
 
   rowTitle(section: number, index: number): string {
-    return this.sections[section]!.items[index]!.title;
+    return this.sections[section].items[index].title;
   }
 
   imageIconData(section: number, index: number): number {
-    return this.sections[section]!.items[index]!.icon;
+    return this.sections[section].items[index].icon;
   }
 
   formFooterType(section: number, index: number): ZAVFormFooterType {
-    return this.sections[section]!.items[index]!.footerType;
+    return this.sections[section].items[index].footerType;
   }
 
   footerTitle(section: number, index: number): string {
-    return this.sections[section]!.items[index]!.type === ZAVSettingSubModelType.qchc ? this.cacheSize : '';
+    return this.sections[section].items[index].type === ZAVSettingSubModelType.qchc ? this.cacheSize : '';
   }
 }
 

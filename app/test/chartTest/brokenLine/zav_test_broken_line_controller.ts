@@ -1,4 +1,5 @@
 // The point the line demo's header shows.
+import { ensureNotNull } from '../../../../platform/checks';
 import { Controller } from '../../../../platform/state';
 
 export class ZAVTestBrokenLineController extends Controller {
@@ -9,8 +10,8 @@ export class ZAVTestBrokenLineController extends Controller {
 
   override onInit(): void {
     if (this.dates.length && this.values.length) {
-      this.date = this.dates[this.dates.length - 1]!;
-      this.value = this.values[this.values.length - 1]!;
+      this.date = ensureNotNull(this.dates[this.dates.length - 1], 'the last date');
+      this.value = ensureNotNull(this.values[this.values.length - 1], 'the last value');
     }
   }
 

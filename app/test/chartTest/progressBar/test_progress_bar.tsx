@@ -35,7 +35,7 @@ export class TestProgressBarController extends Controller {
   selectIndex = 0;
 
   override onInit(): void {
-    this.totals = this.more.map((m, i) => m + this.less[i]!);
+    this.totals = this.more.map((m, i) => m + this.less[i]);
     this.ticks = ZAVChartCalculate.calculateYAxisRange(this.totals);
     this.selectIndex = this.dates.length - 1;
   }

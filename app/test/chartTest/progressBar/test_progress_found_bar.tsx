@@ -45,8 +45,8 @@ export function TestProgressFoundBar() {
       bundles: [
         new ZAVProgressBarBundle(items, {
           gradientColors: [
-            [red[0]!, red[1]!],
-            [green[0]!, green[1]!],
+            [red[0], red[1]],
+            [green[0], green[1]],
           ],
         }),
       ],

@@ -1,5 +1,6 @@
 // The market board's pages: the "自选" grid, a type's sub-type tabs and grids, the stock exchanges'
 // paged grids.
+import { ensureNotNull } from '../../../../../platform/checks';
 import { useEffect, type ReactElement } from 'react';
 import { useController, useUpdate } from '../../../../../platform/state';
 import { BadgeTab, ZAVTabs } from '../../../../commonUI/customWidget/tabs/zav_tabs';
@@ -83,7 +84,7 @@ export function ZAVMarketOptionalPage() {
   return (
     <TabsOver
       testId="market-optional-page"
-      controller={controller.tabController!}
+      controller={ensureNotNull(controller.tabController, 'the market tab controller')}
       titles={titles}
       pages={[<OptionalGrid key="all" controller={controller} />]}
     />

@@ -24,10 +24,10 @@ const TABS = [new BadgeTab('指标'), new BadgeTab('事件'), new BadgeTab('假�
 type TabState = ZAVCalendarBasePageState<ZAVCalendarBaseController>;
 
 export function ZAVCalendarWidget({ controller }: { controller: ZAVCalendarController }) {
-  const [keys] = useState(() => ({
-    indicatorKey: { current: null } as PageHandle<TabState>,
-    eventKey: { current: null } as PageHandle<TabState>,
-    holidayKey: { current: null } as PageHandle<TabState>,
+  const [keys] = useState((): Record<'indicatorKey' | 'eventKey' | 'holidayKey', PageHandle<TabState>> => ({
+    indicatorKey: { current: null },
+    eventKey: { current: null },
+    holidayKey: { current: null },
   }));
   const page = Get.find(ZAVCalendarBaseController);
   const build = useUpdate(page);

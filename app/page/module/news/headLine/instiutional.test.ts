@@ -143,6 +143,19 @@ describe('institutional news', () => {
     expect(c.idForPage).toBe('X1');
   });
 
+  it('two pull-ups before the first reply append the next page once', async () => {
+    const c = await loaded();
+    await ctl.delay(IMPORT, 200, 1);
+    c.loadMoreData();
+    c.loadMoreData();
+    await answered(3);
+    const log = await ctl.log({ path: IMPORT });
+    expect(log.slice(1).map((e) => e.params.idForPage)).toEqual(['N899981', 'N899981']);
+    expect(c.list).toHaveLength(29);
+    expect(new Set(c.list.map((m) => m.idForPage)).size).toBe(29);
+    expect([c.viewState, c.hasMore, c.idForPage]).toEqual([ViewState.success, false, 'N899972']);
+  });
+
   it('reads and writes the six keys', () => {
     const json = { date: 1, dateStr: 'd', mainTitle: 't', name: 'n', idForPage: 'i', h5URL: 'h' };
     expect(ZAVHeadInstiutionalModel.fromJson(json).toJson()).toEqual(json);
@@ -170,7 +183,10 @@ describe('institutional pages', () => {
     const engine = browserWebViewEngine();
     const ua = 'Mozilla/5.0 Test; ztavrin_12.8.7; theme=1user define';
     const shown = await engine.load(c.getModel(0)!.h5URL!, ua);
-    expect([shown.status, shown.html]).toEqual([200, expect.stringContaining('中金：美联储降息预期升温 利好贵金属（1）')]);
+    expect([shown.status, shown.html]).toEqual([
+      200,
+      expect.stringContaining('中金：美联储降息预期升温 利好贵金属（1）'),
+    ]);
     const missing = await engine.load(c.getModel(1)!.h5URL!, ua);
     expect([missing.status, missing.html]).toEqual([404, expect.stringContaining('页面不存在')]);
     expect(c.getModel(2)!.h5URL).toBeNull();

@@ -241,7 +241,7 @@ export class ZAVOptionalEditController extends Controller {
   toTop(index: number): void {
     if (index <= 0 || index >= this.rows.length) return;
     const [row] = this.rows.splice(index, 1);
-    this.rows.unshift(row!);
+    this.rows.unshift(row);
     this.update([kEditUpdateCell]);
     this.update([kEditRefreshData]);
     this.finish();
@@ -269,12 +269,12 @@ export class ZAVOptionalEditController extends Controller {
     const listed = this.rows.findLastIndex((r) => r.qid === mainQid);
     const at = this.rows.findLastIndex((r) => (r.code ?? '') === code);
     if (at >= 0 && mainQid !== '') {
-      const row = this.rows[at]!.copy();
+      const row = this.rows[at].copy();
       row.qid = mainQid;
       row.name = mainName;
       row.isDominantContract = 1;
       if (listed >= 0 && listed !== at) {
-        row.code = this.rows[listed]!.code;
+        row.code = this.rows[listed].code;
         this.rows[at] = row;
         this.rows.splice(listed, 1);
       } else this.rows[at] = row;
@@ -292,7 +292,7 @@ export class ZAVOptionalEditController extends Controller {
     if (to >= n) to = n - 1;
     else if (oldIndex < to) to -= 1;
     const [row] = this.rows.splice(oldIndex, 1);
-    this.rows.splice(to, 0, row!);
+    this.rows.splice(to, 0, row);
   }
 
   /** Stores the rows as the watchlist, uploads it and redraws the detail page's star; none awaited. */
@@ -449,7 +449,7 @@ export class ZAVOptionalEditController extends Controller {
 
   isAddForMetalAtIndex(index: number): boolean {
     if (index < 0 || index >= this.searchResults.length) return false;
-    const id = this.searchResults[index]!.id;
+    const id = this.searchResults[index].id;
     return id !== null && this.getAllQuoteIds().includes(id);
   }
 

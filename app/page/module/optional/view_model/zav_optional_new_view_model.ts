@@ -79,7 +79,7 @@ export class ZAVOptionalNewViewModel extends ZAVQuoteListBaseViewModel {
     // The rows as they are now: an edit made while the table was read has queued its own rewrite.
     const origin = this.originQuotes;
     if (stored.length !== origin.length) return;
-    if (stored.some((entry, i) => entry.qid !== origin[i]!.qid)) return;
+    if (stored.some((entry, i) => entry.qid !== origin[i].qid)) return;
     await store().insertQuotas(this.tableEntries(origin));
   }
 
@@ -123,7 +123,7 @@ export class ZAVOptionalNewViewModel extends ZAVQuoteListBaseViewModel {
       const dup = rows.findLastIndex((r) => r.qid === mainQid);
       if (at < 0) return false;
       // A new row object: shown and origin lists may share rows, and each list is searched apart.
-      const row = rows[at]!.copy();
+      const row = rows[at].copy();
       row.qid = mainQid;
       row.name = mainName;
       rows[at] = row;
@@ -141,8 +141,8 @@ export class ZAVOptionalNewViewModel extends ZAVQuoteListBaseViewModel {
       const move = (rows: ZAVQuoteModel[], at: number | undefined) => {
         if (at === undefined || at < 0 || at >= rows.length) return;
         const [row] = rows.splice(at, 1);
-        if (top) rows.unshift(row!);
-        else rows.push(row!);
+        if (top) rows.unshift(row);
+        else rows.push(row);
       };
       move(
         this.currentQuotes,

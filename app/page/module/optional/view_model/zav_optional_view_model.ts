@@ -170,19 +170,19 @@ export class ZAVOptionalViewModel extends ZAVOptionalNewViewModel {
 
   /** Replace by the main contract, in memory, in the table and on the server. */
   override async changeWithQid(code: string, mainQid: string, mainName: string): Promise<void> {
-    super.changeWithQid(code, mainQid, mainName);
+    void super.changeWithQid(code, mainQid, mainName);
     // The table follows the rows: the old contract's entry became the main one, a second main entry went.
     await this.updateLocalQuotesCache();
   }
 
   override async updateWithQid(qid: string, top: boolean): Promise<void> {
-    super.updateWithQid(qid, top);
+    void super.updateWithQid(qid, top);
     await this.updateLocalQuotesCache();
   }
 
   override async deleteWithQid(qid: string, context: BuildContext): Promise<void> {
     const n = this.originQuotes.length;
-    super.deleteWithQid(qid, context);
+    void super.deleteWithQid(qid, context);
     if (n <= 1) return;
     try {
       await store().deleteQuoteByQid(qid);

@@ -1,6 +1,6 @@
 import { QuotesTabEntity } from '../entity/quotes_tab_entity';
 
-const tab = QuotesTabEntity.getEntity;
+const tab = QuotesTabEntity.getEntity.bind(QuotesTabEntity);
 
 export class QuotesTabConstant {
   /** The chart periods in the order of the period bar; the time-share and one-minute tabs share code 1. */

@@ -280,6 +280,7 @@ describe('detail loads', () => {
       qid === 'A' ? new Promise((r) => (releaseA = r)) : Promise.resolve(ok('B')),
     );
     const c = new QuotesHandicapPageController();
+    const loads = vi.spyOn(c, 'initRequestData');
     c.qid = 'A';
     c.refreshData();
     await vi.waitFor(() => expect(releaseA).toBeDefined());
@@ -287,7 +288,8 @@ describe('detail loads', () => {
     c.refreshData();
     await vi.waitFor(() => expect(c.details?.quotes?.id).toBe('B'));
     releaseA(ok('A'));
-    await new Promise((r) => setImmediate(r));
+    // A's load has run to its end.
+    await loads.mock.results[0]!.value;
     expect([c.details?.quotes?.id, c.viewState]).toEqual(['B', ViewState.success]);
   });
 

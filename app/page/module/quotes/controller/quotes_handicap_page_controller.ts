@@ -1,6 +1,7 @@
 // The order-book panel's data: the detail and trading hours of the grid's first instrument, the lower tabs
 // (order book, trade ticks, volume by price), live ticks made from merged pushes, the 1-second trading
 // status, the watchlist star and the panel's text and colour rules.
+import { ensureNotNull } from '../../../../../platform/checks';
 import { createElement, type ReactElement } from 'react';
 import { getFormatsDate } from '../../../../../kline_chart';
 import { devLog } from '../../../../../platform/log';
@@ -312,7 +313,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
         const list = this.recordList;
         if (
           list.length &&
-          (quote.updatetime < int(list.at(-1)!.time) || quote.updatetime < int(list[0]!.time))
+          (quote.updatetime < int(ensureNotNull(list.at(-1), 'the last tick').time) || quote.updatetime < int(list[0].time))
         )
           return this.update();
         const tick = new QuotesHandicapDetailEntity({

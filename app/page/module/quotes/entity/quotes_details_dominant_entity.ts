@@ -160,8 +160,8 @@ export class QuotesDetailsDominantEntity {
     const init: QuotesDetailsDominantInit = {};
     for (const [field, key] of TEXT_FIELDS) init[field] = text(map, key);
     for (const field of TEXT_LIST_FIELDS) init[field] = textList(map, field);
-    init.sellPair = objectList(map, 'sellPair', QuotesDetailsPairEntity.fromJson);
-    init.buyPair = objectList(map, 'buyPair', QuotesDetailsPairEntity.fromJson);
+    init.sellPair = objectList(map, 'sellPair', (m) => QuotesDetailsPairEntity.fromJson(m));
+    init.buyPair = objectList(map, 'buyPair', (m) => QuotesDetailsPairEntity.fromJson(m));
     const entity = new QuotesDetailsDominantEntity(init);
     for (const [field, key] of INT_FIELDS) {
       entity[field] = intOrText(map, key);

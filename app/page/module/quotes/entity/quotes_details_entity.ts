@@ -146,8 +146,8 @@ export class QuotesDetailsEntity implements QuoteSpaceEntity, QuotesErrorEntity 
     for (const k of CHECKED_TEXT_LISTS) textList(map, k);
     const type = object(map, 'type');
     if (type) QuotesDetailsTypeEntity.fromJson(type);
-    objectList(map, 'tags', QuotesDetailsTagEntity.fromJson);
-    objectList(map, 'quoteIndexList', QuotesDetailsIndexListEntity.fromJson);
+    objectList(map, 'tags', (m) => QuotesDetailsTagEntity.fromJson(m));
+    objectList(map, 'quoteIndexList', (m) => QuotesDetailsIndexListEntity.fromJson(m));
     const dominant = object(map, 'dominantContract');
     if (dominant) QuotesDetailsDominantEntity.fromJson(dominant);
 

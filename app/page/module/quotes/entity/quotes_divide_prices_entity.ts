@@ -80,7 +80,7 @@ export class QuotesDividePricesEntity {
 
   static fromJson(map: JsonMap): QuotesDividePricesEntity {
     text(map, 'id');
-    const items = requiredObjectList(map, 'items', QuotesDivideDetailEntity.fromJson);
+    const items = requiredObjectList(map, 'items', (m) => QuotesDivideDetailEntity.fromJson(m));
     return new QuotesDividePricesEntity(items, text(map, 'totalTradeDayVol'));
   }
 

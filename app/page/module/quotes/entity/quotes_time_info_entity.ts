@@ -52,7 +52,7 @@ export class QuotesTimeReginoEntity {
     return new QuotesTimeReginoEntity(
       int(map, 'start'),
       int(map, 'end'),
-      requiredObjectList(map, 'quotes', QuotesTimeQuotesEntity.fromJson),
+      requiredObjectList(map, 'quotes', (m) => QuotesTimeQuotesEntity.fromJson(m)),
     );
   }
 
@@ -74,7 +74,7 @@ export class QuotesTimeEntity {
     return new QuotesTimeEntity(
       int(map, 'regionStime'),
       int(map, 'regionEtime'),
-      objectList(map, 'region', QuotesTimeReginoEntity.fromJson),
+      objectList(map, 'region', (m) => QuotesTimeReginoEntity.fromJson(m)),
     );
   }
 }
@@ -104,7 +104,7 @@ export class QuotesTimeInfoEntity {
     int(map, 'vt');
     const candels = object(map, 'candels');
     return new QuotesTimeInfoEntity(
-      objectList(map, 'data', QuotesTimeEntity.fromJson),
+      objectList(map, 'data', (m) => QuotesTimeEntity.fromJson(m)),
       candels ? QuotesCandleModulesEntity.fromJson(candels) : null,
     );
   }

@@ -1,4 +1,5 @@
 // Number handling of the detail screens over quote texts.
+import { ensureNotNull } from '../../../../../platform/checks';
 import { parseDecimal } from '../../../../../quote_system/numeric_text';
 import { withUnit } from './int_ext';
 
@@ -21,6 +22,6 @@ export class StringExt {
     if (a >= 1e12) return withUnit(n, 1e12, '万亿');
     if (a >= 1e8) return withUnit(n, 1e8, '亿');
     if (a >= 1e4) return withUnit(n, 1e4, '万');
-    return text!;
+    return ensureNotNull(text, 'the number text');
   }
 }

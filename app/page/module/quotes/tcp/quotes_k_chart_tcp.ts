@@ -1,6 +1,7 @@
 // The live hub of the quote detail page: one batch service for all detail views, and listeners by key
 // ("Chart" + quote id for a chart cell, "Handicap" + quote id for the order-book panel) that receive
 // every pushed quote as a detail entity.
+import { ensureNotNull } from '../../../../../platform/checks';
 import { devLog } from '../../../../../platform/log';
 import type { QuoteMap } from '../../../../../quote_system/model/quote_messages';
 import { ZAVBatchService } from '../../../../../quote_system/zav_batch_service';
@@ -27,7 +28,7 @@ export class QuotesKChartTcp {
   start(qids: readonly string[]): void {
     this._initTcpClient();
     const ids = qids.filter((id) => id !== kSpaceQuoteId);
-    const service = this.tcpClient!;
+    const service = ensureNotNull(this.tcpClient, 'the chart hub socket client');
     service.stopBatchQuotas();
     service.getBatchQuotasHttpTCP(
       // HTTP rows do not reach the detail views: they get live data only from pushes.

@@ -213,12 +213,12 @@ export class ZAVQuoteListBaseViewModel extends Controller {
     const rows = this.currentQuotes;
     let pos = -1;
     for (let i = rows.length - 1; i >= 0; i--)
-      if (rows[i]!.qid === qid) {
+      if (rows[i].qid === qid) {
         pos = i;
         break;
       }
     if (pos < 0) return;
-    rows[pos] = this.pushed(rows[pos]!, map, true);
+    rows[pos] = this.pushed(rows[pos], map, true);
     this.checkNeedRefresh(pos);
   }
 
@@ -227,12 +227,12 @@ export class ZAVQuoteListBaseViewModel extends Controller {
     const rows = this.originQuotes;
     let pos = this.cacheIndexMap.get(qid);
     if (pos === undefined || pos >= rows.length) return;
-    if (rows[pos]!.qid !== qid) {
+    if (rows[pos].qid !== qid) {
       // The index map was built over other rows: find the row by its id.
       pos = rows.findLastIndex((r) => r.qid === qid);
       if (pos < 0) return;
     }
-    rows[pos] = this.pushed(rows[pos]!, map, false);
+    rows[pos] = this.pushed(rows[pos], map, false);
   }
 
   /**

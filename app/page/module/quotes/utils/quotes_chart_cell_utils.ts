@@ -77,7 +77,7 @@ export function fromCandleChartJson(row: JsonMap, timeKey = 'ts'): KLineEntity {
 
 /** One time-share point, read through its own JSON form. */
 export function fromTimeChartJson(point: QuotesTimeQuotesEntity): KLineEntity {
-  return fromCandleChartJson(point.toJson() as JsonMap, 't');
+  return fromCandleChartJson(point.toJson(), 't');
 }
 
 /** The chart type of a period. */
@@ -140,7 +140,7 @@ export function mergeTimeSharePush(
     if (!region.start || !region.end || !(region.start <= t && t < region.end)) continue;
     const points = region.quotes;
     if (!points || points.length === 0) return true;
-    const last = points[points.length - 1]!;
+    const last = points[points.length - 1];
     const lt = num(last.t ?? '0');
     if (lt === null) return false;
     const m = Math.floor(lt / MINUTE) * MINUTE;

@@ -54,5 +54,5 @@ export class QuotesUtils extends QuotesValueUtils {
   }
 }
 
-export const lazyPut = QuotesUtils.lazyPut;
-export const getQuotesZero = QuotesUtils.getQuotesZero;
+export const lazyPut = QuotesUtils.lazyPut.bind(QuotesUtils);
+export const getQuotesZero = QuotesUtils.getQuotesZero.bind(QuotesUtils);

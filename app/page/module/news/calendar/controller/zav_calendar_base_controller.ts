@@ -92,7 +92,7 @@ export class ZAVCalendarBaseController extends ZAVStateController {
     const event = e.event ?? '';
     if (!event.includes(' ')) return null;
     const first = event.indexOf(' ');
-    return { time: event.split(' ')[0]!, text: event.substring(first + 1, event.length - 1) };
+    return { time: event.split(' ')[0], text: event.substring(first + 1, event.length - 1) };
   }
 
   content(section: number, index: number): string {

@@ -65,7 +65,7 @@ export class ZAVCalendarListModel {
     m.id = int(map, 'id');
     m.event = text(map, 'event');
     m.timestamp = text(map, 'timestamp');
-    m.influenceDesc = objectList(map, 'influenceDesc', ZAVCalendarInfluenceModel.fromJson);
+    m.influenceDesc = objectList(map, 'influenceDesc', (m) => ZAVCalendarInfluenceModel.fromJson(m));
     return m;
   }
 
@@ -107,9 +107,9 @@ export class ZAVCalendarModel {
   static fromJson(data: unknown): ZAVCalendarModel {
     const map = requireMap(data, 'data');
     const m = new ZAVCalendarModel();
-    m.calendar = objectList(map, 'calendar', ZAVCalendarListModel.fromJson);
-    m.wholiday = objectList(map, 'wholiday', ZAVCalendarListModel.fromJson);
-    m.finance = objectList(map, 'finance', ZAVCalendarListModel.fromJson);
+    m.calendar = objectList(map, 'calendar', (m) => ZAVCalendarListModel.fromJson(m));
+    m.wholiday = objectList(map, 'wholiday', (m) => ZAVCalendarListModel.fromJson(m));
+    m.finance = objectList(map, 'finance', (m) => ZAVCalendarListModel.fromJson(m));
     for (const e of m.calendar ?? []) {
       if (e.level === null || e.level <= 0) continue;
       if (e.result_publish === 1) m.publishCalendar.push(e);

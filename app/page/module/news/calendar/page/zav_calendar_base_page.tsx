@@ -258,7 +258,7 @@ function useCalendarTab<C extends ZAVCalendarBaseController>(
   );
   const { handle, date, build } = props;
   useLayoutEffect(() => {
-    handle.current = state as unknown as ZAVCalendarBasePageState<ZAVCalendarBaseController>;
+    handle.current = state;
     return () => {
       if (handle.current === (state as unknown)) handle.current = null;
     };

@@ -45,13 +45,17 @@ export class ZAVHeadLineInstiutionalController extends ZAVStateController {
 
   loadMoreData(): void {
     const issued = this.firstLoads;
+    // A second pull-up before the first answers asks with the same cursor: only the first reply to
+    // arrive for a cursor is appended, or the page would be there twice.
+    const cursor = this.idForPage;
+    const current = () => issued === this.firstLoads && cursor === this.idForPage;
     void ZAVHeadLineInstiutionalAPI.getHeadLineList(
-      this.idForPage,
+      cursor,
       () => {
-        if (issued === this.firstLoads) this.setError();
+        if (current()) this.setError();
       },
       (items) => {
-        if (issued !== this.firstLoads) return;
+        if (!current()) return;
         this.takePage(items);
         if (items.length > 0) this.list = [...this.list, ...items];
         this.setSuccess();
@@ -67,7 +71,7 @@ export class ZAVHeadLineInstiutionalController extends ZAVStateController {
       this.hasMore = false;
       return;
     }
-    this.idForPage = items[items.length - 1]!.idForPage ?? '';
+    this.idForPage = items[items.length - 1].idForPage ?? '';
     // Without a cursor the next ask would be for the newest items again, appended twice: paging ends.
     this.hasMore = items.length > 9 && this.idForPage !== '';
   }
@@ -96,6 +100,7 @@ export class ZAVHeadLineInstiutionalController extends ZAVStateController {
   cellTab(i: number): void {
     this.index = i;
     const url = this.url();
-    if (this.context) ZAVRouteTool.padRouter(createElement(ZAVHeadLineInstiutionalWebView, { url }), this.context);
+    if (this.context)
+      ZAVRouteTool.padRouter(createElement(ZAVHeadLineInstiutionalWebView, { url }), this.context);
   }
 }

@@ -1,5 +1,6 @@
 // The dotted line of a row: the painter's dashes for the box's height, drawn as one SVG path. One
 // observer serves every line; SVG keeps a long list free of a compositor layer per row.
+import { ensureNotNull } from '../../../../../../platform/checks';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { VerticalDottedLinePainter } from './vertical_dotted_line_painter';
 
@@ -24,9 +25,9 @@ export function DottedLine({ color, style }: { color: string; style: CSSProperti
   const path = useRef<SVGPathElement>(null);
   useEffect(() => {
     const painter = new VerticalDottedLinePainter(color);
-    return observe(box.current!, (h) => {
+    return observe(ensureNotNull(box.current, 'the dotted line box'), (h) => {
       const d = painter.dashes(h).map(([y0, y1]) => `M0.5 ${y0}V${y1}`);
-      path.current!.setAttribute('d', d.join(''));
+      ensureNotNull(path.current, 'the dotted line path').setAttribute('d', d.join(''));
     });
   }, [color]);
   return (
