@@ -121,9 +121,8 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
   private markPushedCard(map: QuoteMap): void {
     const qid = ZAVQuoteModel.fromJson(map).qid;
     if (!qid) return;
-    const rows = this.currentQuotes;
-    for (let i = rows.length - 1; i >= 0; i--)
-      if (rows[i]!.qid === qid) return this.checkNeedRefresh(i);
+    const pos = this.currentQuotes.findLastIndex((r) => r.qid === qid);
+    if (pos >= 0) this.checkNeedRefresh(pos);
   }
 
   /** Pushes may come faster than frames: the cards they changed redraw once per frame at most. */
