@@ -339,6 +339,30 @@ describe('redraw budget', () => {
     expect(commits).toBeGreaterThan(0);
     expect(commits).toBeLessThanOrEqual(n + 1);
   });
+
+  it('pushes on one quote redraw its card alone', async () => {
+    const ids = ['12', '13', '101', '401', '501', '2002'];
+    await open(ids);
+    await expect.poll(() => page.getByTestId('strip-card').count()).toBe(6);
+    const twoFrames = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const draws = () => Promise.all(ids.map((q) => call('cardCommits', q)));
+    // Counted from once the first push has been drawn: the strip has its quotes by then.
+    sim.quote.push({ id: '12', nowPrice: '699.00', updatetime: String(Date.now()) });
+    await expect.poll(() => card('12').locator('.zav-strip-card-price').textContent()).toBe('699.00');
+    await twoFrames();
+    const before = await draws();
+    for (let i = 0; i < 20; i++) {
+      sim.quote.push({ id: '12', nowPrice: (700 + i / 10).toFixed(2), updatetime: String(Date.now()) });
+      await twoFrames();
+    }
+    await expect.poll(() => card('12').locator('.zav-strip-card-price').textContent()).toBe('701.90');
+    await twoFrames();
+    const after = await draws();
+    const grown = after.map((n, i) => n - before[i]!);
+    expect(grown[0]).toBeGreaterThan(0);
+    expect(grown.slice(1)).toEqual([0, 0, 0, 0, 0]);
+  });
 });
 
 describe('in the home frame', () => {

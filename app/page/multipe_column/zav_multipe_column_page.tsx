@@ -11,6 +11,7 @@ import { ZAVConfigTool } from '../../commonTool/tool/zav_config_tool';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { withOpacity } from '../../themeKit/zav_color';
 import { ZAVHomeTabController } from '../home/zav_home_tab_controller';
+import { useQuoteRow } from '../module/quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVMultipleColumnController } from './zav_multiple_column_controller';
 import './zav_multipe_column_page.css';
 
@@ -23,9 +24,28 @@ const NAME_RIGHT = 9;
 const CLOSE_SIZE = 12;
 
 let commits = 0;
+let counting = false;
 /** How many times the strip has been committed to the screen (for the redraw budget). */
 export function stripCommitCount(): number {
   return commits;
+}
+
+const cardCommits = new Map<string, number>();
+/** How many times the card of a quote id has been committed (a push redraws only its own card). */
+export function stripCardCommitCount(qid: string): number {
+  return cardCommits.get(qid) ?? 0;
+}
+
+/** Counts one commit however many of the strip's parts (the strip, its cards) it redrew. */
+function useCountCommit(): void {
+  useLayoutEffect(() => {
+    if (counting) return;
+    counting = true;
+    commits++;
+    queueMicrotask(() => {
+      counting = false;
+    });
+  });
 }
 
 /** The name at 12, shrunk down to 10 to fit its line. */
@@ -44,6 +64,9 @@ function Card({
   index: number;
   closable: boolean;
 }) {
+  // A push redraws only the card of its row; the strip itself redraws when the cards change.
+  useQuoteRow(strip, index);
+  useCountCommit();
   const context = useBuildContext();
   const name = strip.titleAtIndexPath(index);
   const [top, bottom] = strip.gradientColors(index);
@@ -58,6 +81,9 @@ function Card({
   const figureRoom = kCardWidth - NAME_LEFT - NAME_RIGHT;
   const scale = figures > figureRoom ? figureRoom / figures : 1;
   const qid = strip.qidAtIndexPath(index);
+  useLayoutEffect(() => {
+    cardCommits.set(qid, (cardCommits.get(qid) ?? 0) + 1);
+  });
   return (
     <div
       className="zav-strip-card"
@@ -127,9 +153,7 @@ export function ZAVMultipeColumnPage() {
   const strip = useController(ZAVMultipleColumnController, () => new ZAVMultipleColumnController(), {
     permanent: true,
   });
-  useLayoutEffect(() => {
-    commits++;
-  });
+  useCountCommit();
   const n = strip.currentQuotes.length;
   const closable = n >= 2;
   return (

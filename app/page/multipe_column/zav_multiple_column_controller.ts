@@ -3,6 +3,7 @@
 import { ensureNotNull } from '../../../platform/checks';
 import { Get } from '../../../platform/state';
 import { ZAVQuoteModel } from '../../../quote_system/zav_quote_model';
+import type { QuoteMap } from '../../../quote_system/model/quote_messages';
 import { parseDecimal } from '../../../quote_system/numeric_text';
 import { ZAVPadRouter } from '../../commonTool/tool/zav_pad_router';
 import { MultipeColumnQuotaBase } from '../../quoteDataDB/multipe_column_quota_base';
@@ -109,23 +110,36 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
         this.rebuildStrip();
         if (needSave && list && list.length > 0) void this.updateLocalData();
       },
-      () => this.scheduleRebuild(),
+      (map) => {
+        this.markPushedCard(map);
+        this.scheduleRebuild();
+      },
     );
   }
 
-  /** Pushes may come faster than frames: the strip redraws once per frame at most. */
+  /** A push handed over again (already merged) still redraws its own card, not the whole strip. */
+  private markPushedCard(map: QuoteMap): void {
+    const qid = ZAVQuoteModel.fromJson(map).qid;
+    if (!qid) return;
+    const pos = this.currentQuotes.findLastIndex((r) => r.qid === qid);
+    if (pos >= 0) this.checkNeedRefresh(pos);
+  }
+
+  /** Pushes may come faster than frames: the cards they changed redraw once per frame at most. */
   private scheduleRebuild(): void {
     if (this.rebuildPending) return;
     this.rebuildPending = true;
     const run = () => {
       this.rebuildPending = false;
-      this.update();
+      this.refreshChangedRows();
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
     else setTimeout(run, 0);
   }
 
   rebuildStrip(): void {
+    // Every card draws its current row: no card needs its own redraw any more.
+    this.refreshIndexMap.clear();
     this.update();
   }
 
