@@ -60,12 +60,10 @@ function LoadingWebView({
 }
 
 /**
- * One web address in the in-app web view, as a full page with the navigation bar or as a card with
- * a back row. It first reads the web view's user agent and extends it with the app's marks; a load
- * error shows the error view until "重试".
+ * The user agent a web page is opened with: the web view's own with the app's marks, ready
+ * `USER_AGENT_SETTLE_MS` after it was read. A load error holds until `retry`, which loads again.
  */
-export function ZAVWebView({ title, url, showNavigationBar, onBack }: ZAVWebViewProps) {
-  const context = useBuildContext();
+export function useWebUserAgentLoad() {
   const [error, setError] = useState(false);
   const [userAgent, setUserAgent] = useState('');
   const [ready, setReady] = useState(false);
@@ -79,7 +77,7 @@ export function ZAVWebView({ title, url, showNavigationBar, onBack }: ZAVWebView
       const read = await webViewEngine()
         .readUserAgent()
         .catch(() => undefined);
-      // A user agent that cannot be read leaves the page in its first phase.
+      // A user agent that cannot be read leaves the page waiting.
       if (cancelled || typeof read !== 'string') return;
       const version = await webViewAppVersion.get();
       if (cancelled) return;
@@ -91,18 +89,25 @@ export function ZAVWebView({ title, url, showNavigationBar, onBack }: ZAVWebView
       if (timer) clearTimeout(timer);
     };
   }, []);
+  const [retry] = useState(() => () => {
+    setError(false);
+    setLoadKey((k) => k + 1);
+  });
+  return { error, userAgent, ready: ready && userAgent !== '', loadKey, onError, retry };
+}
+
+/**
+ * One web address in the in-app web view, as a full page with the navigation bar or as a card with
+ * a back row. It first reads the web view's user agent and extends it with the app's marks; a load
+ * error shows the error view until "重试".
+ */
+export function ZAVWebView({ title, url, showNavigationBar, onBack }: ZAVWebViewProps) {
+  const context = useBuildContext();
+  const { error, userAgent, ready, loadKey, onError, retry } = useWebUserAgentLoad();
 
   let content;
-  if (error)
-    content = (
-      <ZAVErrorWidget
-        onTap={() => {
-          setError(false);
-          setLoadKey((k) => k + 1);
-        }}
-      />
-    );
-  else if (ready && userAgent !== '')
+  if (error) content = <ZAVErrorWidget onTap={retry} />;
+  else if (ready)
     content = <LoadingWebView key={loadKey} url={url} userAgent={userAgent} onError={onError} />;
   else
     content = (

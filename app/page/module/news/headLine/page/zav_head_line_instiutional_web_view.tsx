@@ -7,8 +7,7 @@ import { settings } from '../../../../../../settings';
 import { webAddress, webViewEngine, WebFrame, type WebPage } from '../../../../../../platform/webview';
 import { ZAVErrorWidget } from '../../../../../commonUI/customWidget/zav_error_widget';
 import { ZAVLoadingPage } from '../../../../../commonUI/customWidget/zav_loading_page';
-import { composeWebUserAgent } from '../../../../../commonUI/customWidget/zav_web_user_agent';
-import { USER_AGENT_SETTLE_MS, webViewAppVersion } from '../../../../../commonUI/customWidget/zav_web_view';
+import { useWebUserAgentLoad } from '../../../../../commonUI/customWidget/zav_web_view';
 import { ZAVNewsDetailCard } from './zav_news_detail_card';
 
 /** The address when it may be opened: http or https, on one of the news-page origins. */
@@ -60,43 +59,11 @@ function InstiutionalPage({
 }
 
 export function ZAVHeadLineInstiutionalWebView({ url }: { url: string }) {
-  const [error, setError] = useState(false);
-  const [userAgent, setUserAgent] = useState('');
-  const [ready, setReady] = useState(false);
-  const [loadKey, setLoadKey] = useState(0);
-  const [onError] = useState(() => () => setError(true));
-
-  useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void (async () => {
-      const read = await webViewEngine()
-        .readUserAgent()
-        .catch(() => undefined);
-      // A user agent that cannot be read leaves the page loading.
-      if (cancelled || typeof read !== 'string') return;
-      const version = await webViewAppVersion.get();
-      if (cancelled) return;
-      setUserAgent(composeWebUserAgent(read, version));
-      timer = setTimeout(() => setReady(true), USER_AGENT_SETTLE_MS);
-    })();
-    return () => {
-      cancelled = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
+  const { error, userAgent, ready, loadKey, onError, retry } = useWebUserAgentLoad();
 
   let content;
-  if (error)
-    content = (
-      <ZAVErrorWidget
-        onTap={() => {
-          setError(false);
-          setLoadKey((k) => k + 1);
-        }}
-      />
-    );
-  else if (ready && userAgent !== '')
+  if (error) content = <ZAVErrorWidget onTap={retry} />;
+  else if (ready)
     content = <InstiutionalPage key={loadKey} url={url} userAgent={userAgent} onError={onError} />;
   else content = <ZAVLoadingPage />;
 
