@@ -63,6 +63,24 @@ describe('first start', () => {
     await expect.poll(() => page.getByText('隐私协议').isVisible()).toBe(true);
   });
 
+  it('a fresh start through "同意" to the live home frame writes nothing to the console', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    const noise: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') noise.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => noise.push(`page error: ${e.message}`));
+    await page.goto(APP);
+    await page.getByText('隐私协议').waitFor();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('home-frame').waitFor();
+    await page.getByTestId('optional-row').first().waitFor();
+    // The browser's own asks (such as a site icon) come after the load; wait until the network is quiet.
+    await page.waitForLoadState('networkidle');
+    expect(noise).toEqual([]);
+  });
+
   it('an unhandled rejection becomes exactly one "ERROR" entry and the app keeps working', async () => {
     tablet = await launchTablet();
     const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
