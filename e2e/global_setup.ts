@@ -1,10 +1,10 @@
 // Starts the simulator and the host serving the production build for the whole e2e run, on the ports
 // the build was made for.
-import { resolve } from 'node:path';
 import { resolveSettings } from '../settings/build';
 import { E2E_CONTROL_PORT, E2E_HOST_PORT, E2E_QUOTE_PORT, E2E_REST_PORT } from './ports';
 import { startSimulator, testSetPort } from '../sim/index';
 import { startHost } from '../host/index';
+import { E2E_DIST } from './dist_dir';
 
 export default async function setup(): Promise<() => Promise<void>> {
   const settings = resolveSettings();
@@ -16,7 +16,7 @@ export default async function setup(): Promise<() => Promise<void>> {
     testRestPort: testSetPort(settings),
     settings,
   });
-  const host = await startHost({ port: E2E_HOST_PORT, staticDir: resolve('dist'), settings });
+  const host = await startHost({ port: E2E_HOST_PORT, staticDir: E2E_DIST, settings });
   return async () => {
     await host.close();
     await sim.close();

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { resolveSettings } from '../settings/build';
 import { withSimulatorPorts } from '../settings/settings';
 import { freePorts } from './free_ports';
+import { E2E_DIST } from '../e2e/dist_dir';
 
 const [rest, testRest, quote, control, host] = await freePorts(5);
 const dir = resolve('.tmp/e2e');
@@ -24,6 +25,7 @@ const run = (args: string[]) => {
   const r = spawnSync('npx', args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run(['vite', 'build', '--logLevel', 'warn']);
+// The app for the tests goes to a folder of its own: `dist/` may be what a running `npm start` serves.
+run(['vite', 'build', '--logLevel', 'warn', '--outDir', E2E_DIST, '--emptyOutDir']);
 run(['vite', 'build', '-c', 'e2e/fixtures/vite.config.ts']);
 run(['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
