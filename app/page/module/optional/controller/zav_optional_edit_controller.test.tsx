@@ -7,6 +7,7 @@ import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_q
 import { ZAVMetalQueryModel } from '../../market/model/zav_metal_query_model';
 import { ZAVOptionalQuoteOrderType, ZAVQuoteOrderTypeManager } from '../zav_quote_order_type_manager';
 import { EditAction, ZAVOptionalEditController } from './zav_optional_edit_controller';
+import { metalQueryHit } from '../../../../../test_support/metal_query_hit';
 import { recordingContext, watchlistRig } from '../test_support/watchlist_rig';
 
 const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
@@ -41,19 +42,7 @@ function result(fields: Partial<ZAVMetalQueryModel>): ZAVMetalQueryModel {
 }
 
 /** A reply map of the search with every field of the right type. */
-const hit = (i: number) => ({
-  base_name: '测试' + i,
-  show_code: 'T' + i,
-  id: String(9000 + i),
-  color: '',
-  second_type: '',
-  rel_type: '',
-  future_main_flag: 0,
-  is_stock: 0,
-  exchange_id: 0,
-  noActive: 0,
-  closeToDelivery: 0,
-});
+const hit = (i: number) => metalQueryHit({ base_name: '测试' + i, show_code: 'T' + i, id: String(9000 + i) });
 const page = (pageCount: number, from: number, n: number) => ({
   pageCount,
   result: Array.from({ length: n }, (_, i) => hit(from + i)),
