@@ -8,6 +8,7 @@ import type { OptionalEntry } from '../sim/control_client';
 import { E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
 import { pageTouch, type TouchDriver } from '../test_support/touch';
+import { metalQueryHit, type MetalQueryHit } from '../test_support/metal_query_hit';
 import { APP, expectBox, sessionHooks, SHOTS, storeStartState } from './app_session';
 
 const control = new QuoteControl(E2E_CONTROL_URL);
@@ -368,37 +369,66 @@ describe('watchlist edit search', () => {
     await expect.poll(async () => (await texts(page, 'edit-name')).every((n) => n !== '')).toBe(true);
     await expectScreenshot(page.getByTestId('optional-edit-page'), 'optional-edit-rows');
 
-    const result = (id: string, name: string, code: string, flags: Record<string, number>) => ({
-      base_name: name,
-      show_code: code,
-      id,
-      color: '',
-      second_type: '',
-      rel_type: '',
-      future_main_flag: 0,
-      is_stock: 0,
-      exchange_id: 0,
-      noActive: 0,
-      closeToDelivery: 0,
-      ...flags,
-    });
-    await control.reply({
-      path: QUERY,
-      data: {
-        pageCount: 5,
-        result: [
-          result('12', '现货黄金', 'XAU', {}),
-          result('9101', '沪金主连', 'AU9999', { future_main_flag: 1 }),
-          result('9102', '沪金次主', 'AU9998', { future_main_flag: -1, closeToDelivery: 1 }),
-          result('9103', '沪金远月', 'AU9997', { noActive: 1 }),
-          result('9104', '澳金股份', 'SH600988', { is_stock: 4, exchange_id: 16 }),
-        ],
-      },
-    });
-    await tap(page, page.getByTestId('edit-search-field'));
-    await page.keyboard.insertText('au');
-    await expect.poll(async () => (await texts(page, 'search-name')).length, { timeout: 8000 }).toBe(5);
-    await page.getByTestId('edit-search-field').blur();
+    await steerGoldenResults();
+    await searchGoldenResults(page);
     await expectScreenshot(page.getByTestId('optional-edit-page'), 'optional-edit-search');
   });
 });
+
+describe('the edit page in the day palette', () => {
+  it('draws the rows and the results with the day colours', async () => {
+    const page = await open(['70001', '12', '13', '5']);
+    // The developer pages hold the app's one palette switch; the edit page is built after it.
+    await page.evaluate(() => (location.hash = '#/' + encodeURIComponent('tab测试')));
+    const theme = page.getByTestId('config-theme');
+    await theme.getByRole('switch').tap();
+    await expect.poll(() => theme.textContent(), { timeout: 5000 }).toContain('日间');
+    await page.getByTestId('zav-nav-back').tap();
+    await page.getByTestId('tab-test-view').waitFor({ state: 'detached', timeout: 10000 });
+
+    await openEdit(page, 4);
+    await expect.poll(async () => (await texts(page, 'edit-name')).every((n) => n !== '')).toBe(true);
+    const colour = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    const editPage = page.getByTestId('optional-edit-page');
+    expect(await editPage.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await colour('edit-name')).toBe('rgb(24, 33, 51)');
+    expect(await colour('edit-code')).toBe('rgb(147, 155, 163)');
+    await expectScreenshot(editPage, 'optional-edit-rows-day');
+
+    await steerGoldenResults();
+    await searchGoldenResults(page);
+    expect(await colour('search-name')).toBe('rgb(24, 33, 51)');
+    await expectScreenshot(editPage, 'optional-edit-search-day');
+  });
+});
+
+/** Five results with every tag, the SH badge and letters to highlight for "au". */
+async function steerGoldenResults() {
+  const result = (id: string, name: string, code: string, flags: Partial<MetalQueryHit> = {}) =>
+    metalQueryHit({ base_name: name, show_code: code, id, ...flags });
+  await control.reply({
+    path: QUERY,
+    data: {
+      pageCount: 5,
+      result: [
+        result('12', '现货黄金', 'XAU'),
+        result('9101', '沪金主连', 'AU9999', { future_main_flag: 1 }),
+        result('9102', '沪金次主', 'AU9998', { future_main_flag: -1, closeToDelivery: 1 }),
+        result('9103', '沪金远月', 'AU9997', { noActive: 1 }),
+        result('9104', '澳金股份', 'SH600988', { is_stock: 4, exchange_id: 16 }),
+      ],
+    },
+  });
+}
+
+/** Searches "au" on the open edit page and waits for the five steered results, the field blurred. */
+async function searchGoldenResults(page: Page) {
+  await tap(page, page.getByTestId('edit-search-field'));
+  await page.keyboard.insertText('au');
+  await expect.poll(async () => (await texts(page, 'search-name')).length, { timeout: 8000 }).toBe(5);
+  await page.getByTestId('edit-search-field').blur();
+}
