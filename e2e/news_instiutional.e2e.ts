@@ -158,7 +158,11 @@ describe('institutional news list', () => {
     expect([await desc.textContent(), await date.textContent()]).toEqual(['中金公司', '2026-03-02 10:30:00']);
     expect(await rows().nth(1).getByTestId('instiutional-date').textContent()).toBe('2026-03-02 09:43:00');
     const styles = (l: Locator) =>
-      l.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight, getComputedStyle(el).color]);
+      l.evaluate((el) => [
+        getComputedStyle(el).fontSize,
+        getComputedStyle(el).fontWeight,
+        getComputedStyle(el).color,
+      ]);
     expect(await styles(row.locator('div').first())).toEqual(['15px', '400', 'rgb(220, 221, 224)']);
     expect(await styles(date)).toEqual(['12px', '400', 'rgb(109, 111, 115)']);
     const [d, t] = [await box(desc), await box(date)];
@@ -230,10 +234,9 @@ describe('institutional news page', () => {
     near(header.width, 320);
     near(header.height, 52);
     const title = card.getByTestId('instiutional-web-header').getByText('资讯详情');
-    expect(await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual([
-      '16px',
-      '600',
-    ]);
+    expect(
+      await title.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]),
+    ).toEqual(['16px', '600']);
     // Inside the 320-wide card; the one quote detail page stays beside it.
     near((await box(pane())).width, 320);
     near((await box(card)).width, 320);
@@ -301,5 +304,38 @@ describe('institutional news page', () => {
     }
     expect(offListHits).toBe(0);
     expect((await ctl.log()).filter((e) => e.path.startsWith('/news-pages/'))).toEqual([]);
+  });
+});
+
+describe('institutional news in the day palette', () => {
+  it('draws the list and the page with the day colours', async () => {
+    // The developer pages hold the app's one palette switch; the pane is built after it.
+    await page.evaluate(() => (location.hash = '#/' + encodeURIComponent('tab测试')));
+    await page.clock.runFor(1000);
+    const theme = page.getByTestId('config-theme');
+    await theme.getByRole('switch').tap();
+    await page.clock.runFor(100);
+    await expect.poll(() => theme.textContent(), { timeout: 5000 }).toContain('日间');
+    await page.getByTestId('zav-nav-back').tap();
+    await page.clock.runFor(1000);
+    await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
+
+    await openInstiutional();
+    const row = rows().first();
+    const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(row.locator('div').first())).toBe('rgb(24, 33, 51)');
+    expect(await colour(row.getByTestId('instiutional-date'))).toBe('rgb(147, 155, 163)');
+    await expectScreenshot(pane(), 'news_instiutional_list_day', { maxDiffPixels: 1500 });
+
+    await openRow(0);
+    await answered(PAGE0, 1);
+    await frames();
+    await page.frameLocator('[data-testid="web-frame"]').locator('#page-title').waitFor();
+    const card = pane().getByTestId('instiutional-web-page');
+    expect(await card.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await colour(card.getByTestId('instiutional-web-header').getByText('资讯详情'))).toBe(
+      'rgb(24, 33, 51)',
+    );
+    await expectScreenshot(pane(), 'news_instiutional_page_day', { maxDiffPixels: 1500 });
   });
 });
