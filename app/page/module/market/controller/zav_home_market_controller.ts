@@ -6,12 +6,18 @@ import { RefreshController } from '../../../../commonUI/customWidget/refresh/ref
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
 import type { ZAVMetalQueryModel } from '../model/zav_metal_query_model';
 import { ZAVMarketBaseController } from './zav_market_base_controller';
-import { hasSearchContent, metalSearchHasMore, ZAVMetalSearchPager } from './zav_metal_search_pager';
+import {
+  kMetalRefreshData,
+  kMetalRefreshSearch,
+  kMetalSearchDelayMs,
+  kMetalShowClose,
+  ZAVMetalSearchField,
+} from './zav_metal_search_field';
 
-export const kSearchDelayMs = 500;
-export const kRefreshData = 'refreshData';
-export const kRefreshSearch = 'refreshSearch';
-export const kShowClose = 'showClose';
+export const kSearchDelayMs = kMetalSearchDelayMs;
+export const kRefreshData = kMetalRefreshData;
+export const kRefreshSearch = kMetalRefreshSearch;
+export const kShowClose = kMetalShowClose;
 
 export class ZAVHomeMarketController extends ZAVMarketBaseController {
   readonly textController = new PinYinTextEditController();
@@ -22,109 +28,62 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
   isEmptyFlag = true;
   hasMore = false;
   results: ZAVMetalQueryModel[] = [];
-  private readonly pager = new ZAVMetalSearchPager();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly onText = () => this.textChanged();
+  private readonly field = new ZAVMetalSearchField(this);
 
   override onInit(): void {
     this.viewModel = new ZAVOptionalViewModel({ isStock: true, needOrderSort: true });
     this.makeScrollController();
-    this.textController.addListener(this.onText);
+    this.field.attach();
     void this.initData();
   }
 
   override onClose(): void {
     super.onClose();
-    for (const t of this.timers) clearTimeout(t);
-    this.textController.removeListener(this.onText);
-  }
-
-  private textChanged(): void {
-    const committed = this.textController.committedText;
-    if (committed !== this.lastText) {
-      this.lastText = committed;
-      this.realSearch();
-      if (committed === '') this.setShowSearch(false);
-    }
-    this.setShowClear(this.textController.text !== '');
+    this.field.detach();
   }
 
   /** The clear glyph follows the field's text, composition included. */
   setShowClear(show: boolean): void {
-    if (show === this.showClear) return;
-    this.showClear = show;
-    this.update([kShowClose]);
+    this.field.setShowClear(show);
   }
 
   setShowSearch(show: boolean): void {
-    this.showSearch = show;
-    this.update([kRefreshData]);
+    this.field.setShowSearch(show);
   }
 
   realSearch(): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      this.doSearchWithContent();
-    }, kSearchDelayMs);
-    this.timers.add(t);
+    this.field.realSearch();
   }
 
   doSearchWithContent(): void {
-    if (!hasSearchContent(this.lastText)) return;
-    this.setShowSearch(true);
-    this.fetchMetalDataCompletion();
+    this.field.doSearchWithContent();
   }
 
   fetchMetalDataCompletion(): void {
-    this.startLoading();
-    this.pager.first(
-      this.lastText,
-      () => this.lastText,
-      () => {
-        this.stopLoading();
-        this.isEmptyFlag = true;
-        this.update([kRefreshSearch]);
-      },
-      (results, pageCount) => {
-        this.stopLoading();
-        this.isEmptyFlag = results.length === 0;
-        if (results.length > 0) {
-          this.results = [...results];
-          const rows = this.convertToZAVQuoteModel(results);
-          this.viewModel.addQuotesData(rows);
-          this.setOriginQuotes(rows);
-        }
-        this.hasMore = metalSearchHasMore(results.length, this.results.length, pageCount);
-        this.refreshController.loadComplete();
-        this.update([kRefreshSearch]);
-      },
-    );
+    this.field.fetchMetalDataCompletion();
   }
 
   fetchMoreMetalDataCompletion(): void {
-    this.pager.more(
-      this.lastText,
-      () => {
-        this.refreshController.loadComplete();
-        this.update([kRefreshSearch]);
-      },
-      (results, pageCount) => {
-        if (results.length > 0) {
-          this.results.push(...results);
-          const rows = [...this.viewModel.tempOriginQuotes, ...this.convertToZAVQuoteModel(results)];
-          this.viewModel.addQuotesData(rows);
-          this.setOriginQuotes(rows);
-        }
-        this.hasMore = metalSearchHasMore(results.length, this.results.length, pageCount);
-        this.refreshController.loadComplete();
-        this.update([kRefreshSearch]);
-      },
-    );
+    this.field.fetchMoreMetalDataCompletion();
   }
 
   /** The page last requested. */
   get page(): number {
-    return this.pager.page;
+    return this.field.page;
+  }
+
+  get metalResultsHeld(): number {
+    return this.results.length;
+  }
+
+  /** The results become the grid's rows, subscribed through the view model. */
+  keepMetalResults(results: readonly ZAVMetalQueryModel[], first: boolean): void {
+    const converted = this.convertToZAVQuoteModel(results);
+    if (first) this.results = [...results];
+    else this.results.push(...results);
+    const rows = first ? converted : [...this.viewModel.tempOriginQuotes, ...converted];
+    this.viewModel.addQuotesData(rows);
+    this.setOriginQuotes(rows);
   }
 
   convertToZAVQuoteModel(results: readonly ZAVMetalQueryModel[]): ZAVQuoteModel[] {

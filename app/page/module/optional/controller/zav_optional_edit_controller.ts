@@ -15,10 +15,12 @@ import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_q
 import type { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
 import { onWatchlistChangedByGrid } from '../../market/controller/zav_market_base_controller';
 import {
-  hasSearchContent,
-  metalSearchHasMore,
-  ZAVMetalSearchPager,
-} from '../../market/controller/zav_metal_search_pager';
+  kMetalRefreshData,
+  kMetalRefreshSearch,
+  kMetalSearchDelayMs,
+  kMetalShowClose,
+  ZAVMetalSearchField,
+} from '../../market/controller/zav_metal_search_field';
 import { ZAVMetalQueryModel } from '../../market/model/zav_metal_query_model';
 import { stockCodeShown } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVOptionalViewModel } from '../view_model/zav_optional_view_model';
@@ -27,12 +29,12 @@ import { kOptionalMaxCount, kOptionalMinCount } from '../view_model/zav_optional
 export const kEditKeepOneText = '至少保留一个自选行情';
 export const kEditFullText = '添加失败，仅支持添加52个品种';
 export const kEditIsLoading = 'isLoading';
-export const kEditRefreshData = 'refreshData';
-export const kEditRefreshSearch = 'refreshSearch';
-export const kEditShowClose = 'showClose';
+export const kEditRefreshData = kMetalRefreshData;
+export const kEditRefreshSearch = kMetalRefreshSearch;
+export const kEditShowClose = kMetalShowClose;
 export const kEditUpdateCell = 'updateCell';
 export const kEditUpdateAddMetal = 'updateAddMetal';
-export const kEditSearchDelayMs = 500;
+export const kEditSearchDelayMs = kMetalSearchDelayMs;
 export const kEditFirstLoadMs = 300;
 export const kEditFocusMs = 500;
 
@@ -94,9 +96,8 @@ export class ZAVOptionalEditController extends Controller {
   searchResults: ZAVMetalQueryModel[] = [];
   /** The next list result takes the table's rows (the first load, or a reload after an outside change). */
   private takeTable = true;
-  private readonly pager = new ZAVMetalSearchPager();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly onText = () => this.textChanged();
+  private readonly field = new ZAVMetalSearchField(this, { stopLoadingOnMore: true });
   private offWatchlist: (() => void) | null = null;
   private closed = false;
 
@@ -107,7 +108,7 @@ export class ZAVOptionalEditController extends Controller {
 
   override onInit(): void {
     this.later(kEditFocusMs, () => this.focusNode.requestFocus());
-    this.textController.addListener(this.onText);
+    this.field.attach();
     // A star on a market grid while the page is open: the page shows the table again.
     this.offWatchlist = onWatchlistChangedByGrid(() => void this.fetchQuoteDataNeedUpdate());
     this.startLoading();
@@ -119,7 +120,7 @@ export class ZAVOptionalEditController extends Controller {
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.textController.removeListener(this.onText);
+    this.field.detach();
     this.offWatchlist?.();
     this.viewModel.stopFetchQuoteData();
   }
@@ -315,80 +316,43 @@ export class ZAVOptionalEditController extends Controller {
 
   // ---- Search ------------------------------------------------------------------------------------
 
-  private textChanged(): void {
-    const committed = this.textController.committedText;
-    if (committed !== this.lastText) {
-      this.lastText = committed;
-      this.realSearch();
-      if (committed === '') this.setShowSearch(false);
-    }
-    this.setShowClear(this.textController.text !== '');
-  }
-
   /** The clear glyph follows the field's text, composition included. */
   setShowClear(show: boolean): void {
-    if (show === this.showClear) return;
-    this.showClear = show;
-    this.update([kEditShowClose]);
+    this.field.setShowClear(show);
   }
 
   setShowSearch(show: boolean): void {
-    this.showSearch = show;
-    this.update([kEditRefreshData]);
+    this.field.setShowSearch(show);
   }
 
-  /** A search 500 ms after each change of the committed text; none is cancelled. */
   realSearch(): void {
-    this.later(kEditSearchDelayMs, () => this.doSearchWithContent());
+    this.field.realSearch();
   }
 
   doSearchWithContent(): void {
-    if (!hasSearchContent(this.lastText)) return;
-    this.setShowSearch(true);
-    this.fetchMetalDataCompletion();
+    this.field.doSearchWithContent();
   }
 
   fetchMetalDataCompletion(): void {
-    this.startLoading();
-    this.pager.first(
-      this.lastText,
-      () => this.lastText,
-      () => {
-        this.stopLoading();
-        this.isEmptyFlag = true;
-        this.update([kEditRefreshSearch]);
-      },
-      (results, pageCount) => {
-        this.stopLoading();
-        this.isEmptyFlag = results.length === 0;
-        if (results.length > 0) this.searchResults = [...results];
-        this.hasMore = metalSearchHasMore(results.length, this.searchResults.length, pageCount);
-        this.refreshController.loadComplete();
-        this.update([kEditRefreshSearch]);
-      },
-    );
+    this.field.fetchMetalDataCompletion();
   }
 
   fetchMoreMetalDataCompletion(): void {
-    this.pager.more(
-      this.lastText,
-      () => {
-        this.refreshController.loadComplete();
-        this.update([kEditRefreshSearch]);
-      },
-      (results, pageCount) => {
-        this.stopLoading();
-        if (results.length > 0) this.searchResults.push(...results);
-        this.hasMore = metalSearchHasMore(results.length, this.searchResults.length, pageCount);
-        this.refreshController.loadComplete();
-        this.update([kEditRefreshSearch]);
-      },
-    );
+    this.field.fetchMoreMetalDataCompletion();
   }
 
   /** The page last requested. */
   get page(): number {
-    return this.pager.page;
+    return this.field.page;
+  }
+
+  get metalResultsHeld(): number {
+    return this.searchResults.length;
+  }
+
+  keepMetalResults(results: readonly ZAVMetalQueryModel[], first: boolean): void {
+    if (first) this.searchResults = [...results];
+    else this.searchResults.push(...results);
   }
 
   /** The field's clear glyph: no results and no text (the text listener then shows the rows). */
