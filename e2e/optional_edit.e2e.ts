@@ -98,6 +98,9 @@ async function longPressDrag(page: Page, from: number, onto: number) {
   await finger!.hold(600);
   await finger!.moveTo({ x, y: b.y + b.height / 2 + Math.sign(onto - from) * 4 }, { steps: 10 });
   await finger!.end();
+  // The drag's sensor swallows clicks until 50 ms after the lift; a finger's next tap always comes
+  // later, but a loaded test machine may be quicker than the page's timer.
+  await page.clock.runFor(100);
 }
 
 /** "编辑自选" tapped; resolves once the page has slid in and shows `n` rows. */
@@ -208,7 +211,13 @@ describe('watchlist edit page', () => {
   it('a long-press drag is stored by back and by close; with a sort active the user order shows', async () => {
     const ids = ['13', '2001', '12'];
     const page = await open(ids);
-    // Sorted down by price the panel shows 12, 2001, 13.
+    // Sorted down by price the panel shows 12, 2001, 13: the sort orders the prices shown, so they
+    // must all have come.
+    await expect
+      .poll(async () => (await texts(page, 'row-price')).every((t) => Number(t.replace(/,/g, '')) > 0), {
+        timeout: 10000,
+      })
+      .toBe(true);
     await tap(page, page.getByTestId('sort-price'));
     await expect.poll(() => panelQids(page)).toEqual(['12', '2001', '13']);
     await openEdit(page, 3);

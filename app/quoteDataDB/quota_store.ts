@@ -50,35 +50,52 @@ export abstract class QuotaStore {
    */
   async insertQuotas(list: QuotaModel[]): Promise<void> {
     const db = await this.initDB();
-    list.forEach((entry, i) => (entry.pos = i));
-    await db.transaction(async (txn) => {
-      const stored = new Map<string, QuotaModel>();
-      for (const r of await txn.query(`SELECT qid, code, tid, tname FROM ${this.table} ORDER BY id`)) {
-        const m = QuotaModel.fromJson(r);
-        if (m.qid !== undefined && !stored.has(m.qid)) stored.set(m.qid, m);
-      }
-      await txn.delete(this.table);
-      const values: SqlValue[] = [];
-      for (const entry of list) {
-        const old = entry.qid === undefined ? undefined : stored.get(entry.qid);
-        values.push(
-          entry.qid ?? null,
-          entry.name ?? null,
-          entry.pos ?? null,
-          (entry.code || old?.code || entry.code) ?? null,
-          (entry.tid || old?.tid || entry.tid) ?? null,
-          (entry.tname || old?.tname || entry.tname) ?? null,
-        );
-      }
-      // Many rows to a statement: each statement is one trip to the database worker.
-      for (let i = 0; i < list.length; i += ROWS_PER_INSERT) {
-        const n = Math.min(ROWS_PER_INSERT, list.length - i);
-        await txn.execute(
-          `INSERT INTO ${this.table} (qid, name, pos, code, tid, tname) VALUES ${Array(n).fill('(?, ?, ?, ?, ?, ?)').join(', ')}`,
-          values.slice(i * 6, (i + n) * 6),
-        );
-      }
+    await db.transaction((txn) => this.replaceIn(txn, list));
+  }
+
+  /**
+   * `insertQuotas`, but only while the table still holds the list's qids in its order; answers
+   * whether it wrote. Read and write are one transaction, so an edit queued meanwhile is never undone.
+   */
+  async insertQuotasIfSameOrder(list: QuotaModel[]): Promise<boolean> {
+    const db = await this.initDB();
+    return db.transaction(async (txn) => {
+      const stored = await txn.query(`SELECT qid FROM ${this.table} ORDER BY id`);
+      if (stored.length !== list.length) return false;
+      if (stored.some((r, i) => QuotaModel.fromJson(r).qid !== list[i].qid)) return false;
+      await this.replaceIn(txn, list);
+      return true;
     });
+  }
+
+  private async replaceIn(txn: Executor, list: QuotaModel[]): Promise<void> {
+    list.forEach((entry, i) => (entry.pos = i));
+    const stored = new Map<string, QuotaModel>();
+    for (const r of await txn.query(`SELECT qid, code, tid, tname FROM ${this.table} ORDER BY id`)) {
+      const m = QuotaModel.fromJson(r);
+      if (m.qid !== undefined && !stored.has(m.qid)) stored.set(m.qid, m);
+    }
+    await txn.delete(this.table);
+    const values: SqlValue[] = [];
+    for (const entry of list) {
+      const old = entry.qid === undefined ? undefined : stored.get(entry.qid);
+      values.push(
+        entry.qid ?? null,
+        entry.name ?? null,
+        entry.pos ?? null,
+        (entry.code || old?.code || entry.code) ?? null,
+        (entry.tid || old?.tid || entry.tid) ?? null,
+        (entry.tname || old?.tname || entry.tname) ?? null,
+      );
+    }
+    // Many rows to a statement: each statement is one trip to the database worker.
+    for (let i = 0; i < list.length; i += ROWS_PER_INSERT) {
+      const n = Math.min(ROWS_PER_INSERT, list.length - i);
+      await txn.execute(
+        `INSERT INTO ${this.table} (qid, name, pos, code, tid, tname) VALUES ${Array(n).fill('(?, ?, ?, ?, ?, ?)').join(', ')}`,
+        values.slice(i * 6, (i + n) * 6),
+      );
+    }
   }
 
   /** Deletes every entry; answers how many went. */

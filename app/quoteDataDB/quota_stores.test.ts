@@ -56,6 +56,22 @@ describe('watchlist and card-strip stores', () => {
     expect(await watch.getQuotas()).toEqual([]);
   });
 
+  it('rewrites names only while the order is unchanged, even when an edit is queued in between', async () => {
+    await watch.insertQuotas([q('a'), q('b')]);
+    expect(await watch.insertQuotasIfSameOrder([q('a', { name: 'A' }), q('b', { name: 'B' })])).toBe(true);
+    expect((await watch.getQuotas()).map((m) => m.name)).toEqual(['A', 'B']);
+    // An edit issued first, the names' rewrite from the old rows after it, neither awaited.
+    const edit = watch.insertQuotas([q('b'), q('a')]);
+    const names = watch.insertQuotasIfSameOrder([q('a'), q('b')]);
+    await edit;
+    expect(await names).toBe(false);
+    expect(ids(await watch.getQuotas())).toEqual([
+      ['b', 0],
+      ['a', 1],
+    ]);
+    expect(await watch.insertQuotasIfSameOrder([q('b')])).toBe(false);
+  });
+
   it('reads absent code, tid and tname as ""', async () => {
     await watch.db!.insert('optional_quote', { qid: 'x', name: 'n', pos: 0 });
     expect((await watch.getQuotas())[0]).toMatchObject({ qid: 'x', code: '', tid: '', tname: '' });

@@ -75,12 +75,9 @@ export class ZAVOptionalNewViewModel extends ZAVQuoteListBaseViewModel {
    * rows' ids in their order: an edit made elsewhere meanwhile must not be undone.
    */
   async updateQuoteDBCache(): Promise<void> {
-    const stored = await store().getCustomQuotaModelsFilterByMaxNumber();
-    // The rows as they are now: an edit made while the table was read has queued its own rewrite.
-    const origin = this.originQuotes;
-    if (stored.length !== origin.length) return;
-    if (stored.some((entry, i) => entry.qid !== origin[i].qid)) return;
-    await store().insertQuotas(this.tableEntries(origin));
+    // Compared and written in one transaction: an edit stored between a read and a later write
+    // would otherwise be overwritten by these older rows.
+    await store().insertQuotasIfSameOrder(this.tableEntries(this.originQuotes));
   }
 
   /** The table as placeholder rows, in table order. */

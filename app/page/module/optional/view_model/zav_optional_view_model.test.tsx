@@ -221,6 +221,17 @@ describe('list results', () => {
     expect(await table()).toEqual(edited);
   });
 
+  it('leave an edit stored while the table is being checked alone', async () => {
+    await seed(['12', ''], ['13', '']);
+    const vm = newVm();
+    await load(vm);
+    // The names' rewrite and an edit page's store, issued in that order and not awaited.
+    const names = vm.updateQuoteDBCache();
+    const edit = seed(['13', '现货白银'], ['12', '现货黄金']);
+    await Promise.all([names, edit]);
+    expect(await tableQids()).toEqual(['13', '12']);
+  });
+
   it('of a market list as long as the watchlist write neither table nor snapshot', async () => {
     await seed(['12', ''], ['13', '']);
     const market = newVm(true);
