@@ -4,51 +4,25 @@
 // thread milliseconds per second and the JS heap before and after.
 // Run: npx tsx bench/detail_live.ts [seconds]   (builds the app first; uses the default simulator ports;
 // NO_OFFSCREEN=1 paints the charts on the main thread, PROFILE=1 lists the busiest functions)
-import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
-import { launchTablet } from '../e2e/browser';
+import { startHost } from '../host/index';
 import { resolveSettings } from '../settings/build';
 import { startSimulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { startHost } from '../host/index';
+import { buildPages, percentile, recorder, stopRecording, tabletPage } from './support/chromium';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const RATE = 200;
-const root = resolve(import.meta.dirname, '..');
-execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+const staticDir = buildPages('app');
 const settings = resolveSettings();
 // Every instrument trades around the clock, so pushes land inside the charts' sessions at any hour.
 const sim = await startSimulator({ settings, alwaysOpen: true });
 sim.quote.setMarketPushes(false);
 const ctl = new SimControl(sim.controlUrl);
-const host = await startHost({ port: 0, staticDir: resolve(root, 'dist'), settings });
-const tablet = await launchTablet();
-const page: Page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
-const cdp: CDPSession = await tablet.context.newCDPSession(page);
+const host = await startHost({ port: 0, staticDir, settings });
+const { tablet, page, cdp } = await tabletPage();
 await cdp.send('Performance.enable');
 
-const RECORDER = `(() => {
-  const rec = { frames: [], long: [], on: true };
-  let last = performance.now();
-  function tick(t) {
-    rec.frames.push(t - last);
-    last = t;
-    if (rec.on) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (rec.on) rec.long.push(e.duration);
-  }).observe({ type: 'longtask', buffered: false });
-  window.__rec = rec;
-})()`;
-
-type Rec = { frames: number[]; long: number[] };
-
-function pct(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-}
+const RECORDER = recorder('longtask');
 
 async function metrics(): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -94,18 +68,14 @@ async function measure(label: string): Promise<void> {
     const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     summarise(p);
   }
-  const rec = (await page.evaluate(() => {
-    const r = (window as unknown as { __rec: Rec & { on: boolean } }).__rec;
-    r.on = false;
-    return { frames: r.frames, long: r.long };
-  })) as Rec;
+  const rec = await stopRecording(page);
   const after = await metrics();
   await cdp.send('HeapProfiler.collectGarbage');
   const settled = await metrics();
   const busy = ((after.TaskDuration - before.TaskDuration) * 1000) / SECONDS;
   console.log(
-    `${label}: ${rec.frames.length} frames, interval p50 ${pct(rec.frames, 0.5).toFixed(1)} ms, p95 ` +
-      `${pct(rec.frames, 0.95).toFixed(1)} ms, max ${pct(rec.frames, 1).toFixed(1)} ms; long tasks ` +
+    `${label}: ${rec.frames.length} frames, interval p50 ${percentile(rec.frames, 0.5).toFixed(1)} ms, p95 ` +
+      `${percentile(rec.frames, 0.95).toFixed(1)} ms, max ${percentile(rec.frames, 1).toFixed(1)} ms; long tasks ` +
       `${rec.long.length} (longest ${Math.max(0, ...rec.long).toFixed(0)} ms); main thread ` +
       `${busy.toFixed(0)} ms/s; heap ${mb(before.JSHeapUsedSize)} MB before, ${mb(after.JSHeapUsedSize)} MB ` +
       `after, ${mb(settled.JSHeapUsedSize)} MB after GC`,

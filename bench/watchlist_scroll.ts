@@ -3,59 +3,38 @@
 // and how rows are redrawn: none while the list moves, and at rest only the rows pushes changed, once
 // per push that passed the 500 ms throttle.
 // Run (in a network namespace of its own; it uses the end-to-end ports): npx tsx bench/watchlist_scroll.ts
-import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
-import { launchTablet } from '../e2e/browser';
 import { E2E_HOST_PORT } from '../e2e/ports';
 import { startHost } from '../host/index';
 import { resolveSettings } from '../settings/build';
 import { startSimulator } from '../sim/index';
 import { QuoteControl } from '../sim/quote/control';
+import {
+  buildPages,
+  frameSummary,
+  recorder,
+  stopRecording,
+  tabletPage,
+  touchFlinger,
+  type Recording,
+} from './support/chromium';
 
-const root = resolve(import.meta.dirname, '..');
-execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+const staticDir = buildPages('app');
 const settings = resolveSettings();
 const sim = await startSimulator();
-const host = await startHost({ port: E2E_HOST_PORT, staticDir: resolve(root, 'dist'), settings });
+const host = await startHost({ port: E2E_HOST_PORT, staticDir, settings });
 const control = new QuoteControl(sim.controlUrl);
 const ids = sim.market
   .instruments()
   .filter((i) => !i.isStock)
   .slice(0, 52)
   .map((i) => i.qid);
-const tablet = await launchTablet();
-const page: Page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
-const cdp: CDPSession = await tablet.context.newCDPSession(page);
+const { tablet, page, cdp } = await tabletPage();
+const flinger = touchFlinger(cdp);
+const fling = (fromY: number, toY: number) => flinger({ x: 200, y: fromY }, { x: 200, y: toY });
 
-let clock = 0;
-async function fling(fromY: number, toY: number, steps = 6): Promise<void> {
-  clock = Math.max(clock, Date.now() / 1000);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: 200, y }],
-      timestamp: (clock += 0.012),
-    });
-  await send('touchStart', fromY);
-  for (let i = 1; i <= steps; i++) await send('touchMove', fromY + ((toY - fromY) * i) / steps);
-  await send('touchEnd');
-}
-
-// Passed as text: tsx would wrap named functions in a helper the page does not have.
-const RECORDER = `(() => {
-  const rec = { frames: [], loaf: [], scrolls: [], batches: [], on: true };
-  let last = performance.now();
-  function tick(t) {
-    rec.frames.push(t - last);
-    last = t;
-    if (rec.on) requestAnimationFrame(tick);
-  }
-  requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (rec.on) rec.loaf.push(e.duration);
-  }).observe({ type: 'long-animation-frame', buffered: false });
-  const scroller = document.querySelector('[data-testid=optional-page] .zav-refresher-scroll');
+const RECORDER = recorder('long-animation-frame', {
+  fields: 'scrolls: [], batches: []',
+  setup: `const scroller = document.querySelector('[data-testid=optional-page] .zav-refresher-scroll');
   scroller.addEventListener('scroll', () => rec.on && rec.scrolls.push(performance.now()), { passive: true });
   // One batch per task that changed rows: when, and how many distinct rows.
   new MutationObserver((ms) => {
@@ -66,13 +45,10 @@ const RECORDER = `(() => {
       if (row) rows.add(row);
     }
     if (rows.size) rec.batches.push([performance.now(), rows.size]);
-  }).observe(document.querySelector('[data-testid=optional-rows]'), { subtree: true, childList: true, characterData: true });
-  window.__rec = rec;
-})()`;
+  }).observe(document.querySelector('[data-testid=optional-rows]'), { subtree: true, childList: true, characterData: true });`,
+});
 
-interface Recording {
-  frames: number[];
-  loaf: number[];
+interface Rec extends Recording {
   scrolls: number[];
   batches: [number, number][];
 }
@@ -113,13 +89,7 @@ try {
     const seconds = (Date.now() - t0) / 1000;
     if (pusher) clearInterval(pusher);
     pusher = null;
-    const rec = await page.evaluate(() => {
-      const r = (window as unknown as { __rec: Recording & { on: boolean } }).__rec;
-      r.on = false;
-      return { frames: r.frames, loaf: r.loaf, scrolls: r.scrolls, batches: r.batches };
-    });
-    const sorted = [...rec.frames].sort((a, b) => a - b);
-    const p = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    const rec = await stopRecording<Rec>(page);
     // A batch "during a fling" lies between two scroll events less than 100 ms apart (the list moved on).
     const moving = (t: number) =>
       rec.scrolls.some((a) => a <= t && rec.scrolls.some((b) => b >= t && b - a < 100));
@@ -128,8 +98,8 @@ try {
     const rowsAtRest = atRest.map(([, n]) => n).sort((a, b) => a - b);
     console.log(
       `${name}: ${Math.round(sent / seconds)} pushes/s over ${seconds.toFixed(1)} s, ${flings} flings: ` +
-        `${rec.frames.length} frames, median ${p(0.5).toFixed(1)} ms, p95 ${p(0.95).toFixed(1)} ms, max ${p(1).toFixed(1)} ms; ` +
-        `long animation frames ${rec.loaf.length} (longest ${Math.max(0, ...rec.loaf).toFixed(0)} ms)`,
+        `${frameSummary(rec.frames)}; ` +
+        `long animation frames ${rec.long.length} (longest ${Math.max(0, ...rec.long).toFixed(0)} ms)`,
     );
     console.log(
       `  row redraws: ${during.length} batches while moving (${during.reduce((a, [, n]) => a + n, 0)} rows); ` +

@@ -12,37 +12,13 @@ import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { CallArgs, Fixture } from './fixtures/rest/main';
 import { FIXTURE_UID } from './fixtures/rest/constants';
+import {
+  kCommonHeaderNames as COMMON,
+  kOldHeaderNames as OLD,
+} from '../http_client/test_support/header_names';
 
 const settings = resolveSettings();
 
-const COMMON = [
-  'time',
-  'rtp',
-  'app_name',
-  'app_version',
-  'imei',
-  'web_platform',
-  'rom',
-  'epid',
-  'User-Agent',
-  'sign',
-  'platform',
-  'uid',
-  'device',
-  'ip_address',
-  'channel',
-  'device_name',
-  'city',
-  'Accept-Language',
-  'carrier',
-  'registrationId',
-  'device_type',
-  'location',
-  'idfa',
-  'source',
-  'version',
-];
-const OLD = COMMON.slice(0, 23);
 const SIGNED = [
   'User-Agent',
   'rtp',

@@ -9,34 +9,7 @@ import { resetDeviceSources, setDeviceSources, type DeviceInfo } from './device_
 import { HttpConfig } from './http_config';
 import { getLastPathComponent } from './http_interceptors';
 import { ZAVHeaderUtils } from './zav_header_utils';
-
-const COMMON = [
-  'time',
-  'rtp',
-  'app_name',
-  'app_version',
-  'imei',
-  'web_platform',
-  'rom',
-  'epid',
-  'User-Agent',
-  'sign',
-  'platform',
-  'uid',
-  'device',
-  'ip_address',
-  'channel',
-  'device_name',
-  'city',
-  'Accept-Language',
-  'carrier',
-  'registrationId',
-  'device_type',
-  'location',
-  'idfa',
-  'source',
-  'version',
-];
+import { kCommonHeaderNames as COMMON, kOldHeaderNames as OLD } from './test_support/header_names';
 
 const tablet = (over: Partial<DeviceInfo>): DeviceInfo => ({
   kind: 'android',
@@ -87,7 +60,7 @@ describe('common headers', () => {
       'idfa',
     ])
       expect(h[k]).toBe('');
-    expect(Object.keys(c.getOldConfig())).toEqual(COMMON.slice(0, 23));
+    expect(Object.keys(c.getOldConfig())).toEqual(OLD);
   });
 
   it.each([
@@ -174,7 +147,7 @@ describe('common headers', () => {
     expect({ ...up, epid: base.epid, platform: base.platform }).toEqual(base);
     expect([up.epid, up.platform]).toEqual([settings.identity.upgradeEpid, 'pad']);
     expect((await ZAVHeaderUtils.getRequestHeader()).imei).toBe('dev-id-1');
-    expect(Object.keys(ZAVHeaderUtils.getOldRequestHeader())).toEqual(COMMON.slice(0, 23));
+    expect(Object.keys(ZAVHeaderUtils.getOldRequestHeader())).toEqual(OLD);
     expect((await ZAVHeaderUtils.getRequestVersionHeader()).version).toBe(settings.identity.appVersion);
   });
 
@@ -216,7 +189,7 @@ describe('headers on the wire', () => {
     await ctl.clearLog();
     await send('/test/reply', ZAVHeaderUtils.getOldRequestHeader());
     const old = await ctl.last('/test/reply');
-    expect(old.headers.map(([k]) => k).filter((k) => COMMON.includes(k))).toEqual(COMMON.slice(0, 23));
+    expect(old.headers.map(([k]) => k).filter((k) => COMMON.includes(k))).toEqual(OLD);
     expect(old.signOk).toBe(true);
     expect(old.headers.find(([k]) => k === 'rtp')?.[1]).toBe('reply');
   });

@@ -424,45 +424,51 @@ const trades = [
   '机械',
 ];
 
+/** One stock of an exchange's board; `salt` keeps the draws of each list apart. */
+function stock(
+  seed: number,
+  salt: number,
+  ex: Exchange,
+  ei: number,
+  i: number,
+  fields: { qid: string; code: string; name: string },
+): Instrument {
+  const board = ex.boards[i % ex.boards.length];
+  return make({
+    ...fields,
+    kind: 'stock',
+    group: ex.name,
+    exchangeName: ex.name,
+    exchangeCode: ex.code,
+    exchangeId: ex.id,
+    digits: 2,
+    tickSize: 0.01,
+    basePrice: Math.round((4 + 120 * unit(seed, salt + 2, ei, i) ** 2) * 100) / 100,
+    dailyVol: 0.022,
+    tickMs: 3000,
+    sessions: calendars.mainlandStocks,
+    showType: 3,
+    gearDisplay: ex.gear,
+    isCH: 1,
+    isBilateral: 0,
+    isStock: true,
+    limit: board.limit,
+    lotsPerTick: 30 + Math.floor(200 * unit(seed, salt + 3, ei, i)),
+    lotSize: 100,
+    totalShares: Math.round((2 + 60 * unit(seed, salt + 4, ei, i)) * 1e8),
+  });
+}
+
+const stockCode = (ex: Exchange, number: number) => ex.prefix + String(number).padStart(6, '0');
+
 function stocks(seed: number): Instrument[] {
   const out: Instrument[] = [];
-  let n = 0;
   exchanges.forEach((ex, ei) => {
     for (let i = 0; i < 8; i++) {
       const board = ex.boards[i % ex.boards.length];
-      const number = board.start + Math.floor(unit(seed, 8001, ei, i) * 900) + i;
-      const digitsOfCode = ex.prefix === 'BJ' ? 6 : 6;
-      const code = ex.prefix + String(number).padStart(digitsOfCode, '0');
+      const code = stockCode(ex, board.start + Math.floor(unit(seed, 8001, ei, i) * 900) + i);
       const name = firsts[(ei * 5 + i * 7) % firsts.length] + trades[(ei * 3 + i * 5) % trades.length];
-      const basePrice = Math.round((4 + 120 * unit(seed, 8002, ei, i) ** 2) * 100) / 100;
-      n += 1;
-      out.push(
-        make({
-          qid: String(70000 + n),
-          code,
-          name,
-          kind: 'stock',
-          group: ex.name,
-          exchangeName: ex.name,
-          exchangeCode: ex.code,
-          exchangeId: ex.id,
-          digits: 2,
-          tickSize: 0.01,
-          basePrice,
-          dailyVol: 0.022,
-          tickMs: 3000,
-          sessions: calendars.mainlandStocks,
-          showType: 3,
-          gearDisplay: ex.gear,
-          isCH: 1,
-          isBilateral: 0,
-          isStock: true,
-          limit: board.limit,
-          lotsPerTick: 30 + Math.floor(200 * unit(seed, 8003, ei, i)),
-          lotSize: 100,
-          totalShares: Math.round((2 + 60 * unit(seed, 8004, ei, i)) * 1e8),
-        }),
-      );
+      out.push(stock(seed, 8000, ex, ei, i, { qid: String(70001 + out.length), code, name }));
     }
   });
   return out;
@@ -474,48 +480,19 @@ export const kStockBoardCounts: Readonly<Record<string, number>> = { '16': 220, 
 /** The stocks beyond the first eight of each exchange, with quote ids of their own from 71001 on. */
 function moreStocks(seed: number, taken: Set<string>): Instrument[] {
   const out: Instrument[] = [];
-  let n = 0;
   exchanges.forEach((ex, ei) => {
     const count = (kStockBoardCounts[ex.id] ?? 8) - 8;
     for (let i = 0; i < count; i++) {
       const board = ex.boards[i % ex.boards.length];
       let number = board.start + 100 + Math.floor(unit(seed, 8011, ei, i) * 800);
-      while (taken.has(ex.prefix + String(number).padStart(6, '0'))) number++;
-      const code = ex.prefix + String(number).padStart(6, '0');
+      while (taken.has(stockCode(ex, number))) number++;
+      const code = stockCode(ex, number);
       taken.add(code);
       const name =
         firsts[(ei * 7 + i * 3) % firsts.length] +
         trades[(ei * 5 + i * 11 + 1) % trades.length] +
         (i >= 40 ? 'B' : '');
-      const basePrice = Math.round((4 + 120 * unit(seed, 8012, ei, i) ** 2) * 100) / 100;
-      n += 1;
-      out.push(
-        make({
-          qid: String(71000 + n),
-          code,
-          name,
-          kind: 'stock',
-          group: ex.name,
-          exchangeName: ex.name,
-          exchangeCode: ex.code,
-          exchangeId: ex.id,
-          digits: 2,
-          tickSize: 0.01,
-          basePrice,
-          dailyVol: 0.022,
-          tickMs: 3000,
-          sessions: calendars.mainlandStocks,
-          showType: 3,
-          gearDisplay: ex.gear,
-          isCH: 1,
-          isBilateral: 0,
-          isStock: true,
-          limit: board.limit,
-          lotsPerTick: 30 + Math.floor(200 * unit(seed, 8013, ei, i)),
-          lotSize: 100,
-          totalShares: Math.round((2 + 60 * unit(seed, 8014, ei, i)) * 1e8),
-        }),
-      );
+      out.push(stock(seed, 8010, ex, ei, i, { qid: String(71001 + out.length), code, name }));
     }
   });
   return out;

@@ -1,21 +1,21 @@
 // The two forgotten-password steps: the phone and its SMS code, then the new password twice.
 import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
-import { Toast } from '../../../commonUI/customWidget/toast';
-import type { BuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVStringCategory } from '../../../commonTool/tool/zav_string_category';
 import { Controller } from '../../../../platform/state';
 import { ZAVForgetPasswordApi } from './zav_forget_password_api';
-import { ZAVLoginCapturePage } from './zav_login_capture_page';
-import { requestSmsCode } from './zav_pad_login_controller';
+import { ZAVSmsCodeController } from './zav_sms_code_controller';
 
 export const kWrongCodeText = '验证码错误，请重新输入';
 export const kPasswordsDifferText = '两次密码输入不一致';
 
-export class ZAVForgetPasswordController extends Controller {
+export class ZAVForgetPasswordController extends ZAVSmsCodeController {
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
-  smsCodeCipher = '';
   errorMessage = '';
+
+  protected codePhone(): string {
+    return this.phoneController.text;
+  }
 
   checkLogin(): boolean {
     return this.phoneController.text !== '' && this.codeController.text !== '';
@@ -23,28 +23,6 @@ export class ZAVForgetPasswordController extends Controller {
 
   onTextChanged(_text: string): void {
     this.update(['checkLogin']);
-  }
-
-  clickCode(context: BuildContext, onSent: () => void): void {
-    requestSmsCode(this.phoneController.text, context, onSent, (c, t, code) =>
-      this.codeSuccessHandle(c, t, code),
-    );
-  }
-
-  showPicCaptchaView(phone: string, context: BuildContext, onSent: () => void): void {
-    ZAVLoginCapturePage.show(
-      context,
-      (text, code) => {
-        onSent();
-        this.codeSuccessHandle(context, text, code);
-      },
-      phone,
-    );
-  }
-
-  codeSuccessHandle(context: BuildContext, text: string, code: string): void {
-    this.smsCodeCipher = code;
-    void Toast.text(context, text);
   }
 
   /** True when the typed code matches the last sent one (the caller then shows step 2). */

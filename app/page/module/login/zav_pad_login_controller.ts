@@ -1,12 +1,10 @@
 // State and actions of the login dialog's form.
 import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
-import { Toast } from '../../../commonUI/customWidget/toast';
-import type { BuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVStringCategory } from '../../../commonTool/tool/zav_string_category';
-import { Controller, Get } from '../../../../platform/state';
+import { Get } from '../../../../platform/state';
 import { ZAVLoginAPI } from './zav_login_api';
-import { ZAVLoginCapturePage } from './zav_login_capture_page';
 import { ZAVLoginNotificationController } from './zav_login_notification_controller';
+import { ZAVSmsCodeController } from './zav_sms_code_controller';
 
 export enum ZAVPadLoginType {
   Password = 0,
@@ -26,43 +24,16 @@ function notifyLogin(): void {
     Get.find(ZAVLoginNotificationController).loginSuccess();
 }
 
-/** The SMS-code request shared by the login form and the forgotten-password step. */
-export function requestSmsCode(
-  phone: string,
-  context: BuildContext,
-  onSent: () => void,
-  onCode: (context: BuildContext, text: string, code: string) => void,
-): void {
-  void ZAVLoginAPI.requestPhoneCode(
-    phone,
-    (text, code) => {
-      onSent();
-      onCode(context, text, code);
-    },
-    (status, text, captcha) => {
-      if (status === 1012 && captcha === '1') {
-        ZAVLoginCapturePage.show(
-          context,
-          (t, c) => {
-            onSent();
-            onCode(context, t, c);
-          },
-          phone,
-        );
-        return;
-      }
-      void Toast.showText(context, text);
-    },
-  );
-}
-
-export class ZAVPadLoginController extends Controller {
+export class ZAVPadLoginController extends ZAVSmsCodeController {
   loginType = ZAVPadLoginType.Password;
   readonly accountController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   protocolChecked = false;
   errorMessage = '';
-  smsCodeCipher = '';
+
+  protected codePhone(): string {
+    return this.accountController.text;
+  }
 
   private readonly onPasswordText = () => {
     if (this.passwordController.text === '') {
@@ -120,28 +91,6 @@ export class ZAVPadLoginController extends Controller {
       },
       (status, text) => this.fail(status, text, onDone),
     );
-  }
-
-  clickCode(context: BuildContext, onSent: () => void): void {
-    requestSmsCode(this.accountController.text, context, onSent, (c, t, code) =>
-      this.codeSuccessHandle(c, t, code),
-    );
-  }
-
-  showPicCaptchaView(phone: string, context: BuildContext, onSent: () => void): void {
-    ZAVLoginCapturePage.show(
-      context,
-      (text, code) => {
-        onSent();
-        this.codeSuccessHandle(context, text, code);
-      },
-      phone,
-    );
-  }
-
-  codeSuccessHandle(context: BuildContext, text: string, code: string): void {
-    this.smsCodeCipher = code;
-    void Toast.text(context, text);
   }
 
   clickProtocol(): void {

@@ -96,30 +96,23 @@ export function ZAVRevisePasswordPage({
         修改密码
       </div>
       <div className="zav-revise-fields">
-        <PasswordField
-          c={c}
-          index={0}
-          controller={c.oldPasswordController}
-          hint="请输入旧密码"
-          obscure={c.oldObscure}
-          error={c.oldErrorMessage}
-        />
-        <PasswordField
-          c={c}
-          index={1}
-          controller={c.newPasswordController}
-          hint="请输入新密码"
-          obscure={c.newObscure}
-          error={c.newErrorMessage}
-        />
-        <PasswordField
-          c={c}
-          index={2}
-          controller={c.confirmPasswordController}
-          hint="请再次输入新密码"
-          obscure={c.confirmObscure}
-          error={c.confirmErrorMessage}
-        />
+        {(
+          [
+            [c.oldPasswordController, '请输入旧密码', c.oldObscure, c.oldErrorMessage],
+            [c.newPasswordController, '请输入新密码', c.newObscure, c.newErrorMessage],
+            [c.confirmPasswordController, '请再次输入新密码', c.confirmObscure, c.confirmErrorMessage],
+          ] as const
+        ).map(([controller, hint, obscure, error], index) => (
+          <PasswordField
+            key={index}
+            c={c}
+            index={index}
+            controller={controller}
+            hint={hint}
+            obscure={obscure}
+            error={error}
+          />
+        ))}
       </div>
       <span className="zav-card-back" data-testid="revise-back" onClick={back}>
         <ZAVIcon font="PAD_pop" codePoint={60031} size={24} color={ZAVDynamicColor.mainSubTextColor} />

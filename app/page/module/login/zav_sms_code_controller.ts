@@ -1,0 +1,45 @@
+// The SMS-code request of the login dialog and the forgotten-password step: the same call, the same
+// captcha detour on status 1012, the same keeping of the encrypted code.
+import { Toast } from '../../../commonUI/customWidget/toast';
+import type { BuildContext } from '../../../commonUI/navigator/zav_navigator';
+import { Controller } from '../../../../platform/state';
+import { ZAVLoginAPI } from './zav_login_api';
+import { ZAVLoginCapturePage } from './zav_login_capture_page';
+
+export abstract class ZAVSmsCodeController extends Controller {
+  smsCodeCipher = '';
+
+  /** The number typed into the form's phone field. */
+  protected abstract codePhone(): string;
+
+  clickCode(context: BuildContext, onSent: () => void): void {
+    const phone = this.codePhone();
+    void ZAVLoginAPI.requestPhoneCode(
+      phone,
+      (text, code) => {
+        onSent();
+        this.codeSuccessHandle(context, text, code);
+      },
+      (status, text, captcha) => {
+        if (status === 1012 && captcha === '1') return this.showPicCaptchaView(phone, context, onSent);
+        void Toast.showText(context, text);
+      },
+    );
+  }
+
+  showPicCaptchaView(phone: string, context: BuildContext, onSent: () => void): void {
+    ZAVLoginCapturePage.show(
+      context,
+      (text, code) => {
+        onSent();
+        this.codeSuccessHandle(context, text, code);
+      },
+      phone,
+    );
+  }
+
+  codeSuccessHandle(context: BuildContext, text: string, code: string): void {
+    this.smsCodeCipher = code;
+    void Toast.text(context, text);
+  }
+}
