@@ -183,6 +183,7 @@ describe('stock pages', () => {
 const quotes = new QuoteControl(E2E_CONTROL_URL);
 const DEFAULT = '/BaseServer/FinanceBaseApi/getDefaultOption';
 const PC_BATCH = '/pc/officialNetworkApi/GetQuotesDetailByids';
+const WATCH_BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
 const gridIn = (page: Page, tag: string) =>
   page.locator(`[data-testid="market-sub-grid"][data-tag="${tag}"]`);
 const nameAt = (grid: ReturnType<typeof gridIn>, row: number) =>
@@ -202,6 +203,22 @@ describe('rows and stars', () => {
     await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
     const selected = page.locator('[data-testid="strip-card"][data-selected]');
     await expect.poll(() => selected.locator('.zav-strip-card-name').innerText()).toBe(name);
+  });
+
+  it('a first read cut off by leaving "自选" is made again on the next visit, which ends the loading view', async () => {
+    // Every watchlist read hangs while the tab is first shown and left.
+    await control.delay(WATCH_BATCH, 60000);
+    const page = await open();
+    const optional = page.getByTestId('market-optional-page');
+    await optional.getByTestId('zav-loading').waitFor();
+    await topTab(page, '外汇').tap();
+    await page.getByTestId('market-sub-page').waitFor();
+    await control.clearFaults();
+    await topTab(page, '自选').tap();
+    await expect
+      .poll(() => rowsOf(page, 'market-optional-grid').count(), { timeout: 10000 })
+      .toBeGreaterThan(2);
+    expect(await optional.getByTestId('zav-loading').count()).toBe(0);
   });
 
   it("an added star is first in the watchlist, also after a reload; the tab's star removes", async () => {

@@ -1,26 +1,27 @@
 // The market card's instrument search in Chromium through the host against the simulator: committed
 // text only, the parameters sent, current answers only, paging, and opening a result.
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTouch } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
-import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_URL } from './ports';
+import { APP, sessionHooks, SHOTS } from './app_session';
+import { metalQueryHit } from '../test_support/metal_query_hit';
 
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const SHOTS = '.tmp/shots';
 const control = new SimControl(E2E_CONTROL_URL);
 const QUERY = '/pc/search/metalQuery';
 
 let tablet: TabletContext | null = null;
-beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-beforeEach(async () => {
-  await control.clearReplies();
-  await control.clearFaults();
-  await control.clearLog();
-});
-afterEach(async () => {
+// Steering and the request log only: the market and the watchlist accounts stay as they are.
+const steering = {
+  reset: async () => {
+    await control.clearReplies();
+    await control.clearFaults();
+    await control.clearLog();
+  },
+};
+sessionHooks(steering, async () => {
   await tablet?.close();
   tablet = null;
 });
@@ -144,19 +145,9 @@ describe('instrument search', () => {
     await expect.poll(() => rows(page), { timeout: 5000 }).toBe(20);
     expect((await asked()).map((p) => p.page)).toEqual(['1', '2', '2']);
 
-    const nine = Array.from({ length: 9 }, (_, i) => ({
-      base_name: '测试' + i,
-      show_code: 'T' + i,
-      id: String(12 + (i % 2)),
-      color: '',
-      second_type: '',
-      rel_type: '',
-      future_main_flag: 0,
-      is_stock: 0,
-      exchange_id: 0,
-      noActive: 0,
-      closeToDelivery: 0,
-    }));
+    const nine = Array.from({ length: 9 }, (_, i) =>
+      metalQueryHit({ base_name: '测试' + i, show_code: 'T' + i, id: String(12 + (i % 2)) }),
+    );
     await control.reply({ path: QUERY, data: { pageCount: 30, result: nine } });
     await page.keyboard.insertText('Z');
     await expect.poll(() => rows(page), { timeout: 5000 }).toBe(9);
@@ -182,19 +173,8 @@ describe('instrument search', () => {
   });
 
   it('25 matches: 10 and then 20 offer more, a third page of 5 ends the paging', async () => {
-    const hit = (i: number) => ({
-      base_name: '分页' + i,
-      show_code: 'P' + i,
-      id: String(12 + (i % 2)),
-      color: '',
-      second_type: '',
-      rel_type: '',
-      future_main_flag: 0,
-      is_stock: 0,
-      exchange_id: 0,
-      noActive: 0,
-      closeToDelivery: 0,
-    });
+    const hit = (i: number) =>
+      metalQueryHit({ base_name: '分页' + i, show_code: 'P' + i, id: String(12 + (i % 2)) });
     const reply = (from: number, n: number) =>
       control.reply({
         path: QUERY,

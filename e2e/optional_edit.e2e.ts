@@ -1,17 +1,15 @@
 // The watchlist edit page and its search in Chromium at 1280x800 through the host against the
 // simulator, by touch: the row actions, long-press drags, what is stored when, and the search stars.
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
-import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
 import { pageTouch, type TouchDriver } from '../test_support/touch';
+import { APP, expectBox, sessionHooks, SHOTS, storeStartState } from './app_session';
 
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const SHOTS = '.tmp/shots';
 const control = new QuoteControl(E2E_CONTROL_URL);
 const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
 const MAIN = '/BaseServer/FinanceBaseApi/batchGetMainQidByQid';
@@ -24,21 +22,11 @@ const TO_TOP = '60026';
 let tablet: TabletContext | null = null;
 /** Touches through the page's clock: a hold runs its timers. */
 let finger: TouchDriver | null = null;
-beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-beforeEach(() => control.reset());
-afterEach(async () => {
+sessionHooks(control, async () => {
   await tablet?.close();
   tablet = null;
   finger = null;
-  await control.reset();
 });
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 const entries = (ids: string[]): OptionalEntry[] => ids.map((id) => ({ id, name: '', tname: '' }));
 
@@ -46,14 +34,7 @@ const entries = (ids: string[]): OptionalEntry[] => ids.map((id) => ({ id, name:
 async function open(ids: string[]): Promise<Page> {
   await control.setOptionalAccount(TOKEN, entries(ids));
   tablet = await launchTablet();
-  await tablet.context.addInitScript((token) => {
-    localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true');
-    if (!localStorage.getItem('velmo.kSaveUserObject'))
-      localStorage.setItem(
-        'velmo.kSaveUserObject',
-        JSON.stringify(JSON.stringify({ uid: '9', accessToken: token })),
-      );
-  }, TOKEN);
+  await storeStartState(tablet.context, TOKEN);
   const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
   await page.clock.install();
   await page.goto(APP);
@@ -74,15 +55,6 @@ const actionsOf = (page: Page, i: number) =>
 const stored = async () => (await control.optionalAccount(TOKEN)).entries.map((e) => e.id);
 const texts = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
-
-function expectBox(actual: Box | null, expected: Partial<Box>, what: string): void {
-  expect(actual, what).not.toBeNull();
-  for (const [k, v] of Object.entries(expected))
-    expect(
-      Math.abs(actual![k as keyof Box] - v),
-      `${what}.${k} = ${actual![k as keyof Box]}, expected ${v}`,
-    ).toBeLessThanOrEqual(1);
-}
 
 async function tap(page: Page, locator: ReturnType<Page['getByTestId']>) {
   const b = (await locator.boundingBox())!;

@@ -1,17 +1,15 @@
 // The watchlist panel in Chromium at 1280x800 through the host against the simulator: first start,
 // cached rows, visible-row subscription, fling, header sort, the long-press bubble, failures.
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
-import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
+import { E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
+import { APP, expectBox, sessionHooks, SHOTS, storeStartState, type Box } from './app_session';
 
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const SHOTS = '.tmp/shots';
 const control = new QuoteControl(E2E_CONTROL_URL);
 const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
 const PULL = '/pc/data/getUpdateOptional';
@@ -20,52 +18,22 @@ const ROW = 52;
 
 let tablet: TabletContext | null = null;
 let finger: TouchDriver | null = null;
-beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
-beforeEach(() => control.reset());
-afterEach(async () => {
+sessionHooks(control, async () => {
   await tablet?.close();
   tablet = null;
   finger = null;
-  await control.reset();
 });
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** Starts the app with consent stored; `user` is a stored user (moved from its clear-text form at start). */
 async function open(opts: { user?: boolean; keep?: TabletContext } = {}): Promise<Page> {
   tablet = opts.keep ?? (await launchTablet());
-  if (!opts.keep)
-    await tablet.context.addInitScript(
-      (token) => {
-        localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true');
-        if (token && !localStorage.getItem('velmo.kSaveUserObject'))
-          localStorage.setItem(
-            'velmo.kSaveUserObject',
-            JSON.stringify(JSON.stringify({ uid: '9', accessToken: token })),
-          );
-      },
-      opts.user ? TOKEN : null,
-    );
+  if (!opts.keep) await storeStartState(tablet.context, opts.user ? TOKEN : null);
   const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
   await page.clock.install();
   await page.goto(APP);
   await page.getByTestId('optional-page').waitFor();
   finger = await pageTouch(page, { pausedClock: false });
   return page;
-}
-
-function expectBox(actual: Box | null, expected: Partial<Box>, what: string): void {
-  expect(actual, what).not.toBeNull();
-  for (const [k, v] of Object.entries(expected))
-    expect(
-      Math.abs(actual![k as keyof Box] - v),
-      `${what}.${k} = ${actual![k as keyof Box]}, expected ${v}`,
-    ).toBeLessThanOrEqual(1);
 }
 
 const rows = (page: Page) => page.getByTestId('optional-row');

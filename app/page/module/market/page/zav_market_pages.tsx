@@ -77,8 +77,10 @@ export function ZAVMarketOptionalPage() {
     id: 'optionalPage',
   });
   useEffect(() => {
-    // A later visit reloads the rows from the table (an empty one tries again).
-    if (controller.firstLoadStarted && !controller.isLoading) void controller.fetchQuoteDataNeedUpdate();
+    // A later visit reloads the rows from the table (an empty one tries again). Rows shown while
+    // still loading mean the first read was cut off by leaving the tab: nothing else would end it.
+    if (controller.firstLoadStarted && (!controller.isLoading || !controller.isEmpty))
+      void controller.fetchQuoteDataNeedUpdate();
   }, [controller]);
   const titles = controller.tabs();
   return (

@@ -1,64 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderToStaticMarkup } from 'react-dom/server';
-import type { ReactNode } from 'react';
-import { HttpUtils } from '../../../../../http_client/http_utils';
-import { installManualDevice } from '../../../../../platform/device';
-import { installSqlite } from '../../../../../platform/sqlite';
-import { createNodeSqlite } from '../../../../../platform/sqlite/node';
+import { describe, expect, it } from 'vitest';
 import { Get } from '../../../../../platform/state';
-import { installMemoryStorage } from '../../../../../platform/storage';
-import { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
-import { SimControl } from '../../../../../sim/control_client';
-import { startSimulator, type Simulator } from '../../../../../sim/index';
-import type { BuildContext, ZAVNavigatorState } from '../../../../commonUI/navigator/zav_navigator';
 import { LoadStatus } from '../../../../commonUI/customWidget/refresh/refresh_controller';
-import { DynamicUrl } from '../../../../global/dynamic_url';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
-import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
 import { ZAVMetalQueryModel } from '../../market/model/zav_metal_query_model';
-import { ZAVUserManager } from '../../user/zav_user_manager';
 import { ZAVOptionalQuoteOrderType, ZAVQuoteOrderTypeManager } from '../zav_quote_order_type_manager';
 import { EditAction, ZAVOptionalEditController } from './zav_optional_edit_controller';
+import { metalQueryHit } from '../../../../../test_support/metal_query_hit';
+import { recordingContext, watchlistRig } from '../test_support/watchlist_rig';
 
 const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
 const QUERY = '/pc/search/metalQuery';
-let sim: Simulator;
-let ctl: SimControl;
-let manager: ZAVQuotaManager;
+const rig = watchlistRig();
 const store = () => QuoteOptionalQuotaBase._databaseHelper;
 
-beforeAll(async () => {
-  installManualDevice({ kind: 'android' });
-  sim = await startSimulator({ restPort: 0, controlPort: 0 });
-  ctl = new SimControl(sim.controlUrl);
-  HttpUtils.init({ connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 });
-  manager = ZAVQuotaManager.init();
-  manager.apiDomain = sim.restUrl;
-  manager.pcSiteHost = sim.restUrl + '/pc';
-});
-afterAll(async () => {
-  manager.close();
-  await sim.close();
-});
-beforeEach(async () => {
-  installMemoryStorage();
-  installSqlite(createNodeSqlite());
-  QuoteOptionalQuotaBase.resetForTest();
-  ZAVUserManager.resetForTest();
-  ZAVQuoteOrderTypeManager.resetForTest();
-  Get.reset();
-  Get.put(new ZAVThemeController(true));
-  DynamicUrl.fill(true);
-  DynamicUrl.PCNetHost = sim.restUrl + '/pc';
-  DynamicUrl.BaseServerHost = sim.restUrl;
-  await ctl.reset();
-  await store().initDB();
-});
-
 const au = () =>
-  sim.market
+  rig.sim.market
     .instruments()
     .filter((i) => i.product === 'AU')
     .sort((a, b) => Number(a.qid) - Number(b.qid));
@@ -69,7 +27,7 @@ const qids = (c: ZAVOptionalEditController) => c.rows.map((r) => r.qid);
 /** The page's controller over a table of these ids, once its rows are shown. */
 async function open(...ids: string[]): Promise<ZAVOptionalEditController> {
   await store().insertQuotas(ids.map((qid) => new QuotaModel({ qid, name: '' })));
-  const c = Get.put(new ZAVOptionalEditController({ manager }));
+  const c = Get.put(new ZAVOptionalEditController({ manager: rig.manager }));
   await expect.poll(() => c.isLoading, { timeout: 5000 }).toBe(false);
   expect(qids(c)).toEqual(ids);
   return c;
@@ -79,37 +37,12 @@ async function open(...ids: string[]): Promise<ZAVOptionalEditController> {
 const mainsKnown = (c: ZAVOptionalEditController) =>
   expect.poll(() => c.viewModel.quoteMainList.length, { timeout: 5000 }).toBeGreaterThan(0);
 
-/** A build context whose overlay keeps the texts of the toasts shown. */
-function recordingContext(): { context: BuildContext; texts: string[] } {
-  const texts: string[] = [];
-  const overlay = {
-    insert: (build: () => ReactNode) => {
-      texts.push(renderToStaticMarkup(<>{build()}</>).replace(/<[^>]*>/g, ''));
-      return { mounted: true, remove() {}, markNeedsBuild() {} };
-    },
-  };
-  const navigator = { overlay } as unknown as ZAVNavigatorState;
-  return { context: { navigator, route: null }, texts };
-}
-
 function result(fields: Partial<ZAVMetalQueryModel>): ZAVMetalQueryModel {
   return Object.assign(new ZAVMetalQueryModel(), fields);
 }
 
 /** A reply map of the search with every field of the right type. */
-const hit = (i: number) => ({
-  base_name: '测试' + i,
-  show_code: 'T' + i,
-  id: String(9000 + i),
-  color: '',
-  second_type: '',
-  rel_type: '',
-  future_main_flag: 0,
-  is_stock: 0,
-  exchange_id: 0,
-  noActive: 0,
-  closeToDelivery: 0,
-});
+const hit = (i: number) => metalQueryHit({ base_name: '测试' + i, show_code: 'T' + i, id: String(9000 + i) });
 const page = (pageCount: number, from: number, n: number) => ({
   pageCount,
   result: Array.from({ length: n }, (_, i) => hit(from + i)),
@@ -160,9 +93,9 @@ describe('rows', () => {
     c.reorder(2, 1);
     expect(qids(c)).toEqual(['13', '12', '5']);
     // What the quote manager does every 2 s while the socket is down: the list read again.
-    const reads = (await ctl.log({ path: BATCH })).length;
+    const reads = (await rig.ctl.log({ path: BATCH })).length;
     for (let k = 0; k < 2; k++) await c.viewModel.batchService!.fetchHttpBatch(() => true);
-    expect((await ctl.log({ path: BATCH })).length).toBe(reads + 2);
+    expect((await rig.ctl.log({ path: BATCH })).length).toBe(reads + 2);
     expect(qids(c)).toEqual(['13', '12', '5']);
     expect(await tableQids()).toEqual(['12', '13', '5']);
     // A change made on another screen reloads the table, and that wins over the unstored drag.
@@ -210,7 +143,7 @@ describe('rows', () => {
     { code: 'AU2602', isStock: '1', shown: 'AU2602' },
     { code: undefined, isStock: '1', shown: '' },
   ])('shows code $code of isStock $isStock as "$shown"', ({ code, isStock, shown }) => {
-    const c = new ZAVOptionalEditController({ manager });
+    const c = new ZAVOptionalEditController({ manager: rig.manager });
     c.rows = [ZAVQuoteModel.fromJson({ qid: '1', code, isStock })];
     expect(c.codeAtIndex(0)).toBe(shown);
   });
@@ -218,7 +151,7 @@ describe('rows', () => {
 
 describe('search', () => {
   it('a result becomes a row with its flags; a stock shows its exchange', () => {
-    const c = new ZAVOptionalEditController({ manager });
+    const c = new ZAVOptionalEditController({ manager: rig.manager });
     const row = c.searchModelToQuoteModel(
       result({
         id: '70001',
@@ -302,37 +235,37 @@ describe('search', () => {
   });
 
   it('pages: 10 of 25 and 20 offer more, 5 end it; a failed page is asked again; stale answers are dropped', async () => {
-    const c = new ZAVOptionalEditController({ manager });
+    const c = new ZAVOptionalEditController({ manager: rig.manager });
     c.lastText = 'T';
-    await ctl.reply({ path: QUERY, data: page(25, 0, 10), times: 1 });
+    await rig.ctl.reply({ path: QUERY, data: page(25, 0, 10), times: 1 });
     c.fetchMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBe(10);
     expect([c.hasMore, c.isEmpty]).toEqual([true, false]);
-    await ctl.failWithStatus(QUERY, 500, 1);
+    await rig.ctl.failWithStatus(QUERY, 500, 1);
     // The footer is loading while a further page is asked for; the failure ends it.
     c.refreshController.footerMode.value = LoadStatus.loading;
     c.fetchMoreMetalDataCompletion();
     await expect.poll(() => c.refreshController.footerMode.value, { timeout: 5000 }).toBe(LoadStatus.idle);
     expect([c.numberSearchItems, c.hasMore]).toEqual([10, true]);
-    await ctl.reply({ path: QUERY, data: page(25, 10, 10), times: 1 });
+    await rig.ctl.reply({ path: QUERY, data: page(25, 10, 10), times: 1 });
     c.fetchMoreMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBe(20);
     expect(c.hasMore).toBe(true);
-    await ctl.reply({ path: QUERY, data: page(25, 20, 5), times: 1 });
+    await rig.ctl.reply({ path: QUERY, data: page(25, 20, 5), times: 1 });
     c.fetchMoreMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBe(25);
     expect(c.hasMore).toBe(false);
-    expect((await ctl.log({ path: QUERY })).map((e) => e.params.page)).toEqual(['1', '2', '2', '3']);
+    expect((await rig.ctl.log({ path: QUERY })).map((e) => e.params.page)).toEqual(['1', '2', '2', '3']);
     expect(c.searchNameAtIndex(24)).toBe('测试24');
 
     // A first page asked for an older text, answered last, is dropped.
-    await ctl.delay(QUERY, 800, 1);
+    await rig.ctl.delay(QUERY, 800, 1);
     c.lastText = '白银';
     c.fetchMetalDataCompletion();
     c.lastText = '黄金';
     c.fetchMetalDataCompletion();
     await expect
-      .poll(async () => (await ctl.log({ path: QUERY })).filter((e) => e.replyStatus === 200).length, {
+      .poll(async () => (await rig.ctl.log({ path: QUERY })).filter((e) => e.replyStatus === 200).length, {
         timeout: 5000,
       })
       .toBe(5);

@@ -1,67 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderToStaticMarkup } from 'react-dom/server';
-import type { ReactNode } from 'react';
-import { HttpUtils } from '../../../../../http_client/http_utils';
-import { installManualDevice } from '../../../../../platform/device';
-import { installSqlite } from '../../../../../platform/sqlite';
-import { createNodeSqlite } from '../../../../../platform/sqlite/node';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller, Get } from '../../../../../platform/state';
-import { installMemoryStorage } from '../../../../../platform/storage';
-import { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
-import { SimControl } from '../../../../../sim/control_client';
-import { startSimulator, type Simulator } from '../../../../../sim/index';
 import { ZAVQuoteShareCache } from '../../../../commonTool/share_cache/zav_quote_share_cache';
 import { Toast } from '../../../../commonUI/customWidget/toast';
-import type { BuildContext, ZAVNavigatorState } from '../../../../commonUI/navigator/zav_navigator';
-import { DynamicUrl } from '../../../../global/dynamic_url';
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
-import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
 import { ZAVUserManager } from '../../user/zav_user_manager';
 import { ZAVUserObjModel } from '../../user/zav_user_obj_model';
 import { kMainQidPath, ZAVQuoteMainListApi } from '../api/zav_quote_main_list_api';
-import { ZAVQuoteOrderTypeManager } from '../zav_quote_order_type_manager';
 import { ZAVOptionalViewModel } from './zav_optional_view_model';
+import { recordingContext, watchlistRig } from '../test_support/watchlist_rig';
 
 const TOKEN = 'token-watch-1';
 const UPLOAD_PATH = '/pc/data/getUpdateOptional';
 const DEFAULT_PATH = '/BaseServer/FinanceBaseApi/getDefaultOption';
-let sim: Simulator;
-let ctl: SimControl;
-let manager: ZAVQuotaManager;
+const rig = watchlistRig();
 const store = () => QuoteOptionalQuotaBase._databaseHelper;
 
-beforeAll(async () => {
-  installManualDevice({ kind: 'android' });
-  sim = await startSimulator({ restPort: 0, controlPort: 0 });
-  ctl = new SimControl(sim.controlUrl);
-  HttpUtils.init({ connectTimeoutMs: 2000, sendTimeoutMs: 2000, receiveTimeoutMs: 2000 });
-  manager = ZAVQuotaManager.init();
-  manager.apiDomain = sim.restUrl;
-  manager.pcSiteHost = sim.restUrl + '/pc';
-});
-afterAll(async () => {
-  manager.close();
-  await sim.close();
-});
-beforeEach(async () => {
-  installMemoryStorage();
-  installSqlite(createNodeSqlite());
-  QuoteOptionalQuotaBase.resetForTest();
-  ZAVUserManager.resetForTest();
-  ZAVQuoteOrderTypeManager.resetForTest();
-  Get.reset();
-  Get.put(new ZAVThemeController(true));
-  DynamicUrl.fill(true);
-  DynamicUrl.PCNetHost = sim.restUrl + '/pc';
-  DynamicUrl.BaseServerHost = sim.restUrl;
-  await ctl.reset();
-  await store().initDB();
-});
-
-const newVm = (isStock = false) => new ZAVOptionalViewModel({ isStock, manager });
+const newVm = (isStock = false) => new ZAVOptionalViewModel({ isStock, manager: rig.manager });
 const table = async () => (await store().getQuotas()).map((e) => [e.qid, e.name]);
 const tableQids = async () => (await store().getQuotas()).map((e) => e.qid);
 const shown = (vm: ZAVOptionalViewModel) => vm.currentQuotes.map((r) => r.qid);
@@ -77,22 +34,9 @@ const load = (vm: ZAVOptionalViewModel, mergeCache = true) =>
 const listed = (vm: ZAVOptionalViewModel, rows = vm.originQuotes) =>
   new Promise<boolean>((resolve) => vm.fetchQuotaData(rows, false, resolve));
 
-/** A build context whose overlay keeps what a toast inserts (rendered to its text). */
-function recordingContext(): { context: BuildContext; texts: string[] } {
-  const texts: string[] = [];
-  const overlay = {
-    insert: (build: () => ReactNode) => {
-      texts.push(renderToStaticMarkup(<>{build()}</>).replace(/<[^>]*>/g, ''));
-      return { mounted: true, remove() {}, markNeedsBuild() {} };
-    },
-  };
-  const navigator = { overlay } as unknown as ZAVNavigatorState;
-  return { context: { navigator, route: null }, texts };
-}
-
 describe('loading', () => {
   it('seeds an empty table from the default list, with empty names and zero placeholders', async () => {
-    await ctl.setDefaultOptional([12, 13]);
+    await rig.ctl.setDefaultOptional([12, 13]);
     const vm = newVm();
     expect(await load(vm)).toBe(1);
     expect(await table()).toEqual([
@@ -115,9 +59,12 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a failed request', () => ctl.failWithStatus(DEFAULT_PATH, 500, 1)],
-    ['data that is not a list', () => ctl.reply({ path: DEFAULT_PATH, data: { ids: [12] }, times: 1 })],
-    ['a list of other things than ids', () => ctl.reply({ path: DEFAULT_PATH, data: ['12', 13], times: 1 })],
+    ['a failed request', () => rig.ctl.failWithStatus(DEFAULT_PATH, 500, 1)],
+    ['data that is not a list', () => rig.ctl.reply({ path: DEFAULT_PATH, data: { ids: [12] }, times: 1 })],
+    [
+      'a list of other things than ids',
+      () => rig.ctl.reply({ path: DEFAULT_PATH, data: ['12', 13], times: 1 }),
+    ],
   ])('%s leaves the table empty and still calls back', async (_name, steer) => {
     await steer();
     const vm = newVm();
@@ -246,7 +193,7 @@ describe('list results', () => {
     ]);
     expect(await ZAVQuoteShareCache.getOwnQuotesInfoCacheData()).toBe('');
     // (A lookup of an earlier test may still arrive: only the market rows' codes count.)
-    const looked = (await ctl.log({ path: kMainQidPath })).map((e) => String(e.params.ids));
+    const looked = (await rig.ctl.log({ path: kMainQidPath })).map((e) => String(e.params.ids));
     expect(looked.filter((ids) => ids.includes('EURUSD') || ids.includes('GBPUSD'))).toEqual([]);
   });
 
@@ -254,7 +201,7 @@ describe('list results', () => {
     await seed(['12', '']);
     const vm = newVm();
     await load(vm);
-    await ctl.failWithStatus('/BaseServer/FinanceBaseApi/GetBatchQuotes', 500, 1);
+    await rig.ctl.failWithStatus('/BaseServer/FinanceBaseApi/GetBatchQuotes', 500, 1);
     expect(await listed(vm)).toBe(false);
     expect(await table()).toEqual([['12', '']]);
   });
@@ -262,7 +209,7 @@ describe('list results', () => {
 
 describe('main contracts', () => {
   const au = () =>
-    sim.market
+    rig.sim.market
       .instruments()
       .filter((i) => i.product === 'AU')
       .sort((a, b) => Number(a.qid) - Number(b.qid));
@@ -271,7 +218,7 @@ describe('main contracts', () => {
     expect(ZAVQuoteMainListApi.getIds(['AU2602', '', 'XAU'])).toBe('AU2602,XAU,');
     const vm = newVm();
     await vm.fetchQuoteMainList(['A1', 'B2'], () => {});
-    expect((await ctl.last(kMainQidPath)).params).toEqual({ ids: 'A1,B2,' });
+    expect((await rig.ctl.last(kMainQidPath)).params).toEqual({ ids: 'A1,B2,' });
   });
 
   it('offers the main contract for other months only, and keeps it over a failed lookup', async () => {
@@ -287,9 +234,9 @@ describe('main contracts', () => {
       vm.getMainQid('XAU'),
       vm.getMainQid(far!.code),
     ]).toEqual(['', '', '', '']);
-    await ctl.failWithStatus(kMainQidPath, 500, 1);
+    await rig.ctl.failWithStatus(kMainQidPath, 500, 1);
     await vm.fetchQuoteMainList([far!.code], () => called++);
-    await ctl.reply({ path: kMainQidPath, data: { rows: [] }, times: 1 });
+    await rig.ctl.reply({ path: kMainQidPath, data: { rows: [] }, times: 1 });
     await vm.fetchQuoteMainList([far!.code], () => called++);
     expect([called, vm.getMainQid(near!.code)]).toEqual([1, main!.qid]);
   });
@@ -314,7 +261,7 @@ describe('main contracts', () => {
       ['12', '现货黄金'],
     ]);
     await vi.waitFor(async () =>
-      expect((await ctl.optionalAccount(TOKEN)).entries).toEqual([
+      expect((await rig.ctl.optionalAccount(TOKEN)).entries).toEqual([
         { id: main!.qid, name: main!.name, tname: '' },
         { id: '12', name: '现货黄金', tname: '' },
       ]),
@@ -337,7 +284,7 @@ describe('edits, logged in', () => {
     await load(vm);
     return vm;
   }
-  const server = async () => (await ctl.optionalAccount(TOKEN)).entries.map((e) => e.id);
+  const server = async () => (await rig.ctl.optionalAccount(TOKEN)).entries.map((e) => e.id);
   const settled = async (qids: string[]) => {
     await vi.waitFor(async () => expect(await server()).toEqual(qids), { timeout: 5000 });
     expect(await tableQids()).toEqual(qids);
@@ -381,7 +328,7 @@ describe('edits, logged in', () => {
 
   it('after five quick edits over a slow first upload the server ends with the table', async () => {
     const vm = await watchlist('12', '13', '5', '401', '501');
-    await ctl.delay(UPLOAD_PATH, 400, 1);
+    await rig.ctl.delay(UPLOAD_PATH, 400, 1);
     const { context } = recordingContext();
     void vm.updateWithQid('501', true);
     void vm.deleteWithQid('13', context);
@@ -391,10 +338,10 @@ describe('edits, logged in', () => {
     const final = ['5', '501', '12'];
     await vi.waitFor(async () => expect(await tableQids()).toEqual(final));
     await vi.waitFor(async () =>
-      expect((await ctl.log({ path: UPLOAD_PATH })).every((e) => e.replyStatus)).toBe(true),
+      expect((await rig.ctl.log({ path: UPLOAD_PATH })).every((e) => e.replyStatus)).toBe(true),
     );
     await settled(final);
-    const pushes = (await ctl.optionalAccount(TOKEN)).pushes;
+    const pushes = (await rig.ctl.optionalAccount(TOKEN)).pushes;
     expect(pushes.at(-1)!.map((e) => e.id)).toEqual(final);
   });
 
@@ -406,6 +353,6 @@ describe('edits, logged in', () => {
     expect([texts, shown(vm), await table()]).toEqual([['至少保留一个品种'], ['12'], [['12', 'n12']]]);
     // A later upload goes out after anything the delete could have sent.
     await ZAVQuoteCommitManager.commitOrUpdateCustomerSelections();
-    expect((await ctl.log({ path: UPLOAD_PATH })).length).toBe(1);
+    expect((await rig.ctl.log({ path: UPLOAD_PATH })).length).toBe(1);
   });
 });
