@@ -1,47 +1,23 @@
 // The chart cell in Chromium against the simulator through the host: what each period asks for, the
 // empty, not-found and error views, older pages, live pushes, the trade-status timer on a paused clock,
 // and the loads the cell has moved past.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { resolveSettings } from '../settings/build';
 import type { Simulator } from '../sim/index';
-import { SimControl } from '../sim/control_client';
-import type { RunningHost } from '../host/index';
+import type { SimControl } from '../sim/control_client';
 import { QuotesTabConstant } from '../app/page/module/quotes/constant/quotes_tab_constant';
-import type { TabletContext } from './browser';
-import { startFixtureRig, type FixtureRig } from './fixture_rig';
-import type { QuotesFixture } from './fixtures/quotes/main';
+import { DETAIL, NO_VOL, SHOTS, WITH_VOL, startQuotesRig, type QuotesRig } from './quotes_rig';
 
-const settings = resolveSettings();
-const SHOTS = resolve('.tmp/shots');
-const DETAIL = '/BaseServer/FinanceBaseApi/GetQuotesDetail';
 const TIME_CHART = '/BaseServer/FinanceBaseApi/TimeChartV4';
 const CANDLES = '/kline/KLineAPI/api/CandleStick';
 const config = (qid: string) => `/kline/KLineAPI/api/configV2/${qid}`;
-const NO_VOL = '27100';
-const WITH_VOL = '27104';
 
+let rig: QuotesRig | undefined;
 let sim: Simulator;
 let ctl: SimControl;
-let host: RunningHost;
-let tablet: TabletContext;
 let page: Page;
-
-function call<K extends keyof QuotesFixture>(name: K, ...args: Parameters<QuotesFixture[K]>) {
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __fixture: Record<string, (...x: unknown[]) => unknown> }).__fixture[n]!(...a),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<QuotesFixture[K]>>>;
-}
-
-async function open(): Promise<void> {
-  await page.goto(`${host.url}/quotes/?rest=${encodeURIComponent(sim.restUrl)}&quote=${sim.quote.port}`);
-  await page.getByTestId('quotes-page').waitFor();
-  await expect.poll(() => call('connected'), { timeout: 10000 }).toBe(true);
-}
+let call: QuotesRig['call'];
+let open: QuotesRig['open'];
 
 const cells = () => call('cells');
 const cell = async (i = 0) => (await cells())[i]!;
@@ -59,21 +35,15 @@ const replies = (needle: string) =>
     needle,
   );
 
-let rig: FixtureRig | undefined;
-
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  rig = await startFixtureRig(settings);
-  ({ sim, ctl, host, tablet, page } = rig);
+  rig = await startQuotesRig();
+  ({ sim, ctl, page, call, open } = rig);
 });
 
 afterAll(() => rig?.close());
 
 beforeEach(async () => {
-  await ctl.clearReplies();
-  await ctl.call('DELETE', '/faults');
-  await page.evaluate(() => localStorage.clear()).catch(() => {});
-  await open();
+  await rig!.reopen();
   await ctl.clearLog();
 });
 
@@ -296,9 +266,7 @@ describe('loads the cell moved past', () => {
 describe('trade-status timer on a paused clock', () => {
   async function openAt(ranges: { itemStart: number; itemEnd: number }[], now: number) {
     // A fresh page for each installed clock.
-    const old = page;
-    page = await tablet.context.newPage();
-    await old.close();
+    page = await rig!.freshPage();
     await page.clock.install({ time: now });
     await page.clock.pauseAt(now + 10);
     await open();

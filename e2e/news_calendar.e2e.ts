@@ -1,98 +1,39 @@
 // The economic calendar in the news pane, in Chromium at 1280x800 against the simulator through the
 // host, by touch on a paused clock: the first load, the strip, picks and pulls per tab, and the
 // replies it must not trust.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { pageTouch, type TouchDriver } from '../test_support/touch';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { resolveSettings } from '../settings/build';
-import { startSimulator, type Simulator } from '../sim/index';
-import { SimControl, type RequestLogEntry } from '../sim/control_client';
-import { startHost, type RunningHost } from '../host/index';
-import { launchTablet, type TabletContext } from './browser';
+import type { TouchDriver } from '../test_support/touch';
+import type { SimControl } from '../sim/control_client';
 import { calendarDay } from '../sim/market/finance_calendar';
-import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { SHOT_DIR as SHOTS } from './golden';
+import { box, near, NewsPane } from './news_pane';
 
 const PATH = '/BaseServer/FinanceBaseApi/GetFinanceCalendarList';
-const SHOTS = resolve('.tmp/shots');
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const appCtl = new SimControl(E2E_CONTROL_URL);
 
-let sim: Simulator;
-let fixtureCtl: SimControl;
-let ctl: SimControl = appCtl;
-let host: RunningHost;
-let tablet: TabletContext;
+const news = new NewsPane();
+const { frames } = news;
+const answered = (n: number) => news.answered(PATH, n);
+let ctl: SimControl;
 let page: Page;
 let finger: TouchDriver;
 
-beforeAll(async () => {
-  const settings = resolveSettings();
-  sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-  fixtureCtl = new SimControl(sim.controlUrl);
-  host = await startHost({
-    port: 0,
-    staticDir: resolve('.tmp/fixtures'),
-    settings,
-    netAllowOrigins: [new URL(sim.restUrl).origin],
-  });
-  tablet = await launchTablet();
-  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await tablet?.close();
-  await host?.close();
-  await sim?.close();
-});
+beforeAll(news.start);
+afterAll(news.stop);
 
 /** yyyyMMdd of a time in Beijing time (the tablet's zone). */
 const beijingDay = (t: number) => new Date(t + 8 * 3600000).toISOString().slice(0, 10).replaceAll('-', '');
 
 /** A fresh app (or the day-palette test page) on a clock paused at `time`. */
 async function load(opts: { time?: number; day?: boolean } = {}): Promise<void> {
-  await page?.close();
-  page = await tablet.context.newPage();
-  finger = await pageTouch(page, { pausedClock: false });
-  const time = opts.time ?? Date.now();
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time + 1000);
-  ctl = opts.day ? fixtureCtl : appCtl;
-  await ctl.reset();
-  if (opts.day) await page.goto(`${host.url}/news/?rest=${encodeURIComponent(sim.restUrl)}&day=1`);
-  else await page.goto(APP);
-  await page.getByTestId('rail-资讯').waitFor();
+  page = await news.load(opts);
+  ({ ctl, finger } = news);
 }
-
-async function answered(n: number): Promise<RequestLogEntry[]> {
-  let log: RequestLogEntry[] = [];
-  await vi.waitFor(
-    async () => {
-      log = await ctl.log({ path: PATH });
-      expect(log.filter((e) => e.replyStatus !== undefined)).toHaveLength(n);
-    },
-    { timeout: 5000 },
-  );
-  return log;
-}
-
-const frames = async (n = 2) => {
-  for (let i = 0; i < n; i++) await page.clock.runFor(16);
-};
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-const near = (a: number, e: number) => expect(Math.abs(a - e), `${a} vs ${e}`).toBeLessThanOrEqual(1);
 
 /** Opens the pane on "日历" and lets the tab slide in. */
 async function openCalendar(): Promise<void> {
-  await page.getByTestId('rail-资讯').tap();
-  await page.getByTestId('news-pane').waitFor();
+  await news.openNews();
   await page.getByTestId('news-top').getByText('日历', { exact: true }).tap();
   await page.clock.runFor(350);
   await page.getByTestId('calendar-page').waitFor();

@@ -2,98 +2,34 @@
 // against the simulator through the host, on a paused clock: when each list asks, what it shows for
 // each reply, and the boxes of its parts. The day palette is shown on the pane's test page, since the
 // app itself always starts at night.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { pageTouch, type TouchDriver } from '../test_support/touch';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveSettings } from '../settings/build';
-import { startSimulator, type Simulator } from '../sim/index';
-import { SimControl, type RequestLogEntry } from '../sim/control_client';
-import { startHost, type RunningHost } from '../host/index';
-import { launchTablet, type TabletContext } from './browser';
-import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
-import { expectScreenshot } from './golden';
+import { type RequestLogEntry, type SimControl } from '../sim/control_client';
+import { expectScreenshot, SHOT_DIR as SHOTS } from './golden';
+import { box, near, NewsPane } from './news_pane';
 
 const REAL_TIME = '/BaseServer/FinanceBaseApi/RealTime';
 const STOCK = '/BaseServer/FinanceBaseApi/stockNews';
-const SHOTS = resolve('.tmp/shots');
 
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-// The run's simulator, which the app's built-in hosts reach through the run's host.
-const appCtl = new SimControl(E2E_CONTROL_URL);
-
-let sim: Simulator;
-let ctl: SimControl = appCtl;
-let fixtureCtl: SimControl;
-let host: RunningHost;
-let tablet: TabletContext;
+const news = new NewsPane();
+const { answered, frames, openNews, pullDown, scrollToEnd } = news;
 let page: Page;
-let finger: TouchDriver;
+let ctl: SimControl;
 
-beforeAll(async () => {
-  const settings = resolveSettings();
-  sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-  fixtureCtl = new SimControl(sim.controlUrl);
-  host = await startHost({
-    port: 0,
-    staticDir: resolve('.tmp/fixtures'),
-    settings,
-    netAllowOrigins: [new URL(sim.restUrl).origin],
-  });
-  tablet = await launchTablet();
-  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await tablet?.close();
-  await host?.close();
-  await sim?.close();
-});
+beforeAll(news.start);
+afterAll(news.stop);
 
 /** A fresh app on a paused clock, or with `day` the pane's test page in the day palette. */
 async function load(opts: { day?: boolean } = {}): Promise<void> {
-  await page?.close();
-  page = await tablet.context.newPage();
-  finger = await pageTouch(page, { pausedClock: false });
-  await page.clock.install({ time: Date.now() });
-  await page.clock.pauseAt(Date.now() + 1000);
-  ctl = opts.day ? fixtureCtl : appCtl;
-  await ctl.reset();
-  if (opts.day) await page.goto(`${host.url}/news/?rest=${encodeURIComponent(sim.restUrl)}&day=1`);
-  else await page.goto(APP);
-  await page.getByTestId(NEWS).waitFor();
+  page = await news.load(opts);
+  ctl = news.ctl;
 }
 
 beforeEach(() => load());
 
-const NEWS = 'rail-资讯';
 const realTime = () => ctl.log({ path: REAL_TIME });
 const params = (e: RequestLogEntry) => Object.entries(e.params);
-
-/** Waits until the simulator has answered `n` requests on the path. */
-async function answered(path: string, n: number): Promise<RequestLogEntry[]> {
-  let log: RequestLogEntry[] = [];
-  await vi.waitFor(
-    async () => {
-      log = await ctl.log({ path });
-      expect(log.filter((e) => e.replyStatus !== undefined)).toHaveLength(n);
-    },
-    { timeout: 5000 },
-  );
-  return log;
-}
-
-/** Lets the page handle what the network brought (React commits, then a frame). */
-async function frames(n = 2): Promise<void> {
-  for (let i = 0; i < n; i++) await page.clock.runFor(16);
-}
-
-async function openNews(): Promise<void> {
-  await page.getByTestId(NEWS).tap();
-  await page.getByTestId('news-pane').waitFor();
-}
 
 /** Opens the pane and lets both first loads of "综合" go out and come back. */
 async function openLoaded(opts: { rows?: boolean } = {}): Promise<void> {
@@ -102,48 +38,6 @@ async function openLoaded(opts: { rows?: boolean } = {}): Promise<void> {
   await answered(REAL_TIME, 2);
   await frames();
   if (opts.rows !== false) await page.getByTestId('quick-list').first().waitFor();
-}
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-function near(actual: number, expected: number) {
-  expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThanOrEqual(1);
-}
-
-/** One touch step, 16 ms after the last on the events' own time stamps (the clock stays where it is). */
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
-  if (type === 'touchStart') return finger.start(p!);
-  await finger.hold(16);
-  if (type === 'touchEnd') await finger.end();
-  else await finger.move(p!);
-}
-
-/** A finger pulling the list down by 260 pixels. */
-async function pullDown(l: Locator): Promise<void> {
-  const b = await box(l);
-  const x = b.x + b.width / 2;
-  const y = b.y + 40;
-  await touch('touchStart', { x, y });
-  for (let i = 1; i <= 13; i++) await touch('touchMove', { x, y: y + i * 20 });
-  await touch('touchEnd');
-}
-
-/** Scrolls the visible list to its end, which asks for the next page. */
-async function scrollToEnd(): Promise<void> {
-  // The list hears the scroll event first, then checks its end on the next frame.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const el = document.querySelector('[data-testid="news-pane"] .zav-refresher-scroll')!;
-        el.addEventListener('scroll', () => done(), { once: true });
-        el.scrollTop = el.scrollHeight;
-      }),
-  );
-  await frames(3);
 }
 
 const items = (n: number, extra: Record<string, unknown> = {}) =>

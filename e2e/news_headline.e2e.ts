@@ -1,68 +1,61 @@
 // Headlines in the news pane, in Chromium at 1280x800 through the home frame against the simulator, by
 // touch on a paused clock: the types as chips, the lists, and the article in a frame with an empty
 // sandbox.
-import { resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimControl, type RequestLogEntry } from '../sim/control_client';
-import { startSimulator, type Simulator } from '../sim/index';
-import { startHost, type RunningHost } from '../host/index';
-import { resolveSettings } from '../settings/build';
+import type { SimControl } from '../sim/control_client';
 import { newsCss } from '../app/assets/css/qv_news_css';
-import { launchTablet, type TabletContext } from './browser';
 import { expectScreenshot } from './golden';
-import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { box, NewsPane } from './news_pane';
 
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const ctl = new SimControl(E2E_CONTROL_URL);
 const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
 const LIST = '/BaseServer/FinanceBaseApi/NewsListV2';
 const CONTENT = '/BaseServer/FinanceBaseApi/NewsContentV2';
 
-let tablet: TabletContext;
+const news = new NewsPane();
+const { answered, frames, pane } = news;
 let page: Page;
+let ctl: SimControl;
 
-beforeAll(async () => {
-  tablet = await launchTablet();
-  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
-});
-afterAll(() => tablet?.close());
-beforeEach(async () => {
-  await ctl.reset();
-  await page?.close();
-  page = await tablet.context.newPage();
-  await page.clock.install({ time: Date.now() });
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(APP);
-  await page.getByTestId('rail-资讯').waitFor();
-});
-
-async function answered(path: string, n: number): Promise<RequestLogEntry[]> {
-  let log: RequestLogEntry[] = [];
-  await vi.waitFor(
-    async () => {
-      log = await ctl.log({ path });
-      expect(log.filter((e) => e.replyStatus !== undefined)).toHaveLength(n);
-    },
-    { timeout: 5000 },
-  );
-  return log;
+/** A fresh app on a paused clock, or with `day` the pane's test page in the day palette. */
+async function load(opts: { day?: boolean } = {}): Promise<void> {
+  page = await news.load(opts);
+  ctl = news.ctl;
 }
-const frames = async (n = 2) => {
-  for (let i = 0; i < n; i++) await page.clock.runFor(16);
-};
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-const pane = () => page.getByTestId('news-pane');
 
+beforeAll(news.start);
+afterAll(news.stop);
+beforeEach(() => load());
+
+const tabs = () => page.getByTestId('head-line-tabs');
+
+/** Rail "资讯", then "要闻" and its slide. */
 async function openHeadlines(): Promise<void> {
-  await page.getByTestId('rail-资讯').tap();
-  await pane().waitFor();
+  await news.openNews();
   await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
   await page.clock.runFor(350);
+}
+
+/** "要闻" with its types answered and drawn. */
+async function openTypes(): Promise<void> {
+  await openHeadlines();
+  await page.clock.runFor(200);
+  await answered(TYPES, 1);
+  await frames();
+}
+
+/** The chip "黄金要闻" and its slide; each type's first page asked for. */
+async function tapGold(): Promise<void> {
+  await tabs().getByText('黄金要闻', { exact: true }).tap();
+  await page.clock.runFor(550);
+}
+
+/** The "黄金要闻" list with every type's first page answered and drawn. */
+async function openGoldList(): Promise<void> {
+  await openTypes();
+  await tapGold();
+  await answered(LIST, 3);
+  await frames();
 }
 
 describe('headlines', () => {
@@ -84,7 +77,7 @@ describe('headlines', () => {
     // "time" is the request's epoch milliseconds by the page's clock.
     expect(Number(types!.headers.find(([n]) => n === 'time')?.[1]) - firstFrame!).toBe(140);
     await frames();
-    const chips = page.getByTestId('head-line-tabs').locator('.zav-tab-label');
+    const chips = tabs().locator('.zav-tab-label');
     expect(await chips.allTextContents()).toEqual(['机构资讯', '黄金要闻', '外汇动态', '央行观察']);
     // Each type's list registers with the tabs and loads 140 ms after its first frame.
     await page.clock.runFor(170);
@@ -95,32 +88,24 @@ describe('headlines', () => {
         ['page', 1],
       ]),
     );
-    const strip = await box(page.getByTestId('head-line-tabs').locator('.zav-tab').first());
+    const strip = await box(tabs().locator('.zav-tab').first());
     expect(strip.height).toBe(25);
   });
 
-  it('one type gives two tabs; none gives no tab', async () => {
-    await ctl.reply({ path: TYPES, data: [{ name: '黄金要闻', type_id: '101' }], times: 1 });
-    await openHeadlines();
-    await page.clock.runFor(200);
-    await answered(TYPES, 1);
-    await frames();
-    expect(await page.getByTestId('head-line-tabs').locator('.zav-tab-label').allTextContents()).toEqual([
-      '机构资讯',
-      '黄金要闻',
-    ]);
+  it.each([
+    ['one type gives two tabs', [{ name: '黄金要闻', type_id: '101' }], ['机构资讯', '黄金要闻']],
+    ['none gives no tab', [], []],
+  ])('%s', async (_, data, labels) => {
+    await ctl.reply({ path: TYPES, data, times: 1 });
+    await openTypes();
+    await vi.waitFor(async () =>
+      expect(await page.getByTestId('head-line-page').getAttribute('data-state')).toBe('success'),
+    );
+    expect(await tabs().locator('.zav-tab-label').allTextContents()).toEqual(labels);
   });
 
   it('a tap asks for the article before it draws; its text goes only into an empty sandbox', async () => {
-    await openHeadlines();
-    await page.clock.runFor(200);
-    await answered(TYPES, 1);
-    await frames();
-    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
-    await page.clock.runFor(350);
-    await page.clock.runFor(200);
-    await answered(LIST, 3);
-    await frames();
+    await openGoldList();
     const rows = pane().getByTestId('head-line-row');
     await rows.first().waitFor();
     await expectScreenshot(pane(), 'news_headline_list_night', { maxDiffPixels: 1500 });
@@ -187,14 +172,7 @@ describe('headlines', () => {
   });
 
   it('a hostile article runs nothing and calls no beacon, even when its links are clicked', async () => {
-    await openHeadlines();
-    await page.clock.runFor(200);
-    await answered(TYPES, 1);
-    await frames();
-    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
-    await page.clock.runFor(550);
-    await answered(LIST, 3);
-    await frames();
+    await openGoldList();
     await pane().getByTestId('head-line-row').nth(2).tap();
     await answered(CONTENT, 1);
     await frames();
@@ -210,12 +188,8 @@ describe('headlines', () => {
 
   it('a delayed first page shows the loading view until it comes', async () => {
     await ctl.delay(LIST, 600, 3);
-    await openHeadlines();
-    await page.clock.runFor(200);
-    await answered(TYPES, 1);
-    await frames();
-    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
-    await page.clock.runFor(550);
+    await openTypes();
+    await tapGold();
     await vi.waitFor(async () => expect(await ctl.log({ path: LIST })).toHaveLength(3));
     const list = pane().locator('[data-testid="head-line-custom-page"][data-type="101"]');
     expect(await list.getByTestId('zav-loading').isVisible()).toBe(true);
@@ -226,14 +200,7 @@ describe('headlines', () => {
   });
 
   it('two quick taps open two pages, each with its own article', async () => {
-    await openHeadlines();
-    await page.clock.runFor(200);
-    await answered(TYPES, 1);
-    await frames();
-    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
-    await page.clock.runFor(550);
-    await answered(LIST, 3);
-    await frames();
+    await openGoldList();
     await pane().getByTestId('head-line-row').nth(4).waitFor();
     // Both taps land before the first page covers the list.
     await page.evaluate(() => {
@@ -247,8 +214,13 @@ describe('headlines', () => {
     const frame = pane().getByTestId('article-frame');
     await vi.waitFor(async () => expect(await frame.count()).toBe(2));
     const title = (i: number) =>
-      frame.nth(i).evaluate((f) => /<div id='article_title'>(.*?)<\/div>/.exec(f.getAttribute('srcdoc') ?? '')?.[1]);
-    expect([await title(0), await title(1)]).toEqual(['白银需求回暖 工业用银增长', '金价震荡上行 市场关注美联储决议']);
+      frame
+        .nth(i)
+        .evaluate((f) => /<div id='article_title'>(.*?)<\/div>/.exec(f.getAttribute('srcdoc') ?? '')?.[1]);
+    expect([await title(0), await title(1)]).toEqual([
+      '白银需求回暖 工业用银增长',
+      '金价震荡上行 市场关注美联储决议',
+    ]);
     await pane().getByTestId('article-header').last().tap();
     await frames(25);
     await vi.waitFor(async () => expect(await frame.count()).toBe(1));
@@ -257,27 +229,9 @@ describe('headlines', () => {
 });
 
 describe('article in the day palette', () => {
-  let sim: Simulator;
-  let host: RunningHost;
-
-  beforeAll(async () => {
-    const settings = resolveSettings();
-    sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
-    host = await startHost({
-      port: 0,
-      staticDir: resolve('.tmp/fixtures'),
-      settings,
-      netAllowOrigins: [new URL(sim.restUrl).origin],
-    });
-  });
-  afterAll(async () => {
-    await host?.close();
-    await sim?.close();
-  });
-
   it('draws the article with the day style sheet', async () => {
-    const fixtureCtl = new SimControl(sim.controlUrl);
-    await fixtureCtl.reply({
+    await load({ day: true });
+    await ctl.reply({
       path: CONTENT,
       data: {
         content: '<p>国际金价周三震荡走高。</p><p>市场关注美联储最新利率决议及美国通胀数据。</p>',
@@ -286,15 +240,7 @@ describe('article in the day palette', () => {
         createtime: '2026-03-01 10:00',
       },
     });
-    await page.goto(`${host.url}/news/?rest=${encodeURIComponent(sim.restUrl)}&day=1`);
-    await page.getByTestId('rail-资讯').tap();
-    await pane().waitFor();
-    await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
-    await page.clock.runFor(550);
-    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).waitFor();
-    await page.getByTestId('head-line-tabs').getByText('黄金要闻', { exact: true }).tap();
-    await page.clock.runFor(550);
-    await pane().getByTestId('head-line-row').first().waitFor();
+    await openGoldList();
     await pane().getByTestId('head-line-row').first().tap();
     const frame = pane().getByTestId('article-frame');
     await frame.waitFor();

@@ -3,31 +3,29 @@
 // item's web page with the app's user agent, its 404 page, a dropped connection and refused addresses.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimControl, type RequestLogEntry } from '../sim/control_client';
-import { launchTablet, type TabletContext } from './browser';
+import type { RequestLogEntry } from '../sim/control_client';
 import { expectScreenshot } from './golden';
-import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { box, near, NewsPane } from './news_pane';
 
-const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-const ctl = new SimControl(E2E_CONTROL_URL);
 const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
 const IMPORT = '/NewsServer/news/importNews';
 const PAGE0 = '/news-pages/0.html';
 const MISSING = '/news-pages/missing.html';
+const LIST = '[data-testid="head-line-instiutional-page"]';
 
-let tablet: TabletContext;
+const news = new NewsPane();
+const { answered, frames, pane, pullDown } = news;
+const ctl = news.appCtl;
 let page: Page;
-let cdp: CDPSession;
 // A server off the news-page origins: nothing may reach it.
 let offList: Server;
 let offListHits = 0;
 let offListUrl = '';
 
 beforeAll(async () => {
-  tablet = await launchTablet();
-  await tablet.context.addInitScript(() => localStorage.setItem('velmo.kZAVPrivacyProtocol', 'true'));
+  await news.start();
   offList = createServer((_, res) => {
     offListHits += 1;
     res.end('<p>off the list</p>');
@@ -36,81 +34,20 @@ beforeAll(async () => {
   offListUrl = `http://127.0.0.1:${(offList.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await tablet?.close();
+  await news.stop();
   await new Promise((r) => offList?.close(r));
 });
 beforeEach(async () => {
-  await ctl.reset();
-  await page?.close();
-  page = await tablet.context.newPage();
-  cdp = await tablet.context.newCDPSession(page);
-  await page.clock.install({ time: Date.now() });
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(APP);
-  await page.getByTestId('rail-资讯').waitFor();
+  page = await news.load();
 });
 
-async function answered(path: string, n: number): Promise<RequestLogEntry[]> {
-  let log: RequestLogEntry[] = [];
-  await vi.waitFor(
-    async () => {
-      log = await ctl.log({ path });
-      expect(log.filter((e) => e.replyStatus !== undefined)).toHaveLength(n);
-    },
-    { timeout: 5000 },
-  );
-  return log;
-}
-const frames = async (n = 2) => {
-  for (let i = 0; i < n; i++) await page.clock.runFor(16);
-};
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-function near(actual: number, expected: number) {
-  expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThanOrEqual(1);
-}
-const pane = () => page.getByTestId('news-pane');
 const rows = () => pane().getByTestId('instiutional-row');
 const agentOf = (e: RequestLogEntry) => e.headers.find(([n]) => n.toLowerCase() === 'user-agent')?.[1];
-
-let touchTime = 0;
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) {
-  touchTime = type === 'touchStart' ? Math.max(touchTime + 0.016, Date.now() / 1000) : touchTime + 0.016;
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [], timestamp: touchTime });
-}
-
-/** A finger pulling the list down by 260 pixels. */
-async function pullDown(l: Locator): Promise<void> {
-  const b = await box(l);
-  const x = b.x + b.width / 2;
-  const y = b.y + 40;
-  await touch('touchStart', { x, y });
-  for (let i = 1; i <= 13; i++) await touch('touchMove', { x, y: y + i * 20 });
-  await touch('touchEnd');
-}
-
-/** Scrolls the institutional list to its end, which asks for the next page. */
-async function scrollToEnd(): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const el = document.querySelector(
-          '[data-testid="head-line-instiutional-page"] .zav-refresher-scroll',
-        )!;
-        el.addEventListener('scroll', () => done(), { once: true });
-        el.scrollTop = el.scrollHeight;
-      }),
-  );
-  await frames(3);
-}
+const scrollToEnd = () => news.scrollToEnd(LIST);
 
 /** Rail "资讯", then "要闻": the institutional list was asked for when the pane opened. */
 async function openInstiutional(): Promise<void> {
-  await page.getByTestId('rail-资讯').tap();
-  await pane().waitFor();
+  await news.openNews();
   await answered(IMPORT, 1);
   await page.getByTestId('news-top').getByText('要闻', { exact: true }).tap();
   await page.clock.runFor(350);

@@ -1,41 +1,17 @@
 // The quote detail page in Chromium against the simulator through the host: the grid's layouts and
 // boxes, alias ids, the period bars, the indicator bar, the full-screen page and the live subscription.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { resolveSettings } from '../settings/build';
 import type { Simulator } from '../sim/index';
-import { SimControl } from '../sim/control_client';
-import type { RunningHost } from '../host/index';
-import { startFixtureRig, type FixtureRig } from './fixture_rig';
-import type { QuotesFixture } from './fixtures/quotes/main';
+import type { SimControl } from '../sim/control_client';
+import { DETAIL, NO_VOL, SHOTS, WITH_VOL, startQuotesRig, type QuotesRig } from './quotes_rig';
 
-const settings = resolveSettings();
-const SHOTS = resolve('.tmp/shots');
-const DETAIL = '/BaseServer/FinanceBaseApi/GetQuotesDetail';
-// Instruments of the simulator: spot without volume data, and one with it.
-const NO_VOL = '27100';
-const WITH_VOL = '27104';
-
+let rig: QuotesRig | undefined;
 let sim: Simulator;
 let ctl: SimControl;
-let host: RunningHost;
 let page: Page;
-
-function call<K extends keyof QuotesFixture>(name: K, ...args: Parameters<QuotesFixture[K]>) {
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __fixture: Record<string, (...x: unknown[]) => unknown> }).__fixture[n]!(...a),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<QuotesFixture[K]>>>;
-}
-
-async function open(): Promise<void> {
-  await page.goto(`${host.url}/quotes/?rest=${encodeURIComponent(sim.restUrl)}&quote=${sim.quote.port}`);
-  await page.getByTestId('quotes-page').waitFor();
-  await expect.poll(() => call('connected'), { timeout: 10000 }).toBe(true);
-}
+let call: QuotesRig['call'];
+let open: QuotesRig['open'];
 
 /** The id lists the page's current connection subscribed, in order. */
 const subscribes = () =>
@@ -66,22 +42,14 @@ const selectedIndicators = async (testId: string) =>
     await page.getByTestId(testId).locator('[data-role=indicator][aria-pressed=true]').allTextContents()
   ).sort();
 
-let rig: FixtureRig | undefined;
-
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  rig = await startFixtureRig(settings);
-  ({ sim, ctl, host, page } = rig);
+  rig = await startQuotesRig();
+  ({ sim, ctl, page, call, open } = rig);
 });
 
 afterAll(() => rig?.close());
 
-beforeEach(async () => {
-  await ctl.clearReplies();
-  await ctl.call('DELETE', '/faults');
-  await page.evaluate(() => localStorage.clear()).catch(() => {});
-  await open();
-});
+beforeEach(() => rig!.reopen());
 
 describe('layouts', () => {
   it('one cell: card, period row, full-screen box, toggle, indicator bar, grid and the order-book card', async () => {

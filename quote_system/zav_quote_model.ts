@@ -141,7 +141,7 @@ export class ZAVQuoteModel {
 }
 
 /** "id" when it is non-empty, else a non-empty "qid", else "id" as read (empty text or none). */
-function qidOf(map: QuoteMap): string | undefined {
+export function qidOf(map: QuoteMap): string | undefined {
   const id = textOf(map.id);
   if (id) return id;
   const qid = textOf(map.qid);

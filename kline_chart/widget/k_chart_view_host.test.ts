@@ -4,28 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KChartEntity } from '../entity/k_chart_entity';
 import { KLineEntity } from '../entity/k_line_entity';
-import { MaxMinIndicator } from '../entity/max_min_indicator';
-import { KChartType } from '../enum/k_chart_type';
 import type { SceneUpdate } from '../painter/chart_scene';
 import type { WorkerRequest } from '../painter/paint_host';
-import { ChartColors } from '../style/chart_colors';
-import { ChartStyle } from '../style/chart_style';
-import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
-import { TextUtils } from '../utils/text_utils';
-import { KChartView, type KChartWidgetProps } from './k_chart_view';
-
-const T0 = new Date(2024, 2, 4, 9, 30).getTime();
-const candles = (n: number) =>
-  Array.from({ length: n }, (_, i) =>
-    KLineEntity.fromCustom({
-      open: 10,
-      high: 11,
-      low: 9,
-      close: 10 + (i % 3),
-      vol: 5,
-      time: T0 + i * 300_000,
-    }),
-  );
+import { candles, chartProps, installChartViewRig } from '../test_support/chart_view_rig';
+import { KChartView } from './k_chart_view';
 
 class StandInWorker {
   static last: StandInWorker | null = null;
@@ -47,25 +29,9 @@ class StandInWorker {
   }
 }
 
-let frames: FrameRequestCallback[] = [];
-const flushFrame = () => {
-  const due = frames;
-  frames = [];
-  for (const f of due) f(0);
-};
+const { flushFrame } = installChartViewRig();
 
 beforeEach(() => {
-  TextUtils.setMeasurer(fixedMeasurer);
-  frames = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
-  );
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 800,
-    height: 600,
-  } as DOMRect);
   vi.stubGlobal('Worker', StandInWorker);
   vi.stubGlobal('OffscreenCanvas', class {});
   (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen = () => ({
@@ -74,35 +40,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen;
-  TextUtils.setMeasurer(null);
 });
 
-function props(bars: KLineEntity[]): KChartWidgetProps {
-  const style = new ChartStyle();
-  style.topPadding = 0;
-  style.bottomPadding = 0;
-  return {
-    datas: [KChartEntity.ofCandles(bars)],
-    mainIndicator: 0,
-    secondaryIndicators: [new MaxMinIndicator(101)],
-    onLoadMore: vi.fn(),
-    onMainAreaTap: vi.fn(),
-    onSecondaryAreaTap: vi.fn(),
-    onFullScreenTap: vi.fn(),
-    priceDecimals: 2,
-    colors: new ChartColors(),
-    style,
-    chartType: KChartType.K_FIVE_MINUTE,
-    hasVolume: true,
-    referenceOpen: 0,
-    volumeUnit: 1,
-    marketCode: 0,
-    showWatermark: false,
-  };
-}
+const props = (bars: KLineEntity[]) => chartProps({ datas: [KChartEntity.ofCandles(bars)] });
 
 describe('KChartView paint hosts', () => {
   it('sends the worker one update per frame, only the newest bar for a quote, and moves to the main thread when the worker fails', () => {

@@ -1,93 +1,21 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TouchDriver, pointerSink } from '../../test_support/touch';
 import { KChartEntity } from '../entity/k_chart_entity';
-import { KLineEntity } from '../entity/k_line_entity';
-import { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
-import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas';
-import { ChartColors } from '../style/chart_colors';
-import { ChartStyle } from '../style/chart_style';
-import { TextUtils } from '../utils/text_utils';
+import { candles, chartProps, installChartViewRig } from '../test_support/chart_view_rig';
 import type { KChartView, KChartWidgetProps } from './k_chart_view';
 import { KChartWidget } from './k_chart_widget';
 
-const T0 = new Date(2024, 2, 4, 9, 30).getTime();
-const candles = (n: number) =>
-  Array.from({ length: n }, (_, i) =>
-    KLineEntity.fromCustom({
-      open: 10,
-      high: 11,
-      low: 9,
-      close: 10 + (i % 3),
-      vol: 5,
-      time: T0 + i * 300_000,
-    }),
-  );
-
-let frames: FrameRequestCallback[] = [];
-function flushFrame(now = 0): void {
-  const due = frames;
-  frames = [];
-  for (const f of due) f(now);
-}
-
-beforeEach(() => {
-  TextUtils.setMeasurer(fixedMeasurer);
-  frames = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
-    frames.push(cb);
-    return frames.length;
-  });
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
-  );
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    width: 800,
-    height: 600,
-    right: 800,
-    bottom: 600,
-    toJSON: () => ({}),
-  } as DOMRect);
-});
+const { frames, flushFrame } = installChartViewRig();
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
-  TextUtils.setMeasurer(null);
 });
 
-function props(over: Partial<KChartWidgetProps> = {}): KChartWidgetProps {
-  const style = new ChartStyle();
-  style.topPadding = 0;
-  style.bottomPadding = 0;
-  return {
-    datas: [KChartEntity.ofCandles(candles(300))],
-    mainIndicator: 0,
-    secondaryIndicators: [new MaxMinIndicator(101)],
-    onLoadMore: vi.fn(),
-    onMainAreaTap: vi.fn(),
-    onSecondaryAreaTap: vi.fn(),
-    onFullScreenTap: vi.fn(),
-    priceDecimals: 2,
-    colors: new ChartColors(),
-    style,
-    chartType: KChartType.K_FIVE_MINUTE,
-    hasVolume: true,
-    referenceOpen: 0,
-    volumeUnit: 1,
-    marketCode: 0,
-    showWatermark: false,
-    ...over,
-  };
-}
+const props = chartProps;
 
 function mount(p: KChartWidgetProps) {
   let view: KChartView | null = null;

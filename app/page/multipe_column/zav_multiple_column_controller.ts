@@ -2,7 +2,7 @@
 // window of the detail grid. Every quote selection of the app comes here.
 import { ensureNotNull } from '../../../platform/checks';
 import { Get } from '../../../platform/state';
-import { ZAVQuoteModel } from '../../../quote_system/zav_quote_model';
+import { qidOf, ZAVQuoteModel } from '../../../quote_system/zav_quote_model';
 import type { QuoteMap } from '../../../quote_system/model/quote_messages';
 import { parseDecimal } from '../../../quote_system/numeric_text';
 import { ZAVPadRouter } from '../../commonTool/tool/zav_pad_router';
@@ -119,9 +119,9 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
 
   /** A push handed over again (already merged) still redraws its own card, not the whole strip. */
   private markPushedCard(map: QuoteMap): void {
-    const qid = ZAVQuoteModel.fromJson(map).qid;
+    const qid = qidOf(map);
     if (!qid) return;
-    const pos = this.currentQuotes.findLastIndex((r) => r.qid === qid);
+    const pos = this.shownPositionOf(qid);
     if (pos >= 0) this.checkNeedRefresh(pos);
   }
 

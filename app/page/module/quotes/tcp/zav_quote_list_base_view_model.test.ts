@@ -172,6 +172,29 @@ describe('pushes', () => {
     expect(vm.originQuotes.map((r) => r.nowPrice)).toEqual(['10', '10', '20']);
   });
 
+  it('finds the pushed shown row after the shown list is re-sorted, shortened, replaced or doubled', () => {
+    load(row('1'), row('2'), row('3'));
+    const pushAndMarks = (id: string, price: string) => {
+      vm.handleTcpData({ id, nowPrice: price });
+      const marks = [...vm.refreshIndexMap.values()];
+      vm.refreshIndexMap.clear();
+      return marks;
+    };
+    const prices = () => vm.currentQuotes.map((r) => r.qid + ':' + r.nowPrice);
+    expect(pushAndMarks('3', '11')).toEqual([2]);
+    vm.currentQuotes.reverse();
+    expect(pushAndMarks('3', '12')).toEqual([0]);
+    expect(prices()).toEqual(['3:12', '2:10', '1:10']);
+    vm.currentQuotes.splice(0, 1);
+    expect(pushAndMarks('1', '13')).toEqual([1]);
+    expect(pushAndMarks('3', '14')).toEqual([]);
+    vm.currentQuotes = models(row('2'), row('1'), row('2'));
+    expect(pushAndMarks('2', '15')).toEqual([2]);
+    expect(pushAndMarks('2', '16')).toEqual([2]);
+    expect(prices()).toEqual(['2:10', '1:10', '2:16']);
+    expect(vm.shownPositionOf('9')).toBe(-1);
+  });
+
   it('finds the origin row by id when the index map points elsewhere, and leaves unindexed rows', () => {
     load(row('1'), row('2'));
     vm.cacheIndexMap = new Map([['2', 0]]);

@@ -7,7 +7,7 @@ import type { QuoteMap } from '../../../../../quote_system/model/quote_messages'
 import { parseDecimal } from '../../../../../quote_system/numeric_text';
 import { ZAVBatchService } from '../../../../../quote_system/zav_batch_service';
 import type { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
-import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
+import { qidOf, ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { ZAVQuoteViewModel } from '../../../../../quote_system/zav_quote_view_model';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { withOpacity, type ZAVColor } from '../../../../themeKit/zav_color';
@@ -52,6 +52,12 @@ export class ZAVQuoteListBaseViewModel extends Controller {
   currentQuotes: ZAVQuoteModel[] = [];
   /** Quote id to the row's position in `originQuotes`. */
   cacheIndexMap = new Map<string, number>();
+  /** Quote id to its shown position: checked at every lookup, rebuilt when stale. */
+  private shownIndex = new Map<string, number>();
+  /** The shown list and length `shownIndex` was built over, and whether an id was shown twice. */
+  private shownIndexRows: ZAVQuoteModel[] | null = null;
+  private shownIndexLength = 0;
+  private shownTwice = false;
   /** Shown rows replaced by pushes since the owner last redrew: decimal position to position. */
   refreshIndexMap = new Map<string, number>();
   batchService: ZAVBatchService | undefined;
@@ -140,6 +146,7 @@ export class ZAVQuoteListBaseViewModel extends Controller {
   }
 
   setUpCache(): void {
+    this.shownIndexRows = null;
     this.cacheIndexMap.clear();
     this.originQuotes.forEach((row, i) => {
       if (row.qid) this.cacheIndexMap.set(row.qid, i);
@@ -202,22 +209,48 @@ export class ZAVQuoteListBaseViewModel extends Controller {
 
   handleTcpData(map: QuoteMap | null | undefined): void {
     if (!isMap(map)) return;
-    const qid = ZAVQuoteModel.fromJson(map).qid;
+    const qid = qidOf(map);
     if (!qid) return;
     this.updateCurrentQuotesWithItem(qid, map);
     this.updateOriginQuotesWithItem(qid, map);
   }
 
+  /**
+   * The position of the last shown row of `qid`, or -1. Pushes come far more often than the shown
+   * list changes, so this is a map lookup; a sort, move or replacement makes the entry fail its id
+   * check and the map is rebuilt. An id shown twice is looked up by a scan from the end.
+   */
+  shownPositionOf(qid: string): number {
+    const rows = this.currentQuotes;
+    const built = this.shownIndexRows === rows && this.shownIndexLength === rows.length;
+    if (built && !this.shownTwice) {
+      const pos = this.shownIndex.get(qid);
+      if (pos !== undefined && rows[pos]?.qid === qid) return pos;
+    }
+    if (!built || !this.shownTwice) this.buildShownIndex();
+    if (!this.shownTwice) return this.shownIndex.get(qid) ?? -1;
+    for (let i = rows.length - 1; i >= 0; i--) if (rows[i].qid === qid) return i;
+    return -1;
+  }
+
+  private buildShownIndex(): void {
+    const rows = this.currentQuotes;
+    this.shownIndex.clear();
+    this.shownTwice = false;
+    rows.forEach((row, i) => {
+      if (!row.qid) return;
+      if (this.shownIndex.has(row.qid)) this.shownTwice = true;
+      this.shownIndex.set(row.qid, i);
+    });
+    this.shownIndexRows = rows;
+    this.shownIndexLength = rows.length;
+  }
+
   /** Replaces the last shown row of the push's id by that row with the push laid over it. */
   updateCurrentQuotesWithItem(qid: string, map: QuoteMap): void {
-    const rows = this.currentQuotes;
-    let pos = -1;
-    for (let i = rows.length - 1; i >= 0; i--)
-      if (rows[i].qid === qid) {
-        pos = i;
-        break;
-      }
+    const pos = this.shownPositionOf(qid);
     if (pos < 0) return;
+    const rows = this.currentQuotes;
     rows[pos] = this.pushed(rows[pos], map, true);
     this.checkNeedRefresh(pos);
   }
