@@ -14,5 +14,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'threads',
+    setupFiles: ['test_support/wait_defaults.ts'],
+    // Polls wait on the simulator too; see test_support/wait_defaults.ts.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

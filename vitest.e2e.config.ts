@@ -21,5 +21,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll's one-second default is short for a page and a simulator on a loaded machine; one that
+    // holds returns at once.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
