@@ -6,11 +6,11 @@ import { pageTouch } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { E2E_CONTROL_URL } from './ports';
+import { expectSearchedAfterDebounce, METAL_QUERY as QUERY, searchesAsked } from './metal_search';
 import { APP, sessionHooks, SHOTS } from './app_session';
 import { metalQueryHit } from '../test_support/metal_query_hit';
 
 const control = new SimControl(E2E_CONTROL_URL);
-const QUERY = '/pc/search/metalQuery';
 
 let tablet: TabletContext | null = null;
 // Steering and the request log only: the market and the watchlist accounts stay as they are.
@@ -40,7 +40,7 @@ async function open(watchlistRows?: number): Promise<Page> {
   return page;
 }
 
-const asked = async () => (await control.log({ path: QUERY })).map((e) => e.params);
+const asked = () => searchesAsked(control);
 const field = (page: Page) => page.getByTestId('market-search-field');
 const rows = (page: Page) =>
   page
@@ -207,12 +207,7 @@ describe('instrument search', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await page.keyboard.insertText('白银');
-    // The committed text is seen on the next frame; its search goes 500 ms after that.
-    await page.clock.runFor(17);
-    await page.clock.runFor(480);
-    expect(await asked()).toEqual([]);
-    await page.clock.runFor(40);
-    await expect.poll(asked).toEqual([{ q: '白银', page: '1', type: '' }]);
+    await expectSearchedAfterDebounce(page, control, '白银');
     await page.clock.resume();
   });
 });

@@ -6,6 +6,7 @@ import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
 import { E2E_CONTROL_URL } from './ports';
+import { expectSearchedAfterDebounce, METAL_QUERY as QUERY, searchesAsked } from './metal_search';
 import { expectScreenshot } from './golden';
 import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { metalQueryHit, type MetalQueryHit } from '../test_support/metal_query_hit';
@@ -14,7 +15,6 @@ import { APP, expectBox, sessionHooks, SHOTS, storeStartState } from './app_sess
 const control = new QuoteControl(E2E_CONTROL_URL);
 const BATCH = '/BaseServer/FinanceBaseApi/GetBatchQuotes';
 const MAIN = '/BaseServer/FinanceBaseApi/batchGetMainQidByQid';
-const QUERY = '/pc/search/metalQuery';
 const TOKEN = 'edit-e2e-token';
 const REPLACE = '60025';
 const DELETE = '60024';
@@ -276,7 +276,7 @@ describe('watchlist edit page', () => {
 
 describe('watchlist edit search', () => {
   const field = (page: Page) => page.getByTestId('edit-search-field');
-  const asked = async () => (await control.log({ path: QUERY })).map((e) => e.params);
+  const asked = () => searchesAsked(control);
 
   it('composing starts nothing; the committed text is searched 500 ms later on a paused clock', async () => {
     const page = await open(['12', '13']);
@@ -297,12 +297,7 @@ describe('watchlist edit search', () => {
       el.value = '白银';
       el.dispatchEvent(new CompositionEvent('compositionend', { data: '白银' }));
     });
-    // The committed text is seen on the next frame; its search goes 500 ms after that.
-    await page.clock.runFor(17);
-    await page.clock.runFor(480);
-    expect(await asked()).toEqual([]);
-    await page.clock.runFor(40);
-    await expect.poll(asked).toEqual([{ q: '白银', page: '1', type: '' }]);
+    await expectSearchedAfterDebounce(page, control, '白银');
     await page.clock.resume();
     await page.getByTestId('edit-search-list').waitFor();
   });
