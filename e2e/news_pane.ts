@@ -13,9 +13,9 @@ import { startHost, type RunningHost } from '../host/index';
 import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { SHOT_DIR } from './golden';
-import { E2E_CONTROL_URL, E2E_HOST_PORT } from './ports';
+import { E2E_CONTROL_URL } from './ports';
+import { APP } from './app_session';
 
-export const NEWS_APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 export const NEWS_RAIL = 'rail-资讯';
 
 export async function box(l: Locator) {
@@ -91,7 +91,7 @@ export class NewsPane {
     if (opts.day) this.day ??= await startDayPage();
     this.ctl = opts.day ? this.day!.ctl : this.appCtl;
     await this.ctl.reset();
-    await this.page.goto(opts.day ? this.day!.url : NEWS_APP);
+    await this.page.goto(opts.day ? this.day!.url : APP);
     await this.page.getByTestId(NEWS_RAIL).waitFor();
     return this.page;
   };
