@@ -4,9 +4,10 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { E2E_HOST_PORT } from './ports';
+import { SHOT_DIR } from './golden';
 
 export const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
-export const SHOTS = '.tmp/shots';
+export const SHOTS = SHOT_DIR;
 
 /**
  * The file's hooks: the shots folder; the simulator reset before each test and, after the test's

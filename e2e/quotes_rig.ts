@@ -1,14 +1,14 @@
 // The quotes fixture page (the detail screens) on a fixture rig: the instruments its tests use, its
 // fixture calls, and a fresh start of the page before each test.
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
 import { startFixtureRig, type FixtureRig } from './fixture_rig';
+import { SHOT_DIR } from './golden';
 import type { QuotesFixture } from './fixtures/quotes/main';
 
-export const SHOTS = resolve('.tmp/shots');
+export const SHOTS = SHOT_DIR;
 export const DETAIL = '/BaseServer/FinanceBaseApi/GetQuotesDetail';
 // Instruments of the simulator: spot without volume data, and one with it.
 export const NO_VOL = '27100';
