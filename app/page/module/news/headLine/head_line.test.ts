@@ -21,9 +21,6 @@ import {
   ZAVHeadLineType,
 } from './model/zav_head_line_model';
 
-// Loopback replies on a loaded machine can take longer than vi.waitFor's default second.
-const WAIT = { timeout: 5000 };
-
 let sim: Simulator;
 let ctl: SimControl;
 const theme = new ZAVThemeController(true);
@@ -108,7 +105,7 @@ describe('headline requests', () => {
   it('types: "机构资讯" first, then the server types; none gives no tab', async () => {
     const c = new ZAVHeadLineController();
     c.loadData();
-    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.success), WAIT);
+    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.success));
     expect(c.list.map((m) => [m.name, m.type])).toEqual([
       ['机构资讯', ZAVHeadLineType.important],
       ['黄金要闻', ZAVHeadLineType.custom],
@@ -119,7 +116,7 @@ describe('headline requests', () => {
     await ctl.reply({ path: '/BaseServer/FinanceBaseApi/NewsTypeV2', data: [], times: 1 });
     const empty = new ZAVHeadLineController();
     empty.loadData();
-    await vi.waitFor(() => expect(empty.viewState).toBe(ViewState.success), WAIT);
+    await vi.waitFor(() => expect(empty.viewState).toBe(ViewState.success));
     expect(empty.list).toEqual([]);
   });
 
@@ -127,7 +124,7 @@ describe('headline requests', () => {
     const c = new ZAVHeadLineCustomController();
     c.nType = '101';
     c.loadData();
-    await vi.waitFor(() => expect(c.list).toHaveLength(20), WAIT);
+    await vi.waitFor(() => expect(c.list).toHaveLength(20));
     expect(Object.entries((await ctl.last('/BaseServer/FinanceBaseApi/NewsListV2')).params)).toEqual([
       ['ntype', '101'],
       ['page', 1],
@@ -136,12 +133,12 @@ describe('headline requests', () => {
     const short = new ZAVHeadLineCustomController();
     short.nType = '103';
     short.loadData();
-    await vi.waitFor(() => expect(short.list).toHaveLength(9), WAIT);
+    await vi.waitFor(() => expect(short.list).toHaveLength(9));
     expect(short.hasMore).toBe(false);
     const unknown = new ZAVHeadLineCustomController();
     unknown.nType = '999';
     unknown.loadData();
-    await vi.waitFor(() => expect(unknown.viewState).toBe(ViewState.error), WAIT);
+    await vi.waitFor(() => expect(unknown.viewState).toBe(ViewState.error));
     expect(ZAVHeadLineCustomModel.fromJson({ title: 't' }).toJson()).toEqual({
       time: null,
       title: 't',
@@ -152,7 +149,7 @@ describe('headline requests', () => {
   it('an article sends "ntype" then "id"; 1001 with data changes nothing but shows the error', async () => {
     const c = new ZAVHeadLineCustomWebViewController('101', '101-3');
     c.onInit();
-    await vi.waitFor(() => expect(c.htmlText).toContain('<html>'), WAIT);
+    await vi.waitFor(() => expect(c.htmlText).toContain('<html>'));
     expect(Object.entries((await ctl.last('/BaseServer/FinanceBaseApi/NewsContentV2')).params)).toEqual([
       ['ntype', '101'],
       ['id', '101-3'],
@@ -160,7 +157,7 @@ describe('headline requests', () => {
     const before = c.htmlText;
     await ctl.reply({ path: '/BaseServer/FinanceBaseApi/NewsContentV2', status: 1001, times: 1 });
     c.refreshData();
-    await vi.waitFor(() => expect(c.isError).toBe(true), WAIT);
+    await vi.waitFor(() => expect(c.isError).toBe(true));
     expect(c.htmlText).toBe(before);
   });
 });

@@ -12,9 +12,6 @@ import { ZAVHeadLineInstiutionalController } from './controller/zav_head_line_in
 import { ZAVHeadInstiutionalModel } from './model/zav_head_line_model';
 import { instiutionalPageAddress } from './page/zav_head_line_instiutional_web_view';
 
-// Loopback replies on a loaded machine can take longer than vi.waitFor's default second.
-const WAIT = { timeout: 5000 };
-
 const IMPORT = '/NewsServer/news/importNews';
 let sim: Simulator;
 let ctl: SimControl;
@@ -40,7 +37,7 @@ async function answered(n: number) {
 async function loaded(): Promise<ZAVHeadLineInstiutionalController> {
   const c = new ZAVHeadLineInstiutionalController();
   c.onInit();
-  await vi.waitFor(() => expect(c.list).toHaveLength(20), WAIT);
+  await vi.waitFor(() => expect(c.list).toHaveLength(20));
   return c;
 }
 
@@ -73,7 +70,7 @@ describe('institutional news', () => {
     expect([c.content(20), c.desc(-1), c.date(99)]).toEqual(['', '', '']);
 
     c.loadMoreData();
-    await vi.waitFor(() => expect(c.list).toHaveLength(29), WAIT);
+    await vi.waitFor(() => expect(c.list).toHaveLength(29));
     expect((await ctl.last(IMPORT)).params.idForPage).toBe('N899981');
     expect(c.content(28)).toBe('国泰君安：金价短期或维持高位震荡（29）');
     expect([c.hasMore, c.idForPage]).toEqual([false, 'N899972']);
@@ -96,7 +93,7 @@ describe('institutional news', () => {
     const before = c.list.map((m) => m.toJson());
     await ctl.reply({ path: IMPORT, times: 1, ...steer });
     c.loadData();
-    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.error), WAIT);
+    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.error));
     expect(c.list.map((m) => m.toJson())).toEqual(before);
     expect([c.hasMore, c.idForPage]).toEqual([true, 'N899981']);
   });
@@ -105,10 +102,10 @@ describe('institutional news', () => {
     const c = await loaded();
     await ctl.reply({ path: IMPORT, status: 1010, desc: '没有该资讯', data: [], times: 1 });
     c.loadMoreData();
-    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.error), WAIT);
+    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.error));
     expect([c.list.length, c.idForPage]).toEqual([20, 'N899981']);
     c.loadData();
-    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.success), WAIT);
+    await vi.waitFor(() => expect(c.viewState).toBe(ViewState.success));
     expect((await ctl.last(IMPORT)).params.idForPage).toBe('');
   });
 
@@ -116,12 +113,12 @@ describe('institutional news', () => {
     await ctl.reply({ path: IMPORT, data: [], times: 1 });
     const empty = new ZAVHeadLineInstiutionalController();
     empty.onInit();
-    await vi.waitFor(() => expect(empty.viewState).toBe(ViewState.success), WAIT);
+    await vi.waitFor(() => expect(empty.viewState).toBe(ViewState.success));
     expect([empty.list, empty.hasMore, empty.idForPage]).toEqual([[], false, '']);
     const c = await loaded();
     await ctl.reply({ path: IMPORT, data: [], times: 1 });
     c.loadMoreData();
-    await vi.waitFor(() => expect(c.hasMore).toBe(false), WAIT);
+    await vi.waitFor(() => expect(c.hasMore).toBe(false));
     expect([c.list.length, c.idForPage]).toEqual([20, 'N899981']);
   });
 
