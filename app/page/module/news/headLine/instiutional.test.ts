@@ -10,6 +10,7 @@ import { DynamicUrl } from '../../../../global/dynamic_url';
 import { ViewState } from '../../../../commonUI/baseController/view_state';
 import { ZAVHeadLineInstiutionalController } from './controller/zav_head_line_instiutional_controller';
 import { ZAVHeadInstiutionalModel } from './model/zav_head_line_model';
+import { ZAVHeadLineInstiutionalAPI } from './api/zav_head_line_api';
 import { instiutionalPageAddress } from './page/zav_head_line_instiutional_web_view';
 
 const IMPORT = '/NewsServer/news/importNews';
@@ -145,11 +146,22 @@ describe('institutional news', () => {
 
   it('two pull-ups before the first reply append the next page once', async () => {
     const c = await loaded();
+    // Both replies handled, the late one included, before the list is looked at: a check that
+    // ran before the second reply arrived could not see it appended twice.
+    const real = ZAVHeadLineInstiutionalAPI.getHeadLineList.bind(ZAVHeadLineInstiutionalAPI);
+    const handled: Promise<void>[] = [];
+    vi.spyOn(ZAVHeadLineInstiutionalAPI, 'getHeadLineList').mockImplementation((...a) => {
+      const p = real(...a);
+      handled.push(p);
+      return p;
+    });
     await ctl.delay(IMPORT, 200, 1);
     c.loadMoreData();
     c.loadMoreData();
-    await answered(3);
-    const log = await ctl.log({ path: IMPORT });
+    expect(handled).toHaveLength(2);
+    await Promise.all(handled);
+    vi.restoreAllMocks();
+    const log = await answered(3);
     expect(log.slice(1).map((e) => e.params.idForPage)).toEqual(['N899981', 'N899981']);
     expect(c.list).toHaveLength(29);
     expect(new Set(c.list.map((m) => m.idForPage)).size).toBe(29);
