@@ -21,8 +21,9 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
-    // A poll's one-second default is short for a page and a simulator on a loaded machine; one that
-    // holds returns at once.
+    // A poll's or a wait's one-second default is short for a page and a simulator on a loaded
+    // machine; one that holds returns at once.
+    setupFiles: ['test_support/wait_defaults.ts'],
     expect: { poll: { timeout: 10_000 } },
   },
 });
