@@ -14,7 +14,8 @@ import { withOpacity, type ZAVColor } from '../../../../themeKit/zav_color';
 import { ZAVQuoteOrderTypeManager } from '../../optional/zav_quote_order_type_manager';
 
 export type QuoteListCallback = (rows: QuoteMap[] | null, error: ZAVResponse | null) => void;
-export type QuotePushCallback = (map: QuoteMap, mark: boolean) => void;
+/** `repeat`: the push was handed over again and is already merged into the rows. */
+export type QuotePushCallback = (map: QuoteMap, mark: boolean, repeat: boolean) => void;
 
 /** Update id prefix of one row view: the row at position i rebuilds under "updateRefreshIndex" + i. */
 export const kUpdateRefreshIndex = 'updateRefreshIndex';
@@ -113,7 +114,7 @@ export class ZAVQuoteListBaseViewModel extends Controller {
       (map, mark, repeat) => {
         // A repeated mark hands over a push already merged: merging it again would clear its flash.
         if (!repeat) this.handleTcpData(map);
-        onPush?.(map, mark);
+        onPush?.(map, mark, repeat === true);
       },
     );
   }
