@@ -8,7 +8,7 @@ import { startHost } from '../host/index';
 import { resolveSettings } from '../settings/build';
 import { startSimulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { buildPages, percentile, recorder, stopRecording, tabletPage } from './support/chromium';
+import { buildPages, frameSummary, recorder, stopRecording, tabletPage } from './support/chromium';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const RATE = 200;
@@ -74,8 +74,7 @@ async function measure(label: string): Promise<void> {
   const settled = await metrics();
   const busy = ((after.TaskDuration - before.TaskDuration) * 1000) / SECONDS;
   console.log(
-    `${label}: ${rec.frames.length} frames, interval p50 ${percentile(rec.frames, 0.5).toFixed(1)} ms, p95 ` +
-      `${percentile(rec.frames, 0.95).toFixed(1)} ms, max ${percentile(rec.frames, 1).toFixed(1)} ms; long tasks ` +
+    `${label}: ${frameSummary(rec.frames)} between frames; long tasks ` +
       `${rec.long.length} (longest ${Math.max(0, ...rec.long).toFixed(0)} ms); main thread ` +
       `${busy.toFixed(0)} ms/s; heap ${mb(before.JSHeapUsedSize)} MB before, ${mb(after.JSHeapUsedSize)} MB ` +
       `after, ${mb(settled.JSHeapUsedSize)} MB after GC`,

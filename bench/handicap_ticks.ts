@@ -2,29 +2,24 @@
 // instrument until it holds 1,000 ticks: panel milliseconds per push (delivery until React has flushed
 // the rebuild), long animation frames, and the most tick rows mounted at once against the visible count.
 // Run: npx tsx bench/handicap_ticks.ts   (builds the fixture pages first)
-import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
 import { startSimulator } from '../sim/index';
 import { startHost } from '../host/index';
-import { launchTablet } from '../e2e/browser';
 import type { Fixture } from '../e2e/fixtures/handicap/main';
+import { buildPages, percentile, tabletPage } from './support/chromium';
 
-const root = resolve(import.meta.dirname, '..');
-execSync('npx vite build -c e2e/fixtures/vite.config.ts', { cwd: root, stdio: 'ignore' });
+const staticDir = buildPages('fixtures');
 const settings = resolveSettings();
 const sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings, alwaysOpen: true });
 sim.quote.setMarketPushes(false);
 const host = await startHost({
   port: 0,
-  staticDir: resolve(root, '.tmp/fixtures'),
+  staticDir,
   settings,
   tcpAllow: [`127.0.0.1:${sim.quote.port}`],
   netAllowOrigins: [new URL(sim.restUrl).origin],
 });
-const tablet = await launchTablet();
-const page: Page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+const { tablet, page } = await tabletPage();
 
 function call<K extends keyof Fixture>(name: K, ...args: Parameters<Fixture[K]>) {
   return page.evaluate(
@@ -91,8 +86,7 @@ const rowHeight = await call('tickRowHeight');
 const listBox = await page.getByTestId('quotes-ticks-list').boundingBox();
 const visible = Math.ceil((listBox?.height ?? 0) / rowHeight);
 
-const sorted = [...times].sort((a, b) => a - b);
-const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+const q = (p: number) => percentile(times, p);
 console.log(`pushes ${times.length} at ${RATE}/s, ticks held ${(await call('state')).ticks.length}`);
 console.log(
   `panel ms per push: median ${q(0.5).toFixed(2)}, p95 ${q(0.95).toFixed(2)}, max ${q(1).toFixed(2)}, ` +

@@ -10,6 +10,7 @@ import { ZAVQuoteModel } from '../quote_system/zav_quote_model';
 import { launchTablet } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
 import type { Fixture } from '../e2e/fixtures/lists/main';
+import { percentile } from './support/chromium';
 
 function listOf(n: number): { vm: ZAVQuoteListBaseViewModel; rebuilds: () => number } {
   const vm = new ZAVQuoteListBaseViewModel();
@@ -81,11 +82,10 @@ try {
     ([n, k]) => (window as unknown as { __fixture: Fixture }).__fixture.timeRewrites(n, k),
     [52, 60] as const,
   );
-  const sorted = times.slice(10).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  const p90 = sorted[Math.floor(sorted.length * 0.9)]!;
+  const kept = times.slice(10);
   console.log(
-    `52-row watchlist rewrite in Chromium: median ${median.toFixed(2)} ms, p90 ${p90.toFixed(2)} ms (${sorted.length} runs)`,
+    `52-row watchlist rewrite in Chromium: median ${percentile(kept, 0.5).toFixed(2)} ms, ` +
+      `p90 ${percentile(kept, 0.9).toFixed(2)} ms (${kept.length} runs)`,
   );
 } finally {
   await tablet.close();

@@ -50,7 +50,7 @@ export abstract class QuotaStore {
    */
   async insertQuotas(list: QuotaModel[]): Promise<void> {
     const db = await this.initDB();
-    await db.transaction((txn) => this.replaceIn(txn, list));
+    await db.transaction(async (txn) => this.replaceIn(txn, list, await this.storedIn(txn)));
   }
 
   /**
@@ -60,21 +60,24 @@ export abstract class QuotaStore {
   async insertQuotasIfSameOrder(list: QuotaModel[]): Promise<boolean> {
     const db = await this.initDB();
     return db.transaction(async (txn) => {
-      const stored = await txn.query(`SELECT qid FROM ${this.table} ORDER BY id`);
+      const stored = await this.storedIn(txn);
       if (stored.length !== list.length) return false;
-      if (stored.some((r, i) => QuotaModel.fromJson(r).qid !== list[i].qid)) return false;
-      await this.replaceIn(txn, list);
+      if (stored.some((m, i) => m.qid !== list[i].qid)) return false;
+      await this.replaceIn(txn, list, stored);
       return true;
     });
   }
 
-  private async replaceIn(txn: Executor, list: QuotaModel[]): Promise<void> {
+  /** The rows a rewrite keeps codes from, in table order. */
+  private async storedIn(txn: Executor): Promise<QuotaModel[]> {
+    const rows = await txn.query(`SELECT qid, code, tid, tname FROM ${this.table} ORDER BY id`);
+    return rows.map((r) => QuotaModel.fromJson(r));
+  }
+
+  private async replaceIn(txn: Executor, list: QuotaModel[], rows: QuotaModel[]): Promise<void> {
     list.forEach((entry, i) => (entry.pos = i));
     const stored = new Map<string, QuotaModel>();
-    for (const r of await txn.query(`SELECT qid, code, tid, tname FROM ${this.table} ORDER BY id`)) {
-      const m = QuotaModel.fromJson(r);
-      if (m.qid !== undefined && !stored.has(m.qid)) stored.set(m.qid, m);
-    }
+    for (const m of rows) if (m.qid !== undefined && !stored.has(m.qid)) stored.set(m.qid, m);
     await txn.delete(this.table);
     const values: SqlValue[] = [];
     for (const entry of list) {

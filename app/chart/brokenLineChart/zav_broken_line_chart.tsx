@@ -1,6 +1,6 @@
 // A line chart: the fixed y layer under a horizontally scrolling plot layer; a long press picks the
 // nearest point, a tap clears the pick. A pick replaces the plot layer's painter only.
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { ChartWayStyle, type ChartAxis } from '../chart_model/zav_chart_axis';
 import { ChartCanvasView } from '../components/chart_canvas_view';
@@ -136,6 +136,15 @@ function PlotLayer({ props, testId }: { props: ZAVBrokenLineChartProps; testId: 
   );
 }
 
+/** The plot's scroller over the fixed y labels: it scrolls sideways only and never hands a swipe on. */
+export const kPlotScrollStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  overscrollBehaviorX: 'none',
+};
+
 export function ZAVBrokenLineChart(props: ZAVBrokenLineChartProps) {
   const testId = props.testId ?? 'line-chart';
   const rulerColor = useMemo(() => props.rulerColor ?? ZAVDynamicColor.weakLineColor, [props.rulerColor]);
@@ -151,15 +160,7 @@ export function ZAVBrokenLineChart(props: ZAVBrokenLineChartProps) {
           rulerColor={rulerColor}
           testId={`${testId}-y`}
         />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            overscrollBehaviorX: 'none',
-          }}
-        >
+        <div style={kPlotScrollStyle}>
           <PlotLayer props={props} testId={testId} />
         </div>
       </div>

@@ -7,7 +7,7 @@ import { ChartCanvasView } from '../components/chart_canvas_view';
 import { usePlotGestures } from '../components/use_chart_gestures';
 import type { Size } from '../components/zav_chart_calculate';
 import { ZAVLineYPainter } from '../components/zav_line_y_painter';
-import { initYAxisMaxWidth } from '../brokenLineChart/zav_broken_line_chart';
+import { initYAxisMaxWidth, kPlotScrollStyle } from '../brokenLineChart/zav_broken_line_chart';
 import type { ZAVProgressBarBundle, ZAVProgressBarItem } from './zav_progress_bar_data';
 import { ZAVProgressBarPainter, type ProgressBarConfig } from './zav_progress_bar_painter';
 
@@ -138,15 +138,7 @@ export function ZAVProgressBarChart(props: ZAVProgressBarChartProps) {
           showRulers={props.showRulers}
           testId={`${testId}-y`}
         />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            overscrollBehaviorX: 'none',
-          }}
-        >
+        <div style={kPlotScrollStyle}>
           <BarLayer props={props} testId={testId} />
         </div>
       </div>

@@ -215,6 +215,27 @@ describe('removing a card', () => {
   });
 });
 
+describe('pushes', () => {
+  it('mark the card of their quote, a fresh push merged and a repeated one left as it is', async () => {
+    await layout(['A', 'B', 'C'], ['A'], 'A');
+    strip.refreshData(strip.currentQuotes);
+    const push = strip.batchService!.tcpCallback!;
+    const marked = () => {
+      const marks = [...strip.refreshIndexMap.values()];
+      strip.refreshIndexMap.clear();
+      return marks;
+    };
+    strip.refreshIndexMap.clear();
+    push({ id: 'B', nowPrice: '5' }, true, false);
+    expect([marked(), strip.currentQuotes[1]!.nowPrice]).toEqual([[1], '5']);
+    push({ id: 'C', nowPrice: '6' }, true, true);
+    expect([marked(), strip.currentQuotes[2]!.nowPrice]).toEqual([[2], undefined]);
+    push({ id: 'Z', nowPrice: '7' }, true, true);
+    expect(marked()).toEqual([]);
+    strip.stopFetchQuoteData();
+  });
+});
+
 describe('windows and taps', () => {
   it.each([
     [['A', 'B', 'C'], 'B', 6, ['B', 'A', 'C', S, S, S]],

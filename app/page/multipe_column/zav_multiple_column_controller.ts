@@ -110,8 +110,9 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
         this.rebuildStrip();
         if (needSave && list && list.length > 0) void this.updateLocalData();
       },
-      (map) => {
-        this.markPushedCard(map);
+      (map, _mark, repeat) => {
+        // A fresh push already marked its card when it was merged.
+        if (repeat) this.markPushedCard(map);
         this.scheduleRebuild();
       },
     );

@@ -9,12 +9,10 @@ import { ZAVMarketBaseController } from './zav_market_base_controller';
 import {
   kMetalRefreshData,
   kMetalRefreshSearch,
-  kMetalSearchDelayMs,
   kMetalShowClose,
   ZAVMetalSearchField,
 } from './zav_metal_search_field';
 
-export const kSearchDelayMs = kMetalSearchDelayMs;
 export const kRefreshData = kMetalRefreshData;
 export const kRefreshSearch = kMetalRefreshSearch;
 export const kShowClose = kMetalShowClose;

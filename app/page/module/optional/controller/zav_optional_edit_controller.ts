@@ -17,7 +17,6 @@ import { onWatchlistChangedByGrid } from '../../market/controller/zav_market_bas
 import {
   kMetalRefreshData,
   kMetalRefreshSearch,
-  kMetalSearchDelayMs,
   kMetalShowClose,
   ZAVMetalSearchField,
 } from '../../market/controller/zav_metal_search_field';
@@ -34,7 +33,6 @@ export const kEditRefreshSearch = kMetalRefreshSearch;
 export const kEditShowClose = kMetalShowClose;
 export const kEditUpdateCell = 'updateCell';
 export const kEditUpdateAddMetal = 'updateAddMetal';
-export const kEditSearchDelayMs = kMetalSearchDelayMs;
 export const kEditFirstLoadMs = 300;
 export const kEditFocusMs = 500;
 

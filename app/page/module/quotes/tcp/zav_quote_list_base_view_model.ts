@@ -14,7 +14,8 @@ import { withOpacity, type ZAVColor } from '../../../../themeKit/zav_color';
 import { ZAVQuoteOrderTypeManager } from '../../optional/zav_quote_order_type_manager';
 
 export type QuoteListCallback = (rows: QuoteMap[] | null, error: ZAVResponse | null) => void;
-export type QuotePushCallback = (map: QuoteMap, mark: boolean) => void;
+/** `repeat`: the push was handed over again and is already merged into the rows. */
+export type QuotePushCallback = (map: QuoteMap, mark: boolean, repeat: boolean) => void;
 
 /** Update id prefix of one row view: the row at position i rebuilds under "updateRefreshIndex" + i. */
 export const kUpdateRefreshIndex = 'updateRefreshIndex';
@@ -113,7 +114,7 @@ export class ZAVQuoteListBaseViewModel extends Controller {
       (map, mark, repeat) => {
         // A repeated mark hands over a push already merged: merging it again would clear its flash.
         if (!repeat) this.handleTcpData(map);
-        onPush?.(map, mark);
+        onPush?.(map, mark, repeat === true);
       },
     );
   }
@@ -217,20 +218,20 @@ export class ZAVQuoteListBaseViewModel extends Controller {
 
   /**
    * The position of the last shown row of `qid`, or -1. Pushes come far more often than the shown
-   * list changes, so this is a map lookup; a sort, move or replacement makes the entry fail its id
-   * check and the map is rebuilt. An id shown twice is looked up by a scan from the end.
+   * list changes, so this is a map lookup checked by id. Otherwise a scan from the end answers; the
+   * map is rebuilt only when the scan finds a row the map placed wrong (a sort or move in place), so
+   * pushes of ids not shown cost a scan, not a rebuild. An id shown twice is always scanned for.
    */
   shownPositionOf(qid: string): number {
     const rows = this.currentQuotes;
-    const built = this.shownIndexRows === rows && this.shownIndexLength === rows.length;
-    if (built && !this.shownTwice) {
+    if (this.shownIndexRows !== rows || this.shownIndexLength !== rows.length) this.buildShownIndex();
+    if (!this.shownTwice) {
       const pos = this.shownIndex.get(qid);
       if (pos !== undefined && rows[pos]?.qid === qid) return pos;
     }
-    if (!built || !this.shownTwice) this.buildShownIndex();
-    if (!this.shownTwice) return this.shownIndex.get(qid) ?? -1;
-    for (let i = rows.length - 1; i >= 0; i--) if (rows[i].qid === qid) return i;
-    return -1;
+    const pos = rows.findLastIndex((r) => r.qid === qid);
+    if (pos >= 0 && !this.shownTwice) this.buildShownIndex();
+    return pos;
   }
 
   private buildShownIndex(): void {
