@@ -1,6 +1,15 @@
 // A page stack with dialog routes and an overlay. The app has one at its root and each side pane has
 // its own, so pages and toasts opened from a pane stay inside that pane.
-import { createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { routeHistory, type HistoryRoute } from './route_history';
 import './zav_navigator.css';
 
 export interface RouteOptions {
@@ -8,6 +17,8 @@ export interface RouteOptions {
   transitionMs?: number;
   /** A name for tests and debugging. */
   name?: string;
+  /** The address fragment ("#/name") shown while the route is on top. */
+  address?: string;
 }
 
 export interface DialogOptions {
@@ -72,7 +83,7 @@ export interface BuildContext {
 
 let nextId = 1;
 
-class RouteRecord implements ZAVRoute {
+class RouteRecord implements ZAVRoute, HistoryRoute {
   readonly id = nextId++;
   constructor(
     readonly navigator: NavigatorImpl,
@@ -89,6 +100,12 @@ class RouteRecord implements ZAVRoute {
   }
   get isActive(): boolean {
     return this.navigator.currentRoutes.includes(this);
+  }
+  get address(): string | undefined {
+    return this.opts.address;
+  }
+  shown(): boolean {
+    return this.navigator.shown();
   }
   pop(result?: unknown): void {
     this.navigator.remove(this, result);
@@ -157,6 +174,18 @@ class NavigatorImpl implements ZAVNavigatorState {
 
   firstId = 0;
   factory: RouteFactory | null = null;
+  element: HTMLElement | null = null;
+
+  /** On screen: mounted and not inside a hidden pane or a covered page. */
+  shown(): boolean {
+    const el = this.element;
+    return !!el && el.isConnected && !el.closest('[aria-hidden="true"]');
+  }
+
+  /** The navigator leaves the screen: its pushed routes go from the history with it. */
+  detach(): void {
+    for (const r of this.stack) if (r.id !== this.firstId) routeHistory()?.removed(r);
+  }
 
   initFirst(name = 'first'): void {
     const route = this.makeRoute('page', null, { name }, () => {});
@@ -175,8 +204,10 @@ class NavigatorImpl implements ZAVNavigatorState {
 
   private add<R>(kind: 'page' | 'dialog', element: ReactNode, opts: RouteOptions & Partial<DialogOptions>) {
     return new Promise<R | undefined>((resolve) => {
-      this.stack = [...this.stack, this.makeRoute(kind, element, opts, resolve as (r: unknown) => void)];
+      const route = this.makeRoute(kind, element, opts, resolve as (r: unknown) => void);
+      this.stack = [...this.stack, route];
       this.changed();
+      routeHistory()?.pushed(route);
     });
   }
 
@@ -196,6 +227,7 @@ class NavigatorImpl implements ZAVNavigatorState {
     if (!this.stack.includes(route) || route.id === this.firstId) return;
     this.stack = this.stack.filter((r) => r !== route);
     this.changed();
+    routeHistory()?.removed(route);
     route.resolve(result);
   }
 
@@ -272,6 +304,7 @@ function RouteView({
       <div
         className={`zav-route zav-route-page${route.transitionMs ? ' zav-route-slide' : ''}`}
         data-route={route.name}
+        data-route-kind="page"
         aria-hidden={covered || undefined}
         style={{ ...style, visibility: covered ? 'hidden' : undefined }}
       >
@@ -279,7 +312,12 @@ function RouteView({
       </div>
     );
   return (
-    <div className="zav-route zav-route-dialog" data-route={route.name} role="presentation">
+    <div
+      className="zav-route zav-route-dialog"
+      data-route={route.name}
+      data-route-kind="dialog"
+      role="presentation"
+    >
       <div
         className="zav-barrier"
         data-testid="zav-barrier"
@@ -327,6 +365,7 @@ export function ZAVNavigator({
   nav.factory = onGenerateRoute ?? null;
   const first = children ?? onGenerateRoute?.({ name: initialRoute ?? 'first' }) ?? null;
   useSyncExternalStore(nav.subscribe, nav.version, nav.version);
+  useEffect(() => () => nav.detach(), [nav]);
   const routes = nav.currentRoutes;
   let lastPage = 0;
   routes.forEach((r, i) => {
@@ -334,7 +373,13 @@ export function ZAVNavigator({
   });
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className={`zav-navigator${className ? ' ' + className : ''}`} data-navigator={name}>
+      <div
+        ref={(el) => {
+          nav.element = el;
+        }}
+        className={`zav-navigator${className ? ' ' + className : ''}`}
+        data-navigator={name}
+      >
         {routes.map((r, i) => (
           <RouteView
             key={r.id}
