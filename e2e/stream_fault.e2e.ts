@@ -44,7 +44,7 @@ async function shows(page: Page, qid: string, nowPrice: string, timeout: number)
         await quote.push({ id: qid, nowPrice, updatetime: String(Date.now()) });
         return price.innerText();
       },
-      { timeout, intervals: [200] },
+      { timeout, interval: 200 },
     )
     .toBe(nowPrice);
 }
