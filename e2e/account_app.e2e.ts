@@ -38,15 +38,6 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByTestId('login-card').waitFor();
 }
 
-async function login(page: Page): Promise<void> {
-  await openLogin(page);
-  await typeInto(page, 'login-account', 'velmo');
-  await typeInto(page, 'login-second', 'Gold2026');
-  await page.getByTestId('login-agree').tap();
-  await page.getByTestId('login-submit').tap();
-  await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
-}
-
 describe('login dialog in the app', () => {
   it('the lock notice shows whole inside its line', async () => {
     const page = await openApp();
