@@ -13,6 +13,7 @@ import { QuotesDetailsPairEntity } from '../entity/quotes_details_pair_entity';
 import { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
+import { _handleTcpData } from '../quotes_handicap_page';
 import { BottomState, QuotesHandicapPageController } from './quotes_handicap_page_controller';
 
 const levels = (side: '买' | '卖', prices: string[]) =>
@@ -235,6 +236,22 @@ describe('live ticks', () => {
       ['10.5', '2000'],
     ]);
     expect(c.bottomState).toBe(BottomState.shown);
+  });
+
+  it('a push heard by two panels of the shared controller makes one tick', () => {
+    const c = ticksTab({ isCH: 0, showType: 1 });
+    const pushed = new QuotesDetailsDominantEntity({ id: 'q', nowPrice: '10.5', updatetime: 2000 });
+    const map = new Map([['q', pushed]]);
+    _handleTcpData(c, 'q', map);
+    _handleTcpData(c, 'q', map);
+    expect(c.recordList.map((t) => t.price)).toEqual(['10.5']);
+    // The next push is a new entity and merges.
+    _handleTcpData(
+      c,
+      'q',
+      new Map([['q', new QuotesDetailsDominantEntity({ id: 'q', nowPrice: '10.6', updatetime: 3000 })]]),
+    );
+    expect(c.recordList.map((t) => t.price)).toEqual(['10.6', '10.5']);
   });
 
   it('a zero price makes a tick where zero prices are allowed', () => {

@@ -313,7 +313,8 @@ export class QuotesHandicapPageController extends ZAVStateController {
         const list = this.recordList;
         if (
           list.length &&
-          (quote.updatetime < int(ensureNotNull(list.at(-1), 'the last tick').time) || quote.updatetime < int(list[0].time))
+          (quote.updatetime < int(ensureNotNull(list.at(-1), 'the last tick').time) ||
+            quote.updatetime < int(list[0].time))
         )
           return this.update();
         const tick = new QuotesHandicapDetailEntity({
