@@ -1,7 +1,9 @@
 // A page stack with dialog routes and an overlay. The app has one at its root and each side pane has
 // its own, so pages and toasts opened from a pane stay inside that pane.
 import {
+  cloneElement,
   createContext,
+  isValidElement,
   useContext,
   useEffect,
   useMemo,
@@ -9,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useRebuildAll } from '../../../platform/state';
 import { routeHistory, type HistoryRoute } from './route_history';
 import './zav_navigator.css';
 
@@ -292,12 +295,20 @@ export function navigatorOf(
 function RouteView({
   route,
   covered,
-  element,
+  element: kept,
+  rebuilds,
 }: {
   route: RouteRecord;
   covered: boolean;
   element: ReactNode;
+  rebuilds: number;
 }) {
+  // A route keeps the element it was pushed with, which React would never build again: on a rebuild of
+  // the whole app a copy of it builds the page anew, with its state kept.
+  const element = useMemo(
+    () => (rebuilds && isValidElement(kept) ? cloneElement(kept) : kept),
+    [kept, rebuilds],
+  );
   const style = route.transitionMs ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   if (route.kind === 'page')
     return (
@@ -365,6 +376,7 @@ export function ZAVNavigator({
   nav.factory = onGenerateRoute ?? null;
   const first = children ?? onGenerateRoute?.({ name: initialRoute ?? 'first' }) ?? null;
   useSyncExternalStore(nav.subscribe, nav.version, nav.version);
+  const rebuilds = useRebuildAll();
   useEffect(() => () => nav.detach(), [nav]);
   const routes = nav.currentRoutes;
   let lastPage = 0;
@@ -386,6 +398,7 @@ export function ZAVNavigator({
             route={r}
             element={r.id === nav.firstId ? first : r.element}
             covered={r.kind === 'page' && i < lastPage}
+            rebuilds={rebuilds}
           />
         ))}
         <div className="zav-overlay" data-testid={`zav-overlay-${name}`}>
