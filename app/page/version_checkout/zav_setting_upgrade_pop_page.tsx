@@ -134,7 +134,7 @@ function Notes({ notes, scrolls, maxHeight }: { notes: string[]; scrolls: boolea
     const last = box?.children[ends.length - 1];
     if (!box || !last) return;
     fitLines(Array.from(last.querySelectorAll<HTMLElement>('.zav-upgrade-note-text')));
-    const end = ends[ends.length - 1]!;
+    const end = ends[ends.length - 1] ?? 0;
     box.dataset.fitted = String(end);
     if (end >= notes.length) return;
     const lines = end - (ends[ends.length - 2] ?? 0);
