@@ -134,13 +134,13 @@ describe('views', () => {
     const Wrong = () => {
       // @ts-expect-error 'z' is not an id of A
       useUpdate(c, 'z');
+      // @ts-expect-error 'z' is not an id of A
+      useController(A, undefined, { id: 'z' });
       return null;
     };
     // @ts-expect-error 'z' is not an id of A
     const wrongUpdate = () => c.update(['x', 'z']);
-    // @ts-expect-error 'z' is not an id of A
-    const wrongOptions = () => useController(A, undefined, { id: 'z' });
-    expect([Wrong, wrongUpdate, wrongOptions].length).toBe(3);
+    expect([Wrong, wrongUpdate].length).toBe(2);
   });
 
   it('an owner registers the absent controller and removes it on unmount, unless permanent', () => {
