@@ -310,6 +310,19 @@ describe('detail loads', () => {
     expect([c.details?.quotes?.id, c.viewState]).toEqual(['B', ViewState.success]);
   });
 
+  it("a new instrument starts without the previous one's ticks; the same one keeps them", () => {
+    vi.spyOn(QuotesApi, 'getQuotesDetails').mockReturnValue(new Promise(() => {}));
+    const c = new QuotesHandicapPageController();
+    c.qid = 'A';
+    c.refreshData();
+    c.recordList = [new QuotesHandicapDetailEntity({ price: '2650.1', time: '1000' })];
+    c.refreshData();
+    expect(c.recordList).toHaveLength(1);
+    c.qid = 'B';
+    c.refreshData();
+    expect(c.recordList).toEqual([]);
+  });
+
   it('an answer of the current load about another instrument shows the error view', async () => {
     vi.spyOn(QuotesApi, 'getQuotesDetails').mockResolvedValue(ok('Z'));
     const c = new QuotesHandicapPageController();
