@@ -169,3 +169,32 @@ describe('ticks across an instrument switch', () => {
     await page.screenshot({ path: `${SHOTS}/detail_ticks_${load.replace(' ', '_')}.png` });
   });
 });
+
+describe('the one-level row', () => {
+  it.each([
+    ['12', '现货黄金', ['2701.01', '2701.09']],
+    ['401', '欧元美元', ['1.09001', '1.09013']],
+  ])('%s (%s): a push with a new first level moves the row', async (qid, name, [bid, ask]) => {
+    const page = await open();
+    if (qid !== '12') await select(page, qid, name);
+    const panel = page.getByTestId('quotes-handicap');
+    const half = (side: 'buy' | 'sell') =>
+      panel
+        .getByTestId(`quotes-handicap-${side}-one`)
+        .innerText()
+        .then((t) => t.replace(/\s+/g, ' ').trim());
+    await panel.getByTestId('quotes-handicap-one-level').waitFor();
+    await push(qid, {
+      nowPrice: ask,
+      buy: bid,
+      sell: ask,
+      buyPairPrice: [bid],
+      buyPaircount: ['3'],
+      sellPairPrice: [ask],
+      sellPaircount: ['4'],
+    });
+    await expect.poll(() => half('buy')).toBe(`买入 ${bid} 3`);
+    expect(await half('sell')).toBe(`卖出 ${ask} 4`);
+    await panel.screenshot({ path: `${SHOTS}/detail_one_level_${qid}.png` });
+  });
+});
