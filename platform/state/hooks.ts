@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Get, type Ctor } from './registry';
-import { onRebuildAll, rebuildCount, type Controller, type Rx } from './controller';
+import { onRebuildAll, rebuildCount, type Controller, type Rx, type UpdateIdOf } from './controller';
 
 // A binding's snapshot also moves on with every `rebuildAllViews` (versions stay far below 2^32).
 const EPOCH = 2 ** 32;
@@ -16,10 +16,10 @@ function both(subscribe: (cb: () => void) => () => void): (cb: () => void) => ()
   };
 }
 
-export interface UseControllerOptions {
+export interface UseControllerOptions<Id extends string = string> {
   tag?: string;
   /** Update id this view rebuilds under; without it the view rebuilds on id-less updates. */
-  id?: string;
+  id?: Id;
   /** Keep the registration after the owning view unmounts. */
   permanent?: boolean;
 }
@@ -32,7 +32,7 @@ export interface UseControllerOptions {
 export function useController<T extends Controller>(
   type: Ctor<T>,
   factory?: () => T,
-  opts: UseControllerOptions = {},
+  opts: UseControllerOptions<UpdateIdOf<T>> = {},
 ): T {
   const owned = useRef(false);
   const ref = useRef<T | null>(null);
@@ -64,7 +64,7 @@ export function useController<T extends Controller>(
 }
 
 /** Rebuilds the component when `controller.update` reaches the given id. */
-export function useUpdate(controller: Controller, id?: string): number {
+export function useUpdate<Id extends string>(controller: Controller<Id>, id?: NoInfer<Id>): number {
   const snapshot = () => rebuildCount() * EPOCH + controller.version(id);
   return useSyncExternalStore(
     both((cb) => controller.subscribe(cb, id)),
