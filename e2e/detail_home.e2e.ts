@@ -152,6 +152,9 @@ describe('ticks across an instrument switch', () => {
     const page = await open();
     const panel = page.getByTestId('quotes-handicap');
     const tab = (title: string) => panel.getByTestId('quotes-handicap-tab').filter({ hasText: title });
+    // Gold's own tick load answered first, so that its answer does not replace the pushed ticks.
+    await expect.poll(() => panel.locator('.zav-activity-indicator').count()).toBe(0);
+    await tab('明细').waitFor();
     for (const price of ['2650.11', '2650.22']) await push('12', { nowPrice: price });
     await expect.poll(async () => (await tickTexts(page)).join()).toContain('2650.22');
 
