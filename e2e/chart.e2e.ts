@@ -11,8 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TouchDriver, cdpTouchSink, type Point } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
+import { FIXTURES_DIR } from './dist_dir';
 
-const FIXTURES = join(import.meta.dirname, '../.tmp/fixtures');
+const FIXTURES = FIXTURES_DIR;
 mkdirSync(join(import.meta.dirname, '../.tmp/shots'), { recursive: true });
 
 let tablet: TabletContext;
@@ -401,37 +402,47 @@ describe('chart paint host', () => {
   ])(
     'paints %s in the worker, and the same pixels on the main thread without OffscreenCanvas',
     async (_name, q, viewport) => {
-      const shots: PNG[] = [];
-      const dots: ({ x: number; y: number } | null)[] = [];
-      for (const noOffscreenCanvas of [false, true]) {
+      const open = async (noOffscreenCanvas: boolean) => {
         const chart = await openChart(q, { noOffscreenCanvas });
         if (viewport)
           await chart.page.evaluate((v) => (window as any).__chart.setViewport(v[0], v[1]), viewport);
         const s = await state(chart);
         expect(s.paintsIn).toBe(noOffscreenCanvas ? 'main' : 'worker');
         await painted(chart);
+        return { chart, s };
+      };
+      const shot = async (chart: Chart, paintsIn: string) => {
         const png = await chart.page.screenshot();
         writeFileSync(
-          join(import.meta.dirname, `../.tmp/shots/chart_host_${s.paintsIn}_${q.slice(5, 9)}.png`),
+          join(import.meta.dirname, `../.tmp/shots/chart_host_${paintsIn}_${q.slice(5, 9)}.png`),
           png,
         );
-        shots.push(PNG.sync.read(png));
-        dots.push(s.dot);
-        await chart.close();
-      }
-      const [a, b] = shots;
-      expect([a.width, a.height]).toEqual([b.width, b.height]);
-      expect(dots[1]).toEqual(dots[0]);
+        return PNG.sync.read(png);
+      };
       // The breathing dot's phase follows each page's own frames: leave its square out.
-      const dot = dots[0];
-      if (dot) {
-        for (const img of [a, b])
+      const withoutDot = (img: PNG, dot: { x: number; y: number } | null) => {
+        if (dot)
           for (let y = Math.floor((dot.y - 7) * 2); y < Math.ceil((dot.y + 7) * 2); y++) {
             const row = y * img.width;
             img.data.fill(0, (row + Math.floor((dot.x - 7) * 2)) * 4, (row + Math.ceil((dot.x + 7) * 2)) * 4);
           }
-      }
-      expect(pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0 })).toBe(0);
+        return img;
+      };
+      const main = await open(true);
+      const b = withoutDot(await shot(main.chart, 'main'), main.s.dot);
+      await main.chart.close();
+      const worker = await open(false);
+      expect(worker.s.dot).toEqual(main.s.dot);
+      // The worker's frame reaches the screen a compositor frame after it painted, later on a busy
+      // machine: the screen is read until it shows that frame, or shows it wrong for good.
+      await expect
+        .poll(async () => {
+          const a = withoutDot(await shot(worker.chart, 'worker'), worker.s.dot);
+          if (a.width !== b.width || a.height !== b.height) return -1;
+          return pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0 });
+        })
+        .toBe(0);
+      await worker.chart.close();
     },
   );
 });
