@@ -151,6 +151,8 @@ describe('text, navigation bar and scrollers', () => {
   });
 
   it('a long title uses the width between the leading slot and the actions', async () => {
+    await page.goto(`${server.url}/uikit/index.html?scene=controls`);
+    await page.getByTestId('nav-long').waitFor();
     const bar = await box(page.getByTestId('nav-long').getByTestId('zav-nav-bar'));
     const action = await box(page.getByTestId('nav-long-action'));
     const title = await box(page.getByTestId('nav-long').locator('.zav-nav-title'));
