@@ -7,5 +7,6 @@ export default defineConfig({
   define: settingsDefine(),
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  // The first chunk is about 1.48 MB (the demo hub loads on its own); the warning marks growth past that.
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1536 },
 });

@@ -1,6 +1,7 @@
 // Indicator maths of the K-line chart: full runs over 1k, 10k and 100k bars, and the cost of one live update
 // of the newest bar of a 2,000-bar series (resumed from the running values), a new bar and a full recomputation,
-// against a pass that only reads the bars (the floor).
+// against a pass that only reads the bars (the floor); and the whole path of a quote for the newest bar, from
+// the cell's merge through the view's edit and the send to the scene's apply, interleaved with the floor.
 // Run: npx tsx bench/kline_indicators.ts
 import { KChartController } from '../kline_chart/controller/k_chart_controller';
 import { MainConfig } from '../kline_chart/constant/main_config';
@@ -9,6 +10,8 @@ import { KLineEntity } from '../kline_chart/entity/k_line_entity';
 import { MaxMinIndicator } from '../kline_chart/entity/max_min_indicator';
 import { KChartType } from '../kline_chart/enum/k_chart_type';
 import { DataUtil } from '../kline_chart/utils/data_util';
+import { ChartScene, sceneConfig, type SceneUpdate } from '../kline_chart/painter/chart_scene';
+import { SeriesSender } from '../kline_chart/painter/series_codec';
 
 function series(n: number): KLineEntity[] {
   let seed = 12345;
@@ -142,6 +145,112 @@ console.log('\nLive update of the newest bar, 2,000 bars (MA main; MACD, KDJ, RS
   );
   console.log(
     `  per paint (calculateValue):    ${(p * 1000).toFixed(2)} µs for ${c.stopIndex - c.startIndex + 1} visible bars`,
+  );
+}
+
+console.log('\nThe whole last-bar path, 2,000 bars (MA main; VOL, MACD, KDJ secondary), rounds interleaved:');
+{
+  const bars = series(2_000);
+  // The view's side: its controller (bars for gestures), the sender; the scene as it runs in the worker,
+  // painting into nothing so that only the series and the indicators count.
+  const view = new KChartController();
+  view.type = KChartType.K_ONE_MINUTE;
+  view.mainIndicator.type = 0;
+  view.secondaryIndicators = [101, 102, 103].map((t) => new MaxMinIndicator(t));
+  const sender = new SeriesSender();
+  const scene = new ChartScene(1, { width: 0, height: 0, getContext: () => null }, () => null);
+  let seq = 0;
+  let tick = 0;
+  const last = bars[bars.length - 1];
+  const step = (append: boolean) => {
+    // The cell's merge: the newest candle changed in place, or a new one appended.
+    const p = last.open + ((tick++ % 10) - 5) * 0.01;
+    if (append) {
+      bars.push(
+        KLineEntity.fromCustom({
+          open: p,
+          high: p,
+          low: p,
+          close: p,
+          vol: 1,
+          time: (bars.at(-1)!.time ?? 0) + 60_000,
+        }),
+      );
+    } else {
+      const b = bars[bars.length - 1];
+      b.high = Math.max(b.high, p);
+      b.low = Math.min(b.low, p);
+      b.close = p;
+      b.vol += 1;
+    }
+    // The view's edit: the cell hands in its series again; the view keeps its bars and works out the edit.
+    view.datas = [KChartEntity.ofCandles(bars)];
+    view.flattenSeries();
+    const edit = sender.edit(view.datas);
+    const u: SceneUpdate = {
+      id: 1,
+      seq: ++seq,
+      config: seq === 1 ? sceneConfig(view) : undefined,
+      series: edit ?? undefined,
+      hasData: true,
+      scrollX: 0,
+      scaleX: 1,
+      selectedTime: 0,
+      isLongPress: false,
+      loadMore: 0,
+      breath: null,
+      paint: 'full',
+    };
+    // The send: what postMessage does to the update, buffers transferred.
+    const transfer = [edit?.head, edit?.tail].flatMap((a) => (a instanceof Float64Array ? [a.buffer] : []));
+    const sent = structuredClone(u, { transfer });
+    scene.apply(sent);
+  };
+  step(false);
+  // The floor reads the cell's series, the stricter of the two (the scene's copy reads slower, its bars
+  // made at different times).
+  const floor = () => {
+    let s = 0;
+    for (const b of bars) s += b.close + b.high + b.low + b.vol;
+    sink += s;
+  };
+  const quote = () => step(false);
+  // One new bar in sixty quotes, as a minute's candles get them at a quote a second.
+  const mixed = () => step(tick % 60 === 0);
+  // A round for the compiler first, not counted.
+  measure(floor, 2_000, 3);
+  measure(quote, 500, 3);
+  measure(mixed, 500, 3);
+  const rounds = 15;
+  const ratios: number[] = [];
+  const mixedRatios: number[] = [];
+  const paths: number[] = [];
+  const floors: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const f = measure(floor, 2_000, 3);
+    const q = measure(quote, 500, 3);
+    const m = measure(mixed, 500, 3);
+    floors.push(f);
+    paths.push(q);
+    ratios.push(q / f);
+    mixedRatios.push(m / f);
+    if (process.env.ROUNDS === '1')
+      console.log(
+        `  round ${r}: floor ${(f * 1000).toFixed(2)} µs, quote ${(q * 1000).toFixed(2)} µs, mixed ${(m * 1000).toFixed(2)} µs`,
+      );
+  }
+  const spread = (v: number[], digits: number, scale = 1) => {
+    const s = [...v].sort((a, b) => a - b);
+    const f = (x: number) => (x * scale).toFixed(digits);
+    return `${f(s[s.length >> 1])} (${f(s[0])}-${f(s[s.length - 1])})`;
+  };
+  console.log(`  floor (one read-only pass):         ${spread(floors, 2, 1000)} µs`);
+  console.log(`  quote, whole path:                  ${spread(paths, 2, 1000)} µs`);
+  console.log(
+    `  ratio quote path / floor:           ${spread(ratios, 2)}x  (median, min-max of ${rounds} rounds)`,
+  );
+  console.log(
+    `  ratio with a new bar in 60 / floor: ${spread(mixedRatios, 2)}x  (the series grew to ${bars.length})`,
   );
 }
 if (sink === 42) console.log('');

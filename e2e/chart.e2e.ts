@@ -394,6 +394,33 @@ describe('chart gestures', () => {
   });
 });
 
+/**
+ * A screenshot once two in a row agree (outside the breathing dot): a worker's canvas reaches the screen a
+ * compositor frame after the worker reports it painted, later still on a loaded machine.
+ */
+async function settledShot(page: Page, dot: { x: number; y: number } | null): Promise<Buffer> {
+  const masked = (png: Buffer) => {
+    const img = PNG.sync.read(png);
+    if (dot) maskDot(img, dot);
+    return img.data;
+  };
+  let last = await page.screenshot();
+  for (let k = 0; k < 20; k++) {
+    const next = await page.screenshot();
+    if (masked(next).equals(masked(last))) return next;
+    last = next;
+  }
+  throw new Error('the screen kept changing');
+}
+
+/** Blanks the breathing dot's square: its phase follows each page's own frames. */
+function maskDot(img: PNG, dot: { x: number; y: number }): void {
+  for (let y = Math.floor((dot.y - 7) * 2); y < Math.ceil((dot.y + 7) * 2); y++) {
+    const row = y * img.width;
+    img.data.fill(0, (row + Math.floor((dot.x - 7) * 2)) * 4, (row + Math.ceil((dot.x + 7) * 2)) * 4);
+  }
+}
+
 describe('chart paint host', () => {
   it.each([
     ['candles with MA, VOL, MACD, KDJ and RSI', 'mode=candle&n=400&main=0&sec=101,102,103,104', null],
@@ -402,47 +429,30 @@ describe('chart paint host', () => {
   ])(
     'paints %s in the worker, and the same pixels on the main thread without OffscreenCanvas',
     async (_name, q, viewport) => {
-      const open = async (noOffscreenCanvas: boolean) => {
+      const shots: PNG[] = [];
+      const dots: ({ x: number; y: number } | null)[] = [];
+      for (const noOffscreenCanvas of [false, true]) {
         const chart = await openChart(q, { noOffscreenCanvas });
         if (viewport)
           await chart.page.evaluate((v) => (window as any).__chart.setViewport(v[0], v[1]), viewport);
         const s = await state(chart);
         expect(s.paintsIn).toBe(noOffscreenCanvas ? 'main' : 'worker');
         await painted(chart);
-        return { chart, s };
-      };
-      const shot = async (chart: Chart, paintsIn: string) => {
-        const png = await chart.page.screenshot();
+        const png = await settledShot(chart.page, s.dot);
         writeFileSync(
-          join(import.meta.dirname, `../.tmp/shots/chart_host_${paintsIn}_${q.slice(5, 9)}.png`),
+          join(import.meta.dirname, `../.tmp/shots/chart_host_${s.paintsIn}_${q.slice(5, 9)}.png`),
           png,
         );
-        return PNG.sync.read(png);
-      };
-      // The breathing dot's phase follows each page's own frames: leave its square out.
-      const withoutDot = (img: PNG, dot: { x: number; y: number } | null) => {
-        if (dot)
-          for (let y = Math.floor((dot.y - 7) * 2); y < Math.ceil((dot.y + 7) * 2); y++) {
-            const row = y * img.width;
-            img.data.fill(0, (row + Math.floor((dot.x - 7) * 2)) * 4, (row + Math.ceil((dot.x + 7) * 2)) * 4);
-          }
-        return img;
-      };
-      const main = await open(true);
-      const b = withoutDot(await shot(main.chart, 'main'), main.s.dot);
-      await main.chart.close();
-      const worker = await open(false);
-      expect(worker.s.dot).toEqual(main.s.dot);
-      // The worker's frame reaches the screen a compositor frame after it painted, later on a busy
-      // machine: the screen is read until it shows that frame, or shows it wrong for good.
-      await expect
-        .poll(async () => {
-          const a = withoutDot(await shot(worker.chart, 'worker'), worker.s.dot);
-          if (a.width !== b.width || a.height !== b.height) return -1;
-          return pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0 });
-        })
-        .toBe(0);
-      await worker.chart.close();
+        shots.push(PNG.sync.read(png));
+        dots.push(s.dot);
+        await chart.close();
+      }
+      const [a, b] = shots;
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      expect(dots[1]).toEqual(dots[0]);
+      const dot = dots[0];
+      if (dot) for (const img of [a, b]) maskDot(img, dot);
+      expect(pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0 })).toBe(0);
     },
   );
 });

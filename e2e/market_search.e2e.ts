@@ -6,7 +6,13 @@ import { pageTouch } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { E2E_CONTROL_URL } from './ports';
-import { expectSearchedAfterDebounce, METAL_QUERY as QUERY, searchesAsked } from './metal_search';
+import {
+  expectSearchedAfterDebounce,
+  LOADING_CASES,
+  loadingEnds,
+  METAL_QUERY as QUERY,
+  searchesAsked,
+} from './metal_search';
 import { APP, sessionHooks, SHOTS } from './app_session';
 import { metalQueryHit } from '../test_support/metal_query_hit';
 
@@ -209,6 +215,31 @@ describe('instrument search', () => {
     await page.keyboard.insertText('白银');
     await expectSearchedAfterDebounce(page, control, '白银');
     await page.clock.resume();
+  });
+});
+
+describe('the loading box of a search', () => {
+  it.each(LOADING_CASES)('goes once the answer is in with $name; a tap reaches the grid', async (c) => {
+    const page = await open();
+    const point = await loadingEnds(
+      page,
+      control,
+      {
+        field: field(page),
+        clear: page.getByTestId('market-search-clear'),
+        loading: page.getByTestId('market-board').locator(':scope > [data-testid=market-loading]'),
+        tap: (x, y) => page.touchscreen.tap(x, y),
+      },
+      c,
+    );
+    // Under the box: a row of the board, or of the results still shown.
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.fg-row')?.getAttribute('data-row') ?? null,
+      point,
+    );
+    expect(under).not.toBeNull();
+    await page.touchscreen.tap(point.x, point.y);
+    await expect.poll(() => page.getByTestId('home-switcher').getAttribute('data-tab')).toBe('TabType.None');
   });
 });
 

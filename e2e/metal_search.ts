@@ -1,6 +1,6 @@
 // The instrument search both search fields (the market page's and the watchlist edit page's) ask:
 // what the simulator logged, and the wait a committed text goes through before it is asked.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { SimControl } from '../sim/control_client';
 
@@ -20,4 +20,82 @@ export async function expectSearchedAfterDebounce(page: Page, control: SimContro
   expect(await searchesAsked(control)).toEqual([]);
   await page.clock.runFor(40);
   await expect.poll(() => searchesAsked(control)).toEqual([{ q, page: '1', type: '' }]);
+}
+
+/** What a search ends in and what the field holds when its answer comes. */
+export interface LoadingCase {
+  name: string;
+  /** The answer to "黄金": a page of results, or a failure (status 500). */
+  answer: 'ok' | 'fail';
+  /** Done to the field while "黄金" is asked: emptied by its clear glyph, left with blanks, or a newer text. */
+  then: 'clear' | 'blank' | 'newer';
+}
+
+export const LOADING_CASES: LoadingCase[] = [
+  { name: 'the field cleared', answer: 'ok', then: 'clear' },
+  { name: 'the field left with blanks', answer: 'ok', then: 'blank' },
+  { name: 'a newer search asked', answer: 'ok', then: 'newer' },
+  { name: 'a failed search, the field cleared', answer: 'fail', then: 'clear' },
+];
+
+export interface SearchUi {
+  field: Locator;
+  clear: Locator;
+  /** The search's loading box. */
+  loading: Locator;
+  tap(x: number, y: number): Promise<void>;
+}
+
+const answered = async (control: SimControl) =>
+  (await control.log({ path: METAL_QUERY })).filter((e) => e.replyStatus !== undefined).length;
+
+/**
+ * Runs `c` on a search field whose results are on screen when `c.then` is "blank" (a search for
+ * "SH" answered first); resolves once every search is answered and the loading box is gone, with
+ * the middle of where the box was.
+ */
+export async function loadingEnds(
+  page: Page,
+  control: SimControl,
+  ui: SearchUi,
+  c: LoadingCase,
+): Promise<{ x: number; y: number }> {
+  const type = async (text: string) => {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.insertText(text);
+  };
+  const b = (await ui.field.boundingBox())!;
+  await ui.tap(b.x + b.width / 2, b.y + b.height / 2);
+  if (c.then === 'blank') {
+    await type('SH');
+    await expect.poll(() => answered(control), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => ui.loading.count(), { timeout: 5000 }).toBe(0);
+  }
+  const before = (await searchesAsked(control)).length;
+  await control.fault({
+    path: METAL_QUERY,
+    delayMs: 1500,
+    ...(c.answer === 'fail' ? { status: 500 } : {}),
+    times: 1,
+  });
+  await type('黄金');
+  await expect.poll(async () => (await searchesAsked(control)).length, { timeout: 5000 }).toBe(before + 1);
+  await ui.loading.waitFor();
+  const box = (await ui.loading.boundingBox())!;
+  if (c.then === 'clear') {
+    const x = (await ui.clear.boundingBox())!;
+    await ui.tap(x.x + x.width / 2, x.y + x.height / 2);
+  } else if (c.then === 'blank') await type('  ');
+  else {
+    // The newer one is answered last: the box stays until it is.
+    await control.delay(METAL_QUERY, 4000, 1);
+    await type('白银');
+    await expect.poll(async () => (await searchesAsked(control)).length, { timeout: 5000 }).toBe(before + 2);
+    await expect.poll(() => answered(control), { timeout: 8000 }).toBe(before + 1);
+    expect(await ui.loading.count(), 'the box while the newer search is out').toBe(1);
+  }
+  const all = (await searchesAsked(control)).length;
+  await expect.poll(() => answered(control), { timeout: 10000 }).toBe(all);
+  await expect.poll(() => ui.loading.count(), { timeout: 3000 }).toBe(0);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

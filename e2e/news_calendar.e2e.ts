@@ -203,43 +203,130 @@ describe('opening the calendar', () => {
   });
 });
 
+/** yyyyMMdd of the strip's day `i` (10 is today) on the page's paused clock. */
+async function stripDay(i: number): Promise<string> {
+  return beijingDay((await page.evaluate(() => Date.now())) + (i - 10) * 86400000);
+}
+
+const tapTab = (tab: '指标' | '事件' | '假期') =>
+  page.getByTestId('calendar-tabs').getByText(tab, { exact: true }).tap();
+
+/** Every calendar request since the log was cleared, answered, and no more than `n`. */
+async function requests(n: number): Promise<string[]> {
+  const log = await answered(n);
+  await frames(4);
+  expect(await ctl.log({ path: PATH })).toHaveLength(n);
+  return log.map((e) => e.params.date as string);
+}
+
 describe('picks and pulls', () => {
-  it('a pick on "事件" loads that day there, and "指标" shows it too; "重试" reloads only its tab', async () => {
+  // What each action asks for: the tab on view loads a picked day, a tab slid to loads it when it
+  // settles, and a later visit loads the strip's day once for all three tabs.
+  it.each([
+    ['one tap', [12], async () => pickDay(12)],
+    [
+      'five quick taps',
+      [12, 13, 14, 15, 16],
+      async () => {
+        for (const i of [12, 13, 14, 15, 16]) await pickDay(i);
+      },
+    ],
+    [
+      'a pick during the slide, then the tab slid to',
+      [12, 12],
+      async () => {
+        await tapTab('事件');
+        await page.clock.runFor(100);
+        await pickDay(12);
+        await answered(1);
+        await page.clock.runFor(300);
+      },
+    ],
+    [
+      'a return to 日历 after a pick',
+      [12],
+      async () => {
+        await pickDay(12);
+        await answered(1);
+        await frames();
+        await page.getByTestId('news-top').getByText('快讯', { exact: true }).tap();
+        await page.clock.runFor(350);
+        await ctl.clearLog();
+        await page.getByTestId('news-top').getByText('日历', { exact: true }).tap();
+        await page.clock.runFor(350);
+      },
+    ],
+  ] as const)('%s', async (_, days, act) => {
     await load();
     await openLoaded();
     await openStrip();
-    await page.getByTestId('calendar-tabs').getByText('事件', { exact: true }).tap();
-    await page.clock.runFor(350);
     await ctl.clearLog();
-    await pickDay(12);
-    // The tab on view and its two built neighbours each ask for the day.
-    const log = await answered(3);
-    const picked = log[0]!.params.date as string;
-    expect(log.map((e) => e.params.date)).toEqual([picked, picked, picked]);
-    await frames();
-    expect(await tabPage('event').getAttribute('data-date')).toBe(picked);
+    await act();
+    const want = await Promise.all(days.map(stripDay));
+    expect(await requests(days.length)).toEqual(want);
+    const picked = want.at(-1)!;
     expect(await page.getByTestId('calendar-choose-day').textContent()).toBe(
       `${Number(picked.slice(4, 6))}/${Number(picked.slice(6))}`,
     );
-    await page.getByTestId('calendar-tabs').getByText('指标', { exact: true }).tap();
-    await page.clock.runFor(350);
-    expect(await tabPage('indicator').getAttribute('data-date')).toBe(picked);
+    const onView = days.length === 2 && days[0] === days[1] ? 'event' : 'indicator';
+    await vi.waitFor(async () => {
+      await frames(1);
+      expect(await tabPage(onView).getAttribute('data-date')).toBe(picked);
+      expect(await tabPage(onView).getAttribute('data-state')).toBe('success');
+    });
+  });
 
-    // A failed pick shows the error view of the tab on view only; "重试" asks for its day again.
+  it('five quick picks answered out of order show the last day', async () => {
+    await load();
+    await openLoaded();
+    await openStrip();
     await ctl.clearLog();
-    await ctl.failWithStatus(PATH, 500, 2);
+    await ctl.delay(PATH, 1500, 4);
+    for (const i of [12, 13, 14, 15, 16]) await pickDay(i);
+    const dates = await requests(5);
+    const last = dates[4]!;
+    await frames();
+    expect(await tabPage('indicator').getAttribute('data-date')).toBe(last);
+    const seeded = calendarDay(last, { now: Date.now(), gatewayUrl: '' })!.calendar;
+    const shown = seeded.filter((e) => typeof e.level === 'number' && e.level > 0).length;
+    expect(await tabPage('indicator').getByTestId('calendar-row').count()).toBe(shown);
+  });
+
+  it('a failed pick shows the error in the tab on view only; "重试" mends it; the next tab loads when shown', async () => {
+    await load();
+    await openLoaded();
+    await openStrip();
+    await ctl.clearLog();
+    await ctl.failWithStatus(PATH, 500, 1);
     await pickDay(13);
-    await answered(2);
+    const [day] = await requests(1);
     await frames();
     await tabPage('indicator').getByTestId('zav-error').waitFor();
     expect(await page.getByTestId('calendar-choose').isVisible()).toBe(true);
+    expect(await tabPage('event').getAttribute('data-state')).toBe('success');
+    expect(await tabPage('event').getByTestId('zav-error').count()).toBe(0);
+
+    await ctl.clearLog();
     await tabPage('indicator').getByTestId('zav-error-retry').tap();
-    const retry = await answered(3);
-    expect(retry.map((e) => e.params.date)).toEqual(Array(3).fill(retry[0]!.params.date));
+    expect(await requests(1)).toEqual([day]);
+    await vi.waitFor(async () => {
+      await frames(1);
+      expect(await tabPage('indicator').getAttribute('data-state')).toBe('success');
+    });
+
+    await ctl.clearLog();
+    await tapTab('事件');
+    await page.clock.runFor(350);
+    expect(await requests(1)).toEqual([day]);
     await frames();
-    await vi.waitFor(async () =>
-      expect(await tabPage('indicator').getAttribute('data-state')).toBe('success'),
-    );
+    expect(await tabPage('event').getAttribute('data-date')).toBe(day);
+    // Back on "指标" the day is there already: nothing more is asked.
+    await ctl.clearLog();
+    await tapTab('指标');
+    await page.clock.runFor(350);
+    await frames(4);
+    expect(await ctl.log({ path: PATH })).toHaveLength(0);
+    expect(await tabPage('indicator').getAttribute('data-date')).toBe(day);
   });
 
   it('a pull closes at once and asks again; the first of two quick picks, held back, is dropped', async () => {
@@ -254,12 +341,12 @@ describe('picks and pulls', () => {
 
     await openStrip();
     await ctl.clearLog();
-    await ctl.delay(PATH, 1200, 2);
+    await ctl.delay(PATH, 1200, 1);
     await pickDay(8);
-    await vi.waitFor(async () => expect(await ctl.log({ path: PATH })).toHaveLength(2));
+    await vi.waitFor(async () => expect(await ctl.log({ path: PATH })).toHaveLength(1));
     await pickDay(9);
-    const log = await answered(4);
-    const second = log[2]!.params.date as string;
+    const log = await answered(2);
+    const second = log[1]!.params.date as string;
     await frames();
     expect(await tabPage('indicator').getAttribute('data-date')).toBe(second);
     // The rows are the second day's: its seeded indicators with a level above 0.
@@ -279,9 +366,10 @@ describe('replies the calendar must not trust', () => {
     await ctl.reply({ path: PATH, data: DAY, times: 1 });
     await openLoaded();
     await openStrip();
+    await ctl.clearLog();
     await ctl.reply({ path: PATH, ...spec });
     await pickDay(12);
-    await answered(3);
+    await requests(1);
     await frames();
     await tabPage('indicator').getByTestId('zav-error').waitFor();
   });

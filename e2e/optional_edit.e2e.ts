@@ -6,7 +6,13 @@ import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import type { OptionalEntry } from '../sim/control_client';
 import { E2E_CONTROL_URL } from './ports';
-import { expectSearchedAfterDebounce, METAL_QUERY as QUERY, searchesAsked } from './metal_search';
+import {
+  expectSearchedAfterDebounce,
+  LOADING_CASES,
+  loadingEnds,
+  METAL_QUERY as QUERY,
+  searchesAsked,
+} from './metal_search';
 import { expectScreenshot } from './golden';
 import { pageTouch, type TouchDriver } from '../test_support/touch';
 import { metalQueryHit, type MetalQueryHit } from '../test_support/metal_query_hit';
@@ -355,6 +361,50 @@ describe('watchlist edit search', () => {
     await expect.poll(() => editQids(page)).toEqual(['12', '13']);
     await tap(page, page.getByTestId('optional-back'));
     await expect.poll(stored).toEqual(['12', '13']);
+  });
+
+  it.each(LOADING_CASES)('the loading box goes once the answer is in with $name', async (c) => {
+    const page = await open(['12', '13', '5', '2001', '2002']);
+    await openEdit(page, 5);
+    const point = await loadingEnds(
+      page,
+      control,
+      {
+        field: field(page),
+        clear: page.getByTestId('edit-search-clear'),
+        loading: page.getByTestId('edit-loading'),
+        tap: (x, y) => page.touchscreen.tap(x, y),
+      },
+      c,
+    );
+    const under = (testId: string) =>
+      page.evaluate(
+        ({ x, y, testId }) =>
+          (document.elementFromPoint(x, y)?.closest(`[data-testid=${testId}]`) as HTMLElement | null)?.dataset
+            .qid ?? null,
+        { ...point, testId },
+      );
+    if (c.then === 'clear') {
+      // The rows are back, and nothing lies over them.
+      await expect.poll(() => editQids(page)).toEqual(['12', '13', '5', '2001', '2002']);
+      expect(await under('edit-row')).not.toBeNull();
+      return;
+    }
+    // The results still shown take a tap where the box was, in the middle of the row there.
+    const row = await page.evaluate(({ x, y }) => {
+      const r = document.elementFromPoint(x, y)?.closest('[data-testid=search-row]');
+      if (!r) return null;
+      const b = r.getBoundingClientRect();
+      return {
+        y: b.y + b.height / 2,
+        name: (r.querySelector('[data-testid=search-name]') as HTMLElement).innerText,
+      };
+    }, point);
+    expect(row).not.toBeNull();
+    expect(Math.abs(row!.y - point.y)).toBeLessThan(85 / 2);
+    await page.touchscreen.tap(point.x, row!.y);
+    const selected = page.locator('[data-testid="strip-card"][data-selected] .zav-strip-card-name');
+    await expect.poll(() => selected.innerText(), { timeout: 5000 }).toBe(row!.name);
   });
 
   it('looks as its goldens: rows with a stock badge, results with tags, badges and highlights', async () => {

@@ -214,7 +214,7 @@ describe('faults of the quote stream, each ending in a new connection with the s
       (await call('received', 'A')).lists.length,
       (await call('received', 'B')).lists.length,
     ];
-    await quote.sendRaw('00ffffff');
+    await quote.sendRaw('00001000'); // 4 KiB announced, nothing sent
     await until(async () => expect(await call('state')).toMatchObject({ isConnected: true }));
     await tick(9999);
     expect((await call('state')).isConnected).toBe(true);

@@ -1,7 +1,10 @@
 // Cuts a byte stream into frames: a 4-byte unsigned big-endian length, then that many payload bytes.
 
-/** A length above this is a corrupt stream rather than a frame to wait for. */
-export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+/**
+ * A length above this is a corrupt stream rather than a frame to wait for. The largest message the
+ * stream carries (a quote with every field, or a volume-by-price list) stays far below it.
+ */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 
 export class FrameTooLargeError extends Error {
   constructor(
@@ -28,6 +31,7 @@ export class FrameReader {
   private end = 0;
   // Bumped by reset, so a push stops delivering when a frame's handler drops the stream.
   private epoch = 0;
+  private done = 0;
 
   constructor(
     private readonly onFrame: (payload: Uint8Array) => void,
@@ -37,6 +41,11 @@ export class FrameReader {
   /** Bytes held back, waiting for the rest of their frame. */
   get buffered(): number {
     return this.end - this.start;
+  }
+
+  /** Frames completed so far (empty ones included): tells one held-back frame from the next. */
+  get completed(): number {
+    return this.done;
   }
 
   reset(): void {
@@ -63,6 +72,7 @@ export class FrameReader {
       if (n > this.maxFrame) throw new FrameTooLargeError(n, this.maxFrame);
       if (chunk.length - pos - 4 < n) break;
       pos += 4;
+      this.done += 1;
       if (n > 0) {
         this.onFrame(chunk.subarray(pos, pos + n));
         if (epoch !== this.epoch) return;
@@ -92,6 +102,7 @@ export class FrameReader {
     payload.set(this.buf.subarray(this.start + 4, this.end));
     payload.set(chunk.subarray(pos, pos + missing), this.buffered - 4);
     this.start = this.end = 0;
+    this.done += 1;
     if (n > 0) this.onFrame(payload);
     return pos + missing;
   }

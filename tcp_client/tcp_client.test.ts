@@ -121,6 +121,13 @@ describe('TCPClient on a fake clock', () => {
       (c: FakeConnector) => c.last.receive(Uint8Array.from([0xaa, 0xaa, 0x7f, 0, 0, 0, 0])),
       ['aaaaaa'],
     ],
+    // a length of 16 MiB, more than any message, with a push behind it
+    [
+      'a frame length no message reaches',
+      (c: FakeConnector) =>
+        c.last.receive(Uint8Array.from([0xaa, 0xaa, 0x00, 0xff, 0xff, 0xff, 0, 0, 0, 1, 0xcc])),
+      ['aaaaaa'],
+    ],
   ])('reconnects after %s, dropping the socket and telling the owner', async (_name, fault, before) => {
     await client.connect('h', 1235);
     const first = connector.last;
@@ -176,7 +183,7 @@ describe('TCPClient on a fake clock', () => {
   it('drops a stream whose frame stops coming for 10 s, and reconnects', async () => {
     await client.connect('h', 1235);
     const first = connector.last;
-    first.receive(Uint8Array.from([0x00, 0xff, 0xff, 0xff]));
+    first.receive(Uint8Array.from([0x00, 0x00, 0x10, 0x00])); // a length of 4 KiB, then nothing
     await tick(9_999);
     expect(client.isConnected).toBe(true);
     await tick(1);
@@ -189,17 +196,38 @@ describe('TCPClient on a fake clock', () => {
     expect(owner.events).toEqual(['connect', 'disconnect', 'connect']);
   });
 
-  it('keeps a frame that trickles in, and a quiet stream, however long', async () => {
+  it('drops a frame that trickles in a byte a second 10 s after its first byte, and reconnects', async () => {
+    await client.connect('h', 1235);
+    const first = connector.last;
+    first.receive(Uint8Array.from([0, 0, 0, 1, 0xaa, 0, 0, 0])); // a whole frame, then the start of the next
+    for (let i = 0; i < 9; i++) {
+      await tick(1_000);
+      first.receive(Uint8Array.from([i === 0 ? 0x20 : i])); // the last byte of the length, then the body
+      expect(client.isConnected).toBe(true);
+    }
+    await tick(999);
+    first.receive(Uint8Array.from([0xbb]));
+    expect(client.isConnected).toBe(true);
+    await tick(1);
+    expect(first.destroyed).toBe(true);
+    expect(owner.frames).toEqual(['aa']);
+    expect(owner.events).toEqual(['connect', 'disconnect']);
+    await tick(2_000);
+    expect(owner.events).toEqual(['connect', 'disconnect', 'connect']);
+  });
+
+  it('keeps frames that each complete within 10 s of their first byte, and a quiet stream, however long', async () => {
     await client.connect('h', 1235);
     const socket = connector.last;
+    // Each frame takes 9 s; the next one starts in the chunk that ends the one before.
     socket.receive(Uint8Array.from([0, 0, 0, 3, 0xaa]));
     await tick(9_000);
-    socket.receive(Uint8Array.from([0xbb]));
+    socket.receive(Uint8Array.from([0xbb, 0xcc, 0, 0]));
     await tick(9_000);
-    socket.receive(Uint8Array.from([0xcc, 0, 0]));
+    socket.receive(Uint8Array.from([0, 1, 0xdd, 0, 0, 0, 1]));
     await tick(9_000);
-    socket.receive(Uint8Array.from([0, 1, 0xdd]));
-    expect(owner.frames).toEqual(['aabbcc', 'dd']);
+    socket.receive(Uint8Array.from([0xee]));
+    expect(owner.frames).toEqual(['aabbcc', 'dd', 'ee']);
     await tick(120_000);
     expect(owner.events).toEqual(['connect']);
     expect(socket.destroyed).toBe(false);
@@ -324,4 +352,52 @@ describe('TCPClient against the simulated quote server', () => {
       await sim.close();
     }
   }, 45_000);
+});
+
+describe('TCPClient against the simulated quote server while it keeps sending', () => {
+  it.each([
+    ['a length prefix of 16 MiB', 0],
+    ['a frame that trickles in a byte a second', 10_000],
+  ])(
+    'after %s: a new connection and fresh pushes within the stall time and one reconnect tick',
+    async (name, stallMs) => {
+      const net = installNodeNet();
+      const sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0 });
+      sim.quote.setMarketPushes(false);
+      const owner = new Owner();
+      const client = new TCPClient(owner, { connectivity: net });
+      client.heartData = HEART;
+      let n = 0;
+      const push = () => sim.quote.push({ id: '12', nowPrice: String(++n) }, { ignoreSubscription: true });
+      const pushes = setInterval(push, 100);
+      try {
+        await client.connect('127.0.0.1', sim.quote.port);
+        await vi.waitFor(() => expect(owner.frames.length).toBeGreaterThan(2));
+        const first = sim.quote.connections({ open: true })[0]!;
+        const t0 = Date.now();
+        if (stallMs === 0) {
+          sim.quote.sendRaw(Uint8Array.from([0x00, 0xff, 0xff, 0xff]));
+        } else {
+          sim.quote.setWriteMode({ kind: 'split', size: 1, gapMs: 1000 });
+          push();
+          sim.quote.setWriteMode({ kind: 'frame' });
+        }
+        await vi.waitFor(() => expect(owner.events).toEqual(['connect', 'disconnect', 'connect']), {
+          timeout: stallMs + 4_000,
+          interval: 50,
+        });
+        const framesAtReconnect = owner.frames.length;
+        await vi.waitFor(() => expect(owner.frames.length).toBeGreaterThan(framesAtReconnect + 2));
+        const took = Date.now() - t0;
+        expect(took, name).toBeLessThan(stallMs + 2_000 + 1_000);
+        const open = sim.quote.connections({ open: true });
+        expect(open.map((c) => c.id > first.id)).toEqual([true]);
+      } finally {
+        clearInterval(pushes);
+        client.close();
+        await sim.close();
+      }
+    },
+    30_000,
+  );
 });

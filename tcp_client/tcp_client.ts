@@ -22,7 +22,7 @@ export const RECONNECT_PERIOD_MS = 2000;
 /** Pause after a burst whose attempts all failed, before the next burst. */
 export const SLOW_BURST_DELAY_MS = 30000;
 export const MAX_ATTEMPTS_IN_FLIGHT = 3;
-/** A frame begun but not finished for this long means the stream is broken. */
+/** A frame not finished this long after its first byte means the stream is broken. */
 export const FRAME_STALL_MS = 10000;
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -53,6 +53,8 @@ export class TCPClient {
   reconnectTimerActive = false;
   private _slowBurstTimer: Timer | undefined;
   private _stallTimer: Timer | undefined;
+  /** `completed` of the receive buffer when the held frame's timer started. */
+  private _stallFrame = 0;
   private _reconnectFlag = 0;
   readonly reconnectCount = 10;
   /** Attempts waiting for their outcome; they overlap, as the burst does not wait for a slow one. */
@@ -184,16 +186,23 @@ export class TCPClient {
   }
 
   /**
-   * Bytes held back belong to an unfinished frame; when none follow for 10 s the stream is broken. A
-   * quiet stream holds nothing back, so it is never timed out.
+   * Bytes held back belong to an unfinished frame; when it is not complete 10 s after its first byte
+   * the stream is broken, however many bytes trickle in meanwhile (later frames would otherwise be
+   * read as its body). A quiet stream holds nothing back, so it is never timed out.
    */
   private _watchStall(): void {
+    if (this.receiveBuffer.buffered === 0 || !this.isConnected) {
+      clearTimeout(this._stallTimer);
+      this._stallTimer = undefined;
+      return;
+    }
+    // The same frame is still held: its clock keeps running.
+    if (this._stallTimer !== undefined && this._stallFrame === this.receiveBuffer.completed) return;
     clearTimeout(this._stallTimer);
-    this._stallTimer = undefined;
-    if (this.receiveBuffer.buffered === 0 || !this.isConnected) return;
-    const held = this.receiveBuffer.buffered;
+    this._stallFrame = this.receiveBuffer.completed;
     this._stallTimer = setTimeout(() => {
       this._stallTimer = undefined;
+      const held = this.receiveBuffer.buffered;
       this._lostConnection(`---TCP错误：a frame stopped after ${held} bytes for ${FRAME_STALL_MS / 1000} s`);
     }, FRAME_STALL_MS);
   }

@@ -1,12 +1,16 @@
 import type { ReactElement } from 'react';
-import { createElement } from 'react';
-import { TabTestView } from '../test/tab_test_view';
+import { createElement, lazy, Suspense } from 'react';
+
+// The demo hub is only reached by its named route: its pages stay out of the app's first chunk.
+const TabTestView = lazy(() => import('../test/tab_test_view').then((m) => ({ default: m.TabTestView })));
 
 /** Named routes; every other navigation is imperative. */
 export class ZAVRouter {
   private static _router: Record<string, () => ReactElement> | null = null;
   static get router(): Record<string, () => ReactElement> {
-    return (ZAVRouter._router ??= { tab测试: () => createElement(TabTestView) });
+    return (ZAVRouter._router ??= {
+      tab测试: () => createElement(Suspense, { fallback: null }, createElement(TabTestView)),
+    });
   }
 }
 

@@ -8,6 +8,7 @@ import { QuotaModel } from '../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../quoteDataDB/quote_optional_quota_base';
 import { ZAVQuoteIdManager } from './zav_quote_id_manager';
 import { ZAVQuoteOptionalApi } from './zav_quote_optional_api';
+import { callOnce } from '../commonTool/tool/call_once';
 
 /** What the pull needs of the order-book panel: it redraws the watchlist star from the table. */
 export interface ZAVWatchlistStarOwner {
@@ -51,12 +52,7 @@ export class ZAVQuoteCommitManager {
    * On the first handled pull of a device the retired quote ids are moved to their successors.
    */
   async checkoutCustomerSelections(callback: (ok: boolean) => void): Promise<void> {
-    let done = false;
-    const report = (ok: boolean) => {
-      if (done) return;
-      done = true;
-      callback(ok);
-    };
+    const report = callOnce((ok: boolean) => callback(ok));
     try {
       const converted = await ZAVQuoteShareCache.getUpdateOptionalStockQid();
       const token = await ZAVUserManager.accessToken();

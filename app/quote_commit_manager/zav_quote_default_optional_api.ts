@@ -4,6 +4,7 @@ import { HttpEncryptType, HttpMethodType } from '../../http_client/http_types';
 import { settings } from '../../settings';
 import { DynamicUrl } from '../global/dynamic_url';
 import { isStatusOk, statusAsInt } from './status';
+import { firstOnly } from '../commonTool/tool/call_once';
 
 export const kDefaultOptionPath = '/BaseServer/FinanceBaseApi/getDefaultOption';
 export const kDefaultListFormatText = '解析数据失败';
@@ -18,12 +19,7 @@ export class ZAVQuoteDefaultOptionalAPI {
     onError: (status: number, desc: string) => void,
     onSuccess: (list: unknown[]) => void,
   ): Promise<void> {
-    let done = false;
-    const once = (fn: () => void) => {
-      if (done) return;
-      done = true;
-      fn();
-    };
+    const once = firstOnly();
     await HttpUtils.instance.request(
       DynamicUrl.BaseServerHost,
       HttpEncryptType.AES,

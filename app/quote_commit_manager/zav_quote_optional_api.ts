@@ -4,6 +4,7 @@ import { HttpEncryptType, HttpMethodType, PlatformType } from '../../http_client
 import { settings } from '../../settings';
 import { DynamicUrl } from '../global/dynamic_url';
 import { isStatusOk } from './status';
+import { callOnce, firstOnly } from '../commonTool/tool/call_once';
 
 export const kOptionalPath = '/data/getUpdateOptional';
 /** What an empty watchlist is pushed as: the server keeps at least one entry. */
@@ -23,12 +24,7 @@ export class ZAVQuoteOptionalApi {
     onError: () => void,
     onSuccess: (data: unknown) => unknown,
   ): Promise<void> {
-    let done = false;
-    const once = (fn: () => unknown) => {
-      if (done) return;
-      done = true;
-      return fn();
-    };
+    const once = firstOnly();
     await HttpUtils.instance.request(
       DynamicUrl.PCNetHost,
       HttpEncryptType.RSA,
@@ -52,12 +48,7 @@ export class ZAVQuoteOptionalApi {
     entries: string,
     callback: (ok: boolean) => void,
   ): Promise<void> {
-    let done = false;
-    const once = (ok: boolean) => {
-      if (done) return;
-      done = true;
-      callback(ok);
-    };
+    const once = callOnce((ok: boolean) => callback(ok));
     await HttpUtils.instance.request(
       DynamicUrl.PCNetHost,
       HttpEncryptType.RSA,

@@ -1,9 +1,12 @@
 // What the Chromium benchmarks share: the build they load, touch flings sent through the DevTools
 // protocol (with their own timestamps, so the page sees a real fling), and a frame recorder.
 import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from '../../e2e/browser';
+import { resolveSettings } from '../../settings/build';
+import { withSimulatorPorts, type Settings } from '../../settings/settings';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -12,6 +15,28 @@ export function buildPages(what: 'fixtures' | 'app'): string {
   const command = what === 'fixtures' ? 'npx vite build -c e2e/fixtures/vite.config.ts' : 'npx vite build';
   execSync(command, { cwd: root, stdio: 'ignore' });
   return resolve(root, what === 'fixtures' ? '.tmp/fixtures' : 'dist');
+}
+
+/**
+ * Builds the app into `.tmp/bench/<name>` against a simulator on the given ports (the settings a build
+ * compiles in name them); gives the folder and the settings.
+ */
+export function buildAppOnPorts(
+  name: string,
+  ports: { rest: number; testRest: number; quote: number; host: number },
+): { staticDir: string; settings: Settings } {
+  const dir = resolve(root, '.tmp/bench', name);
+  mkdirSync(dir, { recursive: true });
+  const settings = withSimulatorPorts(resolveSettings({}), ports);
+  const file = resolve(dir, 'settings.json');
+  writeFileSync(file, JSON.stringify(settings, null, 2));
+  const staticDir = resolve(dir, 'dist');
+  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(staticDir)} --emptyOutDir`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, VELMO_SETTINGS: file },
+  });
+  return { staticDir, settings };
 }
 
 /** The tablet browser, its page and a DevTools session on it. */
@@ -97,4 +122,137 @@ export function percentile(values: readonly number[], q: number): number {
 export function frameSummary(frames: readonly number[]): string {
   const p = (q: number) => percentile(frames, q).toFixed(1);
   return `${frames.length} frames, median ${p(0.5)} ms, p95 ${p(0.95)} ms, max ${p(1)} ms`;
+}
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  id?: string;
+  args?: { name?: string; data?: ProfileChunk };
+}
+
+interface ProfileChunk {
+  cpuProfile?: {
+    nodes?: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples?: number[];
+  };
+  timeDeltas?: number[];
+}
+
+/** The functions with the most own time on one thread ("pid:tid"), from a trace with samples. */
+export function hottest(events: readonly TraceEvent[], thread: string, top = 20): string[] {
+  const frames = new Map<number, string>();
+  const self = new Map<string, number>();
+  // The chunks come from the profiler's own thread, tied to the sampled thread's profile by id.
+  const pid = Number(thread.split(':')[0]);
+  const ids = new Set(
+    events.filter((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === thread).map((e) => e.id),
+  );
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || e.pid !== pid || !ids.has(e.id)) continue;
+    const d = e.args?.data;
+    for (const n of d?.cpuProfile?.nodes ?? []) {
+      const f = n.callFrame;
+      frames.set(n.id, `${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`);
+    }
+    const samples = d?.cpuProfile?.samples ?? [];
+    const deltas = d?.timeDeltas ?? [];
+    samples.forEach((id, i) => {
+      const k = frames.get(id) ?? String(id);
+      self.set(k, (self.get(k) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0) / 1000);
+    });
+  }
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `${v.toFixed(0)} ms ${k}`);
+}
+
+/**
+ * Starts a trace of the page's process: its threads' top-level tasks and their names (and, with `samples`,
+ * the JavaScript profile of every thread).
+ */
+export async function startTrace(cdp: CDPSession, samples = false): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: TraceEvent[] }) => {
+    for (const v of e.value) events.push(v);
+  };
+  // The protocol's event names are not in playwright's types.
+  const session = cdp as unknown as {
+    on(event: string, f: (e: { value: TraceEvent[] }) => void): void;
+    off(event: string, f: (e: { value: TraceEvent[] }) => void): void;
+    once(event: string, f: () => void): void;
+  };
+  session.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        '__metadata',
+        ...(samples ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+      recordMode: 'recordContinuously',
+    },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    session.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+export interface ThreadLoad {
+  /** "pid:tid" of the thread. */
+  thread: string;
+  /** Milliseconds of tasks. */
+  busyMs: number;
+  longestMs: number;
+  tasks: number;
+}
+
+const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
+
+/**
+ * The top-level tasks of each thread whose name matches, in the renderer process that runs the page's
+ * workers (the page's own process), busiest first. Nested tasks count once, in their outer one.
+ */
+export function threadLoads(events: readonly TraceEvent[], threadName: RegExp): ThreadLoad[] {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const pagePids = new Set(
+    [...names].filter(([, n]) => /DedicatedWorker/.test(n)).map(([k]) => Number(k.split(':')[0])),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !isTask(e.name) || !pagePids.has(e.pid)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!threadName.test(names.get(key) ?? '')) continue;
+    (byThread.get(key) ?? byThread.set(key, []).get(key)!).push(e);
+  }
+  const loads: ThreadLoad[] = [];
+  for (const [thread, tasks] of byThread) {
+    tasks.sort((a, b) => a.ts - b.ts);
+    let busy = 0;
+    let longest = 0;
+    let end = -Infinity;
+    let count = 0;
+    for (const t of tasks) {
+      const dur = t.dur ?? 0;
+      if (t.ts + dur <= end) continue;
+      busy += t.ts + dur - Math.max(t.ts, end);
+      end = t.ts + dur;
+      longest = Math.max(longest, dur);
+      count++;
+    }
+    loads.push({ thread, busyMs: busy / 1000, longestMs: longest / 1000, tasks: count });
+  }
+  return loads.sort((a, b) => b.busyMs - a.busyMs);
 }

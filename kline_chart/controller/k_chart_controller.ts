@@ -15,6 +15,7 @@ import { KChartType } from '../enum/k_chart_type';
 import { ChartColors } from '../style/chart_colors';
 import { ChartStyle } from '../style/chart_style';
 import { DataUtil, IndicatorState } from '../utils/data_util';
+import { SeriesEnds } from '../utils/series_ends';
 
 /** How a time-share paint computes the average price of each minute. */
 const enum AverageRule {
@@ -82,6 +83,8 @@ export class KChartController {
   /** Running indicator values kept with the series, and which indicators they belong to. */
   private readonly indicatorState = new IndicatorState();
   private indicatorKey = '';
+  /** The series' block ends as last flattened. */
+  private readonly ends = new SeriesEnds(false);
 
   /** The series last handed in, or an empty list. */
   get datas(): KChartEntity[] {
@@ -158,30 +161,19 @@ export class KChartController {
    */
   flattenSeries(): { previousLength: number; same: number; n: number } | null {
     // The list is refilled in place: on a live quote only its tail changes, and a fresh list of thousands of
-    // bars per quote cost more than the indicators.
+    // bars per quote cost more than the indicators. The blocks' ends tell a live quote from anything else
+    // without reading the bars between; only what they cannot vouch for is walked.
     const bars = this.bars;
     const previousLength = bars.length;
     const sessions: XTimeEntity[] = [];
     let minutes = 0;
-    let n = 0;
-    let same = 0;
     for (const entity of this.datas) {
+      if (!hasBounds(entity)) continue;
       const start = entity.startTime ?? 0;
       const end = entity.endTime ?? 0;
-      if (start === 0 && end === 0) continue;
       sessions.push(new XTimeEntity(start, end));
       minutes += DataUtil.calculateMinutes(start, end);
-      const data = entity.data;
-      for (let k = 0; k < data.length; k++, n++) {
-        const bar = data[k];
-        if (n < previousLength && bars[n] === bar) {
-          if (same === n) same++;
-        } else {
-          bars[n] = bar;
-        }
-      }
     }
-    bars.length = n;
     this.totalMinutes = minutes;
     if (this.isTimeShare && minutes <= 0) {
       // No trading minute: no slot width, nothing to place or compute.
@@ -189,9 +181,28 @@ export class KChartController {
       this.sessions = [];
       this.indicatorState.clear();
       this.indicatorKey = '';
+      this.ends.forget();
       return null;
     }
     this.sessions = sessions;
+    const change = this.ends.compare(this.datas, bars, hasBounds);
+    const n = change.n;
+    if (change.from >= 0) return { previousLength, same: change.from, n };
+    let same = 0;
+    let at = 0;
+    for (const entity of this.datas) {
+      if (!hasBounds(entity)) continue;
+      const data = entity.data;
+      for (let k = 0; k < data.length; k++, at++) {
+        const bar = data[k];
+        if (at < previousLength && bars[at] === bar) {
+          if (same === at) same++;
+        } else {
+          bars[at] = bar;
+        }
+      }
+    }
+    bars.length = n;
     return { previousLength, same, n };
   }
 
@@ -483,6 +494,9 @@ export class KChartController {
     }
   }
 }
+
+/** Blocks without a start and an end hold no bars of the chart. */
+const hasBounds = (e: KChartEntity) => (e.startTime ?? 0) !== 0 || (e.endTime ?? 0) !== 0;
 
 /** Largest MA value, starting from the smallest positive double. */
 function findMaxMA(values: readonly number[]): number {

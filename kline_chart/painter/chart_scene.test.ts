@@ -36,6 +36,7 @@ type Op =
   | { kind: 'quote'; dp: number }
   | { kind: 'append'; k: number }
   | { kind: 'replaceNewest' }
+  | { kind: 'remakeNewest' }
   | { kind: 'prepend'; k: number }
   | { kind: 'reload'; n: number }
   | { kind: 'same' };
@@ -44,6 +45,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('quote' as const), dp: fc.double({ min: -3, max: 3, noNaN: true }) }),
   fc.record({ kind: fc.constant('append' as const), k: fc.integer({ min: 1, max: 3 }) }),
   fc.record({ kind: fc.constant('replaceNewest' as const) }),
+  fc.record({ kind: fc.constant('remakeNewest' as const) }),
   fc.record({ kind: fc.constant('prepend' as const), k: fc.integer({ min: 1, max: 40 }) }),
   fc.record({ kind: fc.constant('reload' as const), n: fc.integer({ min: 0, max: 60 }) }),
   fc.record({ kind: fc.constant('same' as const) }),
@@ -74,6 +76,10 @@ class Owner {
         return;
       case 'replaceNewest':
         if (last) b[b.length - 1] = bar(last.open + 1, last.time!, null);
+        return;
+      case 'remakeNewest':
+        // As the time-share cells do: the newest point read again into an equal, fresh bar.
+        if (last) b[b.length - 1] = Object.assign(bar(0, 0), { ...last });
         return;
       case 'prepend':
         this.first -= o.k;
@@ -123,7 +129,7 @@ describe('series edits', () => {
             const edit = sender.edit(owner.datas(sessions));
             if (edit) receiver.apply(edit);
             expect(values(receiver.datas)).toEqual(values(owner.datas(sessions)));
-            if (o.kind === 'same') expect(edit).toBeNull();
+            if (o.kind === 'same' || o.kind === 'remakeNewest') expect(edit).toBeNull();
             if (o.kind === 'quote' && before > 0) {
               expect(edit!.head.length).toBe(0);
               expect(edit!.keep).toBe(before - 1);
@@ -137,6 +143,108 @@ describe('series edits', () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+});
+
+/** Counts the reads of numbered places of the blocks' bar lists. */
+function counted(datas: KChartEntity[]): { datas: KChartEntity[]; reads: () => number } {
+  let reads = 0;
+  const wrap = (data: KLineEntity[]) =>
+    new Proxy(data, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+  return {
+    datas: datas.map((e) => new KChartEntity(e.startTime, e.endTime, wrap(e.data))),
+    reads: () => reads,
+  };
+}
+
+describe('a live quote', () => {
+  it.each([
+    ['a quote in place', (o: Owner) => o.apply({ kind: 'quote', dp: 0.75 })],
+    ['a new bar', (o: Owner) => o.apply({ kind: 'append', k: 1 })],
+    ['the newest bar replaced', (o: Owner) => o.apply({ kind: 'replaceNewest' })],
+  ])('%s reads the same few bars however long the series is', (_, change) => {
+    const reads = [20, 2_000, 20_000].map((n) => {
+      const owner = new Owner(n);
+      const view = new KChartController();
+      view.datas = owner.datas(2);
+      view.flattenSeries();
+      const sender = new SeriesSender();
+      sender.edit(owner.datas(2));
+      change(owner);
+      const seen = counted(owner.datas(2));
+      view.datas = seen.datas;
+      view.flattenSeries();
+      const edit = sender.edit(seen.datas);
+      expect(edit!.head.length).toBe(0);
+      expect(edit!.keep).toBeGreaterThanOrEqual(n - 1);
+      expect(view.bars).toEqual(owner.bars);
+      return seen.reads();
+    });
+    expect(reads[2]).toBe(reads[0]);
+    expect(reads[0]).toBeLessThanOrEqual(24);
+  });
+
+  it('leaves the painting side with the indicators a full computation gives, through any edits', () => {
+    const secondary = [101, 102, 103, 104];
+    const indicatorsOf = (c: KChartController) =>
+      c.bars.map((b) => [b.maValues, b.up, b.dif, b.dea, b.macd, b.k, b.d, b.j, b.rsiValues]);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 60 }),
+        fc.constantFrom(1, 2),
+        fc.array(op, { minLength: 1, maxLength: 20 }),
+        (n, sessions, ops) => {
+          const owner = new Owner(n);
+          const scene = new ChartScene(1, { width: 0, height: 0, getContext: () => null }, () => null);
+          const sender = new SeriesSender();
+          let seq = 0;
+          const send = () => {
+            const series = sender.edit(owner.datas(sessions)) ?? undefined;
+            scene.apply({
+              id: 1,
+              seq: ++seq,
+              config:
+                seq === 1 ? { ...sceneConfig(scene.controller), mainIndicator: 0, secondary } : undefined,
+              series,
+              hasData: owner.bars.length > 0,
+              scrollX: 0,
+              scaleX: 1,
+              selectedTime: 0,
+              isLongPress: false,
+              loadMore: 0,
+              breath: null,
+              paint: 'full',
+            });
+          };
+          send();
+          for (const o of ops) {
+            owner.apply(o);
+            send();
+            if (owner.bars.length === 0) continue;
+            const fresh = new KChartController();
+            fresh.mainIndicator.type = 0;
+            fresh.secondaryIndicators = secondary.map((t) => new MaxMinIndicator(t));
+            fresh.datas = owner.datas(sessions).map(
+              (e) =>
+                new KChartEntity(
+                  e.startTime,
+                  e.endTime,
+                  e.data.map((b) => Object.assign(bar(0, 0), { ...b })),
+                ),
+            );
+            fresh.handleLineEntitys();
+            expect(values(scene.controller.datas)).toEqual(values(owner.datas(sessions)));
+            expect(indicatorsOf(scene.controller)).toEqual(indicatorsOf(fresh));
+          }
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 });

@@ -89,7 +89,10 @@ class WorkerPaintHost implements PaintHost {
 
   send(update: SceneUpdate): void {
     const s = update.series;
-    this.post({ kind: 'update', update }, s ? [s.head.buffer, s.tail.buffer] : []);
+    const transfer: Transferable[] = [];
+    if (s?.head instanceof Float64Array) transfer.push(s.head.buffer);
+    if (s?.tail instanceof Float64Array) transfer.push(s.tail.buffer);
+    this.post({ kind: 'update', update }, transfer);
   }
 
   detach(id: number): void {

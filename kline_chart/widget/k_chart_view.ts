@@ -109,6 +109,10 @@ export class KChartView {
   private disposed = false;
   /** Full paints so far (tests and benchmarks read it). */
   paintCount = 0;
+  /** Paints of the breathing dot alone so far. */
+  dotPaintCount = 0;
+  /** Owner rebuilds with new properties so far. */
+  updateCount = 0;
 
   constructor(host: HTMLElement, props: KChartWidgetProps) {
     this.props = props;
@@ -124,6 +128,8 @@ export class KChartView {
       webkitUserSelect: 'none',
     } satisfies Partial<CSSStyleDeclaration>);
     this.element = el;
+    // Benchmarks on a page find the view from its element.
+    Object.defineProperty(el, 'chartView', { value: this });
     this._canvas = this.makeCanvas();
     el.appendChild(this._canvas);
     host.appendChild(el);
@@ -182,6 +188,7 @@ export class KChartView {
   update(props: KChartWidgetProps): void {
     if (this.disposed || props === this.props) return;
     this.props = props;
+    this.updateCount++;
     this.updateData();
     this.markNeedsPaint();
   }
@@ -432,6 +439,7 @@ export class KChartView {
 
   private onReport(r: SceneReport): void {
     if (this.disposed) return;
+    if (!r.full) this.dotPaintCount++;
     if (r.full) {
       this.paintCount++;
       this.dot = r.dot;

@@ -90,6 +90,23 @@ describe('market model', () => {
     }
   });
 
+  it('pushes the first book level of an instrument without volume data, every level of one with it', () => {
+    const m = createMarket({ seed: 3, referenceTime: WED_10 });
+    for (const qid of ['12', '401', '5']) {
+      const inst = m.instrument(qid)!;
+      const q = m.snapshot(qid, WED_10)!;
+      const f = m.pushFields(qid, WED_10)!;
+      const n = inst.isCH ? inst.gearDisplay : 1;
+      expect([qid, f.buyPairPrice, f.buyPaircount, f.sellPairPrice, f.sellPaircount]).toEqual([
+        qid,
+        q.bids.slice(0, n).map((l) => l.price.toFixed(inst.digits)),
+        q.bids.slice(0, n).map((l) => String(l.count)),
+        q.asks.slice(0, n).map((l) => l.price.toFixed(inst.digits)),
+        q.asks.slice(0, n).map((l) => String(l.count)),
+      ]);
+    }
+  });
+
   it('lets spreads trade at or below zero', () => {
     const m = createMarket({ seed: 1, referenceTime: WED_10 });
     const spread = m.instrument('306')!;

@@ -398,13 +398,14 @@ export function quoteFields(q: QuoteSnapshot): QuoteFields {
     exchangeName: i.exchangeName,
     exchangeCode: i.exchangeCode,
   };
-  if (i.isCH) {
-    f.buyPairPrice = q.bids.map((l) => fixed(l.price, d));
-    f.buyPaircount = q.bids.map((l) => String(l.count));
-    f.sellPairPrice = q.asks.map((l) => fixed(l.price, d));
-    f.sellPaircount = q.asks.map((l) => String(l.count));
-    f.dealMoney = q.amount.toFixed(0);
-  }
+  // Every book level with volume data; without it, as a real feed does, the first level only.
+  const bids = i.isCH ? q.bids : q.bids.slice(0, 1);
+  const asks = i.isCH ? q.asks : q.asks.slice(0, 1);
+  f.buyPairPrice = bids.map((l) => fixed(l.price, d));
+  f.buyPaircount = bids.map((l) => String(l.count));
+  f.sellPairPrice = asks.map((l) => fixed(l.price, d));
+  f.sellPaircount = asks.map((l) => String(l.count));
+  if (i.isCH) f.dealMoney = q.amount.toFixed(0);
   // The latest deal's size; instruments without volume have none.
   if (i.lotsPerTick > 0 && q.tick >= 0) f.holdNum = String(q.lastVolume);
   f.spread = fixed(q.asks[0].price - q.bids[0].price, d);

@@ -112,6 +112,30 @@ describe('quote server', () => {
     await vi.waitFor(() => expect(p.maps.at(-1)?.nowPrice).toBe('last'));
   });
 
+  it('aims a rate of its own at chosen ids and spreads the steady rate over the others', async () => {
+    server.setMarketPushes(false);
+    const p = await peer();
+    p.subscribe(['12', '13', '2002', '14']);
+    await vi.waitFor(() => expect(info(p).subscription).toHaveLength(4));
+    server.setPushRate(50, { ids: ['13', '14', '99'], perSecond: 100 });
+    await vi.waitFor(() => expect(p.maps.length).toBeGreaterThanOrEqual(30));
+    server.setPushRate(0);
+    const sent = () => [...server.ratePushes().values()].reduce((a, b) => a + b, 0);
+    await vi.waitFor(() => expect(p.maps.length).toBe(sent()));
+    const count = (id: string) => p.maps.filter((m) => m.id === id).length;
+    // Each aimed id about twice as often as the two others together; no frame for an id not subscribed.
+    expect(count('13')).toBe(count('14'));
+    expect(count('13')).toBeGreaterThan(count('12') + count('2002'));
+    expect(count('12') + count('2002')).toBeGreaterThan(0);
+    expect(count('99')).toBe(0);
+    expect(Object.fromEntries(server.ratePushes())).toEqual({
+      '12': count('12'),
+      '13': count('13'),
+      '14': count('14'),
+      '2002': count('2002'),
+    });
+  });
+
   it.each([
     ['split into single bytes', { kind: 'split', size: 1, gapMs: 0 } as const],
     ['split into 5-byte pieces', { kind: 'split', size: 5 } as const],

@@ -83,9 +83,12 @@ export interface QuoteServer {
   setMarketPushes(on: boolean): void;
   /**
    * Pushes at a steady rate (per second, per connection) over each connection's subscribed ids in turn,
-   * each a fresh quote with the current time; 0 stops it (the default).
+   * each a fresh quote with the current time; 0 stops it (the default). With `aim`, each of its ids that is
+   * subscribed gets its own `perSecond` on top, and the steady rate goes over the other ids.
    */
-  setPushRate(perSecond: number): void;
+  setPushRate(perSecond: number, aim?: { ids: readonly string[]; perSecond: number }): void;
+  /** Pushes the steady rate has sent, per id, since it was last started. */
+  ratePushes(): ReadonlyMap<string, number>;
   /** Ends connections: gracefully (FIN) or by reset (RST). */
   closeConnections(opts?: { reset?: boolean; connection?: number }): number;
   /** New connections are refused for `ms` (the port is closed); existing ones stay. */
@@ -333,41 +336,60 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
         pushMarket(c, c.info.subscription, false);
   }, opts.scanMs ?? 200);
 
-  // The steady push rate: a budget refilled every 20 ms, spent round-robin over the subscribed ids.
+  // The steady push rate: a budget refilled every 20 ms, spent round-robin over the subscribed ids; aimed
+  // ids have a budget of their own each.
   let pushRate = 0;
   let rateTimer: ReturnType<typeof setInterval> | null = null;
   let rateLast = 0;
   let rateBudget = 0;
+  let aim: { ids: Set<string>; perSecond: number } | null = null;
+  let aimBudget = 0;
   const rateCursor = new Map<number, number>();
+  const ratePushCounts = new Map<string, number>();
   const ratePush = () => {
     const now = Date.now();
-    rateBudget += ((now - rateLast) / 1000) * pushRate;
+    const dt = (now - rateLast) / 1000;
     rateLast = now;
+    rateBudget += dt * pushRate;
     const n = Math.floor(rateBudget);
-    if (n <= 0) return;
     rateBudget -= n;
+    aimBudget += dt * (aim?.perSecond ?? 0);
+    const na = Math.floor(aimBudget);
+    aimBudget -= na;
+    if (n <= 0 && na <= 0) return;
+    const aimedIds = aim?.ids ?? new Set<string>();
     for (const c of conns.values()) {
-      const ids = c.info.subscription;
-      if (!c.info.authorized || c.info.silent || !ids.length) continue;
+      const subscribed = c.info.subscription;
+      if (!c.info.authorized || c.info.silent || !subscribed.length) continue;
+      const aimed = aimedIds.size ? subscribed.filter((id) => aimedIds.has(id)) : [];
+      const ids = aimed.length ? subscribed.filter((id) => !aimedIds.has(id)) : subscribed;
       const frames: Uint8Array[] = [];
+      const add = (id: string) => {
+        const fields = market.pushFields(id, market.now());
+        if (!fields) return;
+        frames.push(encodeQuoteFrame({ ...fields, updatetime: String(now) }));
+        ratePushCounts.set(id, (ratePushCounts.get(id) ?? 0) + 1);
+      };
+      for (let i = 0; i < na; i++) for (const id of aimed) add(id);
       let k = rateCursor.get(c.info.id) ?? 0;
-      for (let i = 0; i < n; i++) {
-        const fields = market.pushFields(ids[k++ % ids.length], market.now());
-        if (fields) frames.push(encodeQuoteFrame({ ...fields, updatetime: String(now) }));
-      }
+      if (ids.length) for (let i = 0; i < n; i++) add(ids[k++ % ids.length]);
       rateCursor.set(c.info.id, k);
       c.info.pushes += frames.length;
-      write(c, frames);
+      if (frames.length) write(c, frames);
     }
   };
-  const setPushRate = (perSecond: number) => {
+  const setPushRate = (perSecond: number, aimAt?: { ids: readonly string[]; perSecond: number }) => {
     if (!(perSecond >= 0)) throw new Error('push rate must be a non-negative number');
+    if (aimAt && !(aimAt.perSecond >= 0)) throw new Error('aimed push rate must be a non-negative number');
     pushRate = perSecond;
+    aim = aimAt && aimAt.ids.length ? { ids: new Set(aimAt.ids), perSecond: aimAt.perSecond } : null;
     if (rateTimer) clearInterval(rateTimer);
     rateTimer = null;
-    if (perSecond > 0) {
+    if (perSecond > 0 || (aim?.perSecond ?? 0) > 0) {
+      ratePushCounts.clear();
       rateLast = Date.now();
       rateBudget = 0;
+      aimBudget = 0;
       rateTimer = setInterval(ratePush, 20);
     }
   };
@@ -414,6 +436,7 @@ export async function startQuoteServer(opts: QuoteServerOptions): Promise<QuoteS
       marketPushes = on;
     },
     setPushRate,
+    ratePushes: () => ratePushCounts,
     closeConnections({ reset = false, connection } = {}) {
       const hit = [...conns.values()].filter((c) => connection === undefined || c.info.id === connection);
       for (const c of hit) {

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../../../platform/state';
-import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ZAVCalculateTextSizeTool, type TextMeasurer } from './zav_calculate_text_size_tool';
 import { ZAVColorTool } from './zav_color_tool';
 import { ZAVGetHighLightSpans } from './zav_get_high_light_spans';
@@ -72,13 +70,7 @@ describe('ZAVRegExp', () => {
 });
 
 describe('ZAVGetHighLightSpans', () => {
-  let theme: ZAVThemeController;
-  beforeEach(() => {
-    theme = Get.put(new ZAVThemeController(false));
-  });
-  afterEach(() => Get.reset());
-
-  const day = 0xff3c75f1;
+  const day = '#3C75F1FF';
   it.each<[string, string, [string, boolean][]]>([
     [
       'AUTD',
@@ -118,16 +110,15 @@ describe('ZAVGetHighLightSpans', () => {
     ['Gold', 'x', [['Gold', false]]],
     ['', 'x', []],
   ])('%s with %s', (text, keyword, pieces) => {
-    const spans = ZAVGetHighLightSpans.getHighlightedSpans(text, keyword);
+    const spans = ZAVGetHighLightSpans.getHighlightedSpans(text, keyword, { color: day });
     expect(spans.map((s) => [s.text, !!s.style])).toEqual(pieces);
     for (const s of spans.filter((p) => p.style))
       expect(s.style).toEqual({ color: day, fontSize: 15, fontWeight: 400 });
   });
 
-  it('takes the night colour and the given size', () => {
-    theme.dark();
-    const [hit] = ZAVGetHighLightSpans.getHighlightedSpans('TD', 'td', { fontSize: 12 });
-    expect(hit.style).toEqual({ color: 0xff5386fd, fontSize: 12, fontWeight: 400 });
+  it('takes the given colour and size', () => {
+    const [hit] = ZAVGetHighLightSpans.getHighlightedSpans('TD', 'td', { color: '#5386FDFF', fontSize: 12 });
+    expect(hit.style).toEqual({ color: '#5386FDFF', fontSize: 12, fontWeight: 400 });
   });
 });
 

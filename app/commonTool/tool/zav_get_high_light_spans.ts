@@ -1,10 +1,8 @@
 // Search hits with every occurrence of the keyword highlighted.
-import { Get } from '../../../platform/state';
-import { ZAVThemeController } from '../../themeKit/zav_theme_controller';
-import { ZAVColorTool, type ARGB } from './zav_color_tool';
 
 export interface SpanStyle {
-  color: ARGB;
+  /** A CSS colour. */
+  color: string;
   fontSize: number;
   fontWeight: number;
 }
@@ -19,19 +17,14 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The palette's blue text colour. */
-function blueTextColor(): ARGB {
-  const dark = Get.find(ZAVThemeController).isDark;
-  return ZAVColorTool.color(dark ? '5386FD' : '3C75F1');
-}
-
 export class ZAVGetHighLightSpans {
   static getHighlightedSpans(
     text: string,
     keyword: string,
-    opts: { fontSize?: number } = {},
+    /** `color`: the hits' colour, the caller's palette choice. */
+    opts: { color: string; fontSize?: number },
   ): TextSpanPiece[] {
-    const style: SpanStyle = { color: blueTextColor(), fontSize: opts.fontSize ?? 15, fontWeight: 400 };
+    const style: SpanStyle = { color: opts.color, fontSize: opts.fontSize ?? 15, fontWeight: 400 };
     const pieces: TextSpanPiece[] = [];
     let cursor = 0;
     if (keyword) {

@@ -128,6 +128,17 @@ function ToastContent({
   );
 }
 
+/** The centred style of `Toast.showText`: mid-screen, 14, centred text, 2 s, no colours of its own. */
+export const kToastCenterStyle: Readonly<ToastStyle> = {
+  position: ToastPosition.center,
+  margin: MARGIN,
+  contentInsets: INSETS,
+  borderRadius: 4,
+  duration: 2000,
+  textAlign: 'center',
+  fontSize: 14,
+};
+
 let currentEntry: OverlayEntry | null = null;
 let currentTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -191,17 +202,7 @@ export class Toast {
   }
 
   static showMiddleText(context: BuildContext, message: string): Promise<void> {
-    return Toast.showText(context, message, {
-      style: {
-        position: ToastPosition.center,
-        margin: MARGIN,
-        contentInsets: INSETS,
-        borderRadius: 4,
-        duration: 2000,
-        textAlign: 'center',
-        fontSize: 14,
-      },
-    });
+    return Toast.showText(context, message, { style: kToastCenterStyle });
   }
 
   static loading(context: BuildContext): Promise<void> {

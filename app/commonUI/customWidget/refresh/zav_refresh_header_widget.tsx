@@ -4,7 +4,7 @@ import { ensureNotNull } from '../../../../platform/checks';
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../../../platform/state';
-import { print } from '../../../init/error_zone';
+import { devLog } from '../../../../platform/log';
 import { ZAVThemeController } from '../../../themeKit/zav_theme_controller';
 import { AnimationController } from '../../gesture/animation_controller';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
@@ -95,7 +95,7 @@ export function ZAVRefreshHeaderWidget({ height = 80, completeDuration = 500 }: 
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onMode = () => {
       const mode = controller.headerMode.value;
-      print(`ZavRefreshHeader :onModeChange RefreshStatus.${mode}`);
+      devLog('Print', `ZavRefreshHeader :onModeChange RefreshStatus.${mode}`);
       if (mode === RefreshStatus.idle || mode === RefreshStatus.canRefresh) {
         if (timer) clearTimeout(timer);
         pull.value = 0;

@@ -9,6 +9,8 @@ import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import './zav_pad_login.css';
 
 export const kLoginCardWidth = 508;
+/** The form's column: the card less 79 on each side. */
+export const kLoginFormWidth = kLoginCardWidth - 2 * 79;
 export const kLoginCardHeight = 533;
 export const kLoginCardPicture = 'assets/images/pic_dl_dw_night.png';
 export const kLoginCardPictureDay = 'assets/images/pic_dl_dw.png';

@@ -5,6 +5,7 @@ import { useController, useUpdate } from '../../../../platform/state';
 import { settings } from '../../../../settings';
 import { assetUrl } from '../../../assets/asset_url';
 import { Toast } from '../../../commonUI/customWidget/toast';
+import { ZAVAutoSizeText } from '../../../commonUI/customWidget/zav_auto_size_text';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { ZAVWebView } from '../../../commonUI/customWidget/zav_web_view';
 import {
@@ -24,6 +25,7 @@ import {
   kLoginCardHeight,
   kLoginCardPicture,
   kLoginCardWidth,
+  kLoginFormWidth,
   LoginButton,
 } from './zav_login_widgets';
 import { createFieldKey, ZAVLoginTextField, type ZAVLoginTextFieldKey } from './zav_login_text_field';
@@ -130,7 +132,15 @@ function ErrorLine({ c }: { c: ZAVPadLoginController }) {
       data-testid="login-error"
       style={{ color: ZAVDynamicColor.redTextColor }}
     >
-      {c.errorMessage}
+      {/* The longest server texts (the lock notice) are wider than the form: they shrink to fit. */}
+      <ZAVAutoSizeText
+        text={c.errorMessage}
+        width={kLoginFormWidth}
+        fontSize={12}
+        minFontSize={8}
+        fontWeight={400}
+        lineHeight={17}
+      />
     </div>
   );
 }

@@ -1,10 +1,26 @@
 // The SMS-code request of the login dialog and the forgotten-password step: the same call, the same
 // captcha detour on status 1012, the same keeping of the encrypted code.
-import { Toast } from '../../../commonUI/customWidget/toast';
+import { EdgeInsets } from '../../../commonUI/customWidget/edge_insets';
+import {
+  kToastCenterStyle,
+  Toast,
+  ToastPosition,
+  type ToastStyle,
+} from '../../../commonUI/customWidget/toast';
 import type { BuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { Controller } from '../../../../platform/state';
 import { ZAVLoginAPI } from './zav_login_api';
 import { ZAVLoginCapturePage } from './zav_login_capture_page';
+
+/**
+ * The "code sent" toast: the centred style, but in the empty band at the top of the card, since in the
+ * middle it would lie over the code field the user types into next.
+ */
+export const kCodeSentToastStyle: Readonly<ToastStyle> = {
+  ...kToastCenterStyle,
+  position: ToastPosition.top,
+  margin: EdgeInsets.only({ left: 40, right: 40, top: 16 }),
+};
 
 export abstract class ZAVSmsCodeController extends Controller {
   smsCodeCipher = '';
@@ -40,6 +56,6 @@ export abstract class ZAVSmsCodeController extends Controller {
 
   codeSuccessHandle(context: BuildContext, text: string, code: string): void {
     this.smsCodeCipher = code;
-    void Toast.text(context, text);
+    void Toast.showText(context, text, { style: kCodeSentToastStyle });
   }
 }

@@ -1,7 +1,6 @@
 // The edit page's search results: a plain paged list with the search text highlighted in names and
 // codes and a star per result that puts it into the edited rows or takes it out.
 import { Get, useUpdate } from '../../../../platform/state';
-import { ZAVColorTool } from '../../../commonTool/tool/zav_color_tool';
 import { ZAVGetHighLightSpans, type TextSpanPiece } from '../../../commonTool/tool/zav_get_high_light_spans';
 import { CommonBottomLine } from '../../../commonUI/customWidget/common_bottom_line';
 import { SmartRefresher } from '../../../commonUI/customWidget/refresh/smart_refresher';
@@ -30,7 +29,7 @@ function Spans({ pieces }: { pieces: TextSpanPiece[] }) {
             key={i}
             data-testid="search-hit"
             style={{
-              color: ZAVColorTool.toCss(p.style.color),
+              color: p.style.color,
               fontSize: p.style.fontSize,
               fontWeight: p.style.fontWeight,
             }}
@@ -72,6 +71,7 @@ function Star({ controller, index }: { controller: ZAVOptionalEditController; in
 
 function ResultCell({ controller, index }: { controller: ZAVOptionalEditController; index: number }) {
   const q = controller.lastText;
+  const hit = ZAVDynamicColor.blueTextColor;
   return (
     <div
       className="zav-search-cell"
@@ -87,7 +87,7 @@ function ResultCell({ controller, index }: { controller: ZAVOptionalEditControll
             style={{ color: ZAVDynamicColor.mainTextColor }}
           >
             <Spans
-              pieces={ZAVGetHighLightSpans.getHighlightedSpans(controller.searchNameAtIndex(index), q)}
+              pieces={ZAVGetHighLightSpans.getHighlightedSpans(controller.searchNameAtIndex(index), q, { color: hit })}
             />
           </span>
           <div className="zav-edit-sub">
@@ -99,6 +99,7 @@ function ResultCell({ controller, index }: { controller: ZAVOptionalEditControll
             >
               <Spans
                 pieces={ZAVGetHighLightSpans.getHighlightedSpans(controller.searchCode(index), q, {
+                  color: hit,
                   fontSize: 12,
                 })}
               />

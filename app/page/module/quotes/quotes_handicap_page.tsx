@@ -11,7 +11,7 @@ import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { useBuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVCalculateTextSizeTool } from '../../../commonTool/tool/zav_calculate_text_size_tool';
 import { ZAVColorTool } from '../../../commonTool/tool/zav_color_tool';
-import { useZAVLifecycle, ZAVLifecycleTool } from '../../../commonTool/tool/zav_lifecycle_tool';
+import { useZAVLifecycle } from '../../../commonTool/tool/zav_lifecycle_tool';
 import { argb } from '../../../themeKit/zav_color';
 import { kDigitFamily, useDigitFonts } from '../../../themeKit/zav_digit_fonts';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
@@ -40,7 +40,13 @@ const LINE12 = 17;
 
 const TRADE_STATUS: Record<number, string> = { 1: '交易中', 2: '休市', 3: '集合竞价', 4: '停牌' };
 
-export const handicapKey = (qid: string) => 'Handicap' + qid;
+/**
+ * A panel's key with the hub and the lifecycle tool: "Handicap" + qid + the panel's own number, so that
+ * a second detail page (the demo hub's) never takes or removes the home panel's registrations.
+ */
+export const handicapKey = (qid: string, panel: number) => `Handicap${qid}#${panel}`;
+
+let nextPanelNumber = 1;
 
 function controllerOf(): QuotesHandicapPageController {
   return Get.find(QuotesHandicapPageController);
@@ -85,29 +91,25 @@ function HandicapPageState({ qid }: QuotesHandicapPageProps) {
   useUpdate(controller);
   useDigitFonts();
 
-  // Registration: drop what an earlier panel of the shared controller left, follow this qid, listen.
+  // Registration under keys of this panel's own: follow this qid, listen; each panel removes only its own.
+  const [panel] = useState(() => nextPanelNumber++);
   const shown = useRef<string | null>(null);
   useEffect(() => {
-    if (shown.current === null) {
-      QuotesKChartTcp.instance.removeListener(handicapKey(controller.qid));
-      ZAVLifecycleTool.removeListener(handicapKey(controller.qid));
-    }
     if (shown.current !== qid) {
       shown.current = qid;
       controller.qid = qid;
       controller.refreshData();
     }
-    const key = handicapKey(qid);
+    const key = handicapKey(qid, panel);
     const listener = (quotes: Map<string, QuotesDetailsDominantEntity>) =>
       _handleTcpData(controller, qid, quotes);
     QuotesKChartTcp.instance.addListener(key, listener);
     return () => {
-      // Another panel may have taken the key since.
       if (QuotesKChartTcp._listeners.get(key) === listener) QuotesKChartTcp.instance.removeListener(key);
     };
-  }, [controller, qid]);
+  }, [controller, qid, panel]);
 
-  useZAVLifecycle(handicapKey(qid), {
+  useZAVLifecycle(handicapKey(qid, panel), {
     onResume: () => {
       if (controller.isSuccess || controller.isError) controller.refreshData();
     },
@@ -156,8 +158,11 @@ function HandicapPageState({ qid }: QuotesHandicapPageProps) {
   );
 }
 
+/** Pushes already merged: every panel hears each push, but the one shared controller takes it once. */
+const mergedPushes = new WeakSet<QuotesDetailsDominantEntity>();
+
 /** Merges a push for the panel's instrument into the held quote and lets the controller follow it. */
-function _handleTcpData(
+export function _handleTcpData(
   controller: QuotesHandicapPageController,
   qid: string,
   quotes: Map<string, QuotesDetailsDominantEntity>,
@@ -165,7 +170,8 @@ function _handleTcpData(
   const held = controller.details?.quotes;
   if (!held || controller.qid !== qid) return;
   const pushed = quotes.get(qid);
-  if (!pushed) return;
+  if (!pushed || mergedPushes.has(pushed)) return;
+  mergedPushes.add(pushed);
   if (pushed.updatetime < (held.updatetime ?? 0)) return;
   pushed.updateTcpToOld(held);
   controller.tcpUpdate();

@@ -15,6 +15,10 @@ import { kSpaceQuoteId } from './tcp/quotes_k_chart_tcp';
 
 export const kItemPageLifecycleKey = 'itemPage';
 
+let nextGridNumber = 1;
+/** The grids on screen, oldest first. */
+const liveGrids: QuotesKChatPage[] = [];
+
 /** Margin of a cell's card: a 2-px line of the background above every cell and left of all but the first column. */
 export function getPadding(index: number, count: number, columns: number): { top: number; left: number } {
   if (count <= 1) return { top: 0, left: 0 };
@@ -22,23 +26,29 @@ export function getPadding(index: number, count: number, columns: number): { top
 }
 
 export class QuotesKChatPage extends ZAVLifecyclePage implements QuotesBasePageState {
+  /** A key of this grid's own: a second detail page (the demo hub's) neither takes nor removes it. */
+  readonly lifecycleKey = `${kItemPageLifecycleKey}#${nextGridNumber++}`;
+
   constructor(readonly controller: QuotesKChatPageController) {
     super();
   }
 
   initState(): void {
     this.controller.ownId = 'QuotesKChatPage';
-    ZAVLifecycleTool.addListener(kItemPageLifecycleKey, this);
+    liveGrids.push(this);
+    ZAVLifecycleTool.addListener(this.lifecycleKey, this);
   }
 
   dispose(): void {
-    // Only our own entry: another grid may hold the key by now.
-    if (ZAVLifecycleTool.listenerOf(kItemPageLifecycleKey) === this)
-      ZAVLifecycleTool.removeListener(kItemPageLifecycleKey);
+    const i = liveGrids.indexOf(this);
+    if (i >= 0) liveGrids.splice(i, 1);
+    if (ZAVLifecycleTool.listenerOf(this.lifecycleKey) === this)
+      ZAVLifecycleTool.removeListener(this.lifecycleKey);
   }
 
   override onResume(): void {
-    this.controller.onResume();
+    // Every grid forwards to the one controller: one of them subscribes anew, not each.
+    if (liveGrids.at(-1) === this) this.controller.onResume();
   }
 
   buildView() {

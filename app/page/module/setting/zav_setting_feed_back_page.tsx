@@ -1,7 +1,7 @@
 // The feedback page: an optional type, a required text of at most 200 characters, and the submit button.
 import { useEffect, useRef } from 'react';
 import { useController, useUpdate } from '../../../../platform/state';
-import { Toast } from '../../../commonUI/customWidget/toast';
+import { kToastCenterStyle, Toast } from '../../../commonUI/customWidget/toast';
 import { useBuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { hexColor, withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
@@ -133,7 +133,7 @@ export function ZAVSettingFeedBackPage() {
           onSubmit={() =>
             void c.submit((accepted, text) => {
               if (!mounted.current) return;
-              void Toast.showMiddleText(context, accepted ? '提交反馈成功' : text);
+              void Toast.showText(context, accepted ? '提交反馈成功' : text, { style: kToastCenterStyle });
             })
           }
         />

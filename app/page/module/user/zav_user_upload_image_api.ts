@@ -3,6 +3,7 @@ import { HttpUtils } from '../../../../http_client/http_utils';
 import { HttpEncryptType, HttpMethodType } from '../../../../http_client/http_types';
 import { devLog } from '../../../../platform/log';
 import { settings } from '../../../../settings';
+import { callOnce } from '../../../commonTool/tool/call_once';
 
 /** Bytes read at a time. */
 export const kUploadChunkBytes = 512 * 1024;
@@ -13,12 +14,7 @@ export class ZAVUserUploadImageApi {
    * non-success status, an unusable reply or a transport failure), so no screen waits forever.
    */
   static async uploadAvatar(file: Blob, onDone: (url: string) => void, uid: string): Promise<void> {
-    let done = false;
-    const finish = (url: string) => {
-      if (done) return;
-      done = true;
-      onDone(url);
-    };
+    const finish = callOnce((url: string) => onDone(url));
     try {
       const bytes = await ZAVUserUploadImageApi.convertFileToBinary(file);
       await HttpUtils.instance.request(

@@ -11,6 +11,7 @@ import {
   ZAVMarketTypesModel,
   type ZAVMarketSubTypeModel,
 } from '../model/zav_market_types_model';
+import { firstOnly } from '../../../../commonTool/tool/call_once';
 
 export const kQuoteTypesPath = '/config/getQuoteTypesV2';
 export const kTypeQuotesPath = '/officialNetworkApi/typeQuotesByTid';
@@ -31,12 +32,7 @@ async function getOnce<T>(
   onError: (desc: string) => void,
   onSuccess: (value: T) => void,
 ): Promise<void> {
-  let done = false;
-  const once = (fn: () => void) => {
-    if (done) return;
-    done = true;
-    fn();
-  };
+  const once = firstOnly();
   const options: RequestOptions = {
     platformType: PlatformType.PC,
     rsaNeedDeCompress: compressed,

@@ -42,6 +42,8 @@ export class ZAVMetalSearchField {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onText = () => this.textChanged();
   private readonly stopLoadingOnMore: boolean;
+  /** The loading overlay is up for a first page that is out. */
+  private searching = false;
 
   constructor(
     private readonly host: MetalSearchHost,
@@ -106,25 +108,38 @@ export class ZAVMetalSearchField {
     this.fetchMetalDataCompletion();
   }
 
-  /** Page 1 of the last text, under the loading overlay. */
+  /**
+   * Page 1 of the last text, under the loading overlay. The overlay goes with the current answer or
+   * failure, or with the last answer that came too late for a text no longer in the field.
+   */
   fetchMetalDataCompletion(): void {
     const h = this.host;
+    this.searching = true;
     h.startLoading();
     this.pager.first(
       h.lastText,
       () => h.lastText,
       () => {
-        h.stopLoading();
+        this.endLoading();
         h.isEmptyFlag = true;
         h.update([kMetalRefreshSearch]);
       },
       (results, pageCount) => {
-        h.stopLoading();
+        this.endLoading();
         h.isEmptyFlag = results.length === 0;
         if (results.length > 0) h.keepMetalResults(results, true);
         this.pageDone(results.length, pageCount);
       },
+      (idle) => {
+        if (idle) this.endLoading();
+      },
     );
+  }
+
+  private endLoading(): void {
+    if (!this.searching) return;
+    this.searching = false;
+    this.host.stopLoading();
   }
 
   /** The next page of the last text (the results' load-more); a failed one keeps the results. */

@@ -24,22 +24,33 @@ export class ZAVMetalSearchPager {
   /** The page a failed request asked for: the next pull asks for it again. */
   private failedPage: number | null = null;
 
+  /** First-page requests not answered yet, current or not. */
+  private firstOut = 0;
+
   /**
-   * Page 1 of `q`. The callbacks run only while this is the latest first-page request and `q` is
-   * still the text `current` gives.
+   * Page 1 of `q`. `onFail` or `onOk` runs only while this is the latest first-page request and `q`
+   * is still the text `current` gives; otherwise `onDrop` runs, told whether any first page is
+   * still out. Exactly one of the three runs per request.
    */
-  first(q: string, current: () => string, onFail: () => void, onOk: MetalPageOk): void {
+  first(
+    q: string,
+    current: () => string,
+    onFail: () => void,
+    onOk: MetalPageOk,
+    onDrop: (idle: boolean) => void = () => {},
+  ): void {
     this.page = 1;
     this.failedPage = null;
     const request = ++this.firstRequest;
-    const live = () => request === this.firstRequest && q === current();
+    this.firstOut++;
+    const settle = (apply: () => void) => {
+      this.firstOut--;
+      if (request === this.firstRequest && q === current()) apply();
+      else onDrop(this.firstOut === 0);
+    };
     void ZAVMetalQueryAPI.fetchMetalDataCompletion(
-      () => {
-        if (live()) onFail();
-      },
-      (results, pageCount) => {
-        if (live()) onOk(results, pageCount);
-      },
+      () => settle(onFail),
+      (results, pageCount) => settle(() => onOk(results, pageCount)),
       1,
       q,
     );

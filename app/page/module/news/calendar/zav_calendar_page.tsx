@@ -31,23 +31,28 @@ export function ZAVCalendarWidget({ controller }: { controller: ZAVCalendarContr
   }));
   const page = Get.find(ZAVCalendarBaseController);
   const build = useUpdate(page);
-  const stripDate = () =>
-    Get.isRegistered(ZAVCalendarChooseController)
-      ? Get.find(ZAVCalendarChooseController).date(Get.find(ZAVCalendarChooseController).selectIndex)
-      : controller.date;
+  const [settledTab] = useState(() => () => controller.tabIndex);
+  const stripDate = () => selectedDay(controller.date);
 
-  /** A picked day: the tab on view (the one last settled) first, then the other built tabs follow. */
+  /** A picked day loads in the tab on view (the one last settled); the other built tabs load it when shown. */
   const _onCalendarSelect = (date: string) => {
     const handles = [keys.indicatorKey, keys.eventKey, keys.holidayKey];
     const onView = handles[controller.tabIndex];
     if (!onView) return;
+    for (const h of handles) if (h.current) h.current.selectDate = date;
     onView.current?.refresh(date);
-    for (const h of handles) if (h !== onView) h.current?.refresh(date);
   };
 
   if (page.viewState === ViewState.busy) return <ZAVLoadingPage />;
   if (page.viewState === ViewState.error) return <ZAVErrorWidget onTap={() => page.loadData(false)} />;
-  const tab = { date: controller.date, pageController: page, build, stripDate };
+  const tab = {
+    date: controller.date,
+    pageController: page,
+    build,
+    stripDate,
+    tabs: controller.tabController,
+    settledTab,
+  };
   return (
     <div data-testid="calendar-body" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ padding: '8px 16px 0', flex: 'none' }}>
@@ -59,9 +64,9 @@ export function ZAVCalendarWidget({ controller }: { controller: ZAVCalendarContr
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZAVTabBarView controller={controller.tabController} cacheExtentPages={1}>
           {[
-            <ZAVCalendarIndicatorPage key="indicator" handle={keys.indicatorKey} {...tab} />,
-            <ZAVCalendarEventPage key="event" handle={keys.eventKey} {...tab} />,
-            <ZAVCalendarHolidayPage key="holiday" handle={keys.holidayKey} {...tab} />,
+            <ZAVCalendarIndicatorPage key="indicator" handle={keys.indicatorKey} index={0} {...tab} />,
+            <ZAVCalendarEventPage key="event" handle={keys.eventKey} index={1} {...tab} />,
+            <ZAVCalendarHolidayPage key="holiday" handle={keys.holidayKey} index={2} {...tab} />,
           ]}
         </ZAVTabBarView>
       </div>
@@ -69,13 +74,23 @@ export function ZAVCalendarWidget({ controller }: { controller: ZAVCalendarContr
   );
 }
 
+/** The day the strip has selected: the page's date until a day is picked. */
+function selectedDay(pageDate: string): string {
+  if (!Get.isRegistered(ZAVCalendarChooseController)) return pageDate;
+  const strip = Get.find(ZAVCalendarChooseController);
+  return strip.date(strip.selectIndex);
+}
+
 export function ZAVCalendarPage() {
-  const [controllers] = useState(() => ({
-    calendar: Get.put(new ZAVCalendarController()),
-    page: Get.put(new ZAVCalendarBaseController(), { type: ZAVCalendarBaseController }),
-  }));
+  const [controllers] = useState(() => {
+    const calendar = Get.put(new ZAVCalendarController());
+    const page = Get.put(new ZAVCalendarBaseController(), { type: ZAVCalendarBaseController });
+    // A later visit loads the day the strip still shows, once for all three tabs; set before the
+    // body's first build so the tabs take it rather than ask for it themselves.
+    page.date = selectedDay(calendar.date);
+    return { calendar, page };
+  });
   useEffect(() => {
-    controllers.page.date = controllers.calendar.date;
     controllers.page.loadData(false);
   }, [controllers]);
   return (

@@ -13,6 +13,7 @@ import { QuotesDetailsPairEntity } from '../entity/quotes_details_pair_entity';
 import { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
+import { _handleTcpData } from '../quotes_handicap_page';
 import { BottomState, QuotesHandicapPageController } from './quotes_handicap_page_controller';
 
 const levels = (side: '买' | '卖', prices: string[]) =>
@@ -237,6 +238,22 @@ describe('live ticks', () => {
     expect(c.bottomState).toBe(BottomState.shown);
   });
 
+  it('a push heard by two panels of the shared controller makes one tick', () => {
+    const c = ticksTab({ isCH: 0, showType: 1 });
+    const pushed = new QuotesDetailsDominantEntity({ id: 'q', nowPrice: '10.5', updatetime: 2000 });
+    const map = new Map([['q', pushed]]);
+    _handleTcpData(c, 'q', map);
+    _handleTcpData(c, 'q', map);
+    expect(c.recordList.map((t) => t.price)).toEqual(['10.5']);
+    // The next push is a new entity and merges.
+    _handleTcpData(
+      c,
+      'q',
+      new Map([['q', new QuotesDetailsDominantEntity({ id: 'q', nowPrice: '10.6', updatetime: 3000 })]]),
+    );
+    expect(c.recordList.map((t) => t.price)).toEqual(['10.6', '10.5']);
+  });
+
   it('a zero price makes a tick where zero prices are allowed', () => {
     const c = ticksTab({ isCH: 0, showType: 7 }, { zero: true });
     merge(c, { nowPrice: '-0.4', updatetime: 2000 });
@@ -291,6 +308,19 @@ describe('detail loads', () => {
     // A's load has run to its end.
     await loads.mock.results[0]!.value;
     expect([c.details?.quotes?.id, c.viewState]).toEqual(['B', ViewState.success]);
+  });
+
+  it("a new instrument starts without the previous one's ticks; the same one keeps them", () => {
+    vi.spyOn(QuotesApi, 'getQuotesDetails').mockReturnValue(new Promise(() => {}));
+    const c = new QuotesHandicapPageController();
+    c.qid = 'A';
+    c.refreshData();
+    c.recordList = [new QuotesHandicapDetailEntity({ price: '2650.1', time: '1000' })];
+    c.refreshData();
+    expect(c.recordList).toHaveLength(1);
+    c.qid = 'B';
+    c.refreshData();
+    expect(c.recordList).toEqual([]);
   });
 
   it('an answer of the current load about another instrument shows the error view', async () => {

@@ -68,6 +68,8 @@ export class QuotesHandicapPageController extends ZAVStateController {
   bottomTabs: QuotesHandicapBottomTabEntity[] = [];
   /** Trade ticks, newest first. */
   recordList: QuotesHandicapDetailEntity[] = [];
+  /** The instrument whose ticks `recordList` holds. */
+  private recordQid = '';
   readonly recordUtils = new QuotesRecordUtils();
   dividePrices: QuotesDivideDetailEntity[] = [];
   totalTradeDayVol: string | null = null;
@@ -134,6 +136,11 @@ export class QuotesHandicapPageController extends ZAVStateController {
     this.timeConfig = null;
     // Lower answers of the previous detail no longer apply.
     this.bottomLoad++;
+    // A new instrument starts without ticks: a push must never land on top of another's rows.
+    if (this.recordQid !== this.qid) {
+      this.recordList = [];
+      this.recordQid = this.qid;
+    }
     void this.initRequestData(this.qid);
   }
 
@@ -259,6 +266,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
       (ticks) => {
         if (!this.current(load, qid)) return;
         this.recordList = [...ticks].reverse();
+        this.recordQid = qid;
         this.bottomState = ticks.length ? BottomState.shown : BottomState.empty;
         this.update();
       },
@@ -310,10 +318,11 @@ export class QuotesHandicapPageController extends ZAVStateController {
       if (this.checkRefreshRecord()) {
         if (!this.isZeroQuote && num(quote.nowPrice) <= 0) return this.update();
         if (this.tradeStatus === 2) return this.update();
-        const list = this.recordList;
+        const list = this.recordQid === this.qid ? this.recordList : [];
         if (
           list.length &&
-          (quote.updatetime < int(ensureNotNull(list.at(-1), 'the last tick').time) || quote.updatetime < int(list[0].time))
+          (quote.updatetime < int(ensureNotNull(list.at(-1), 'the last tick').time) ||
+            quote.updatetime < int(list[0].time))
         )
           return this.update();
         const tick = new QuotesHandicapDetailEntity({
@@ -326,6 +335,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
         });
         this.handleDetailsCode(list[0] ?? null, tick);
         this.recordList = [tick, ...list];
+        this.recordQid = this.qid;
         this.bottomState = BottomState.shown;
       } else {
         this.recordUtils.updateLastOne(

@@ -94,8 +94,12 @@ export class QuotesTimeConfigEntity implements QuotesErrorEntity {
   static fromJson(map: JsonMap): QuotesTimeConfigEntity {
     const e = new QuotesTimeConfigEntity();
     for (const k of kWeekKeys) e[k] = requiredObjectList(map, k, (m) => QuotesWeekConfigEntity.fromJson(m));
-    e.activeTradeTime = requiredObjectList(map, 'activeTradeTime', (m) => QuotesOtherConfigEntity.fromJson(m));
-    e.callAuctionTime = requiredObjectList(map, 'callAuctionTime', (m) => QuotesOtherConfigEntity.fromJson(m));
+    e.activeTradeTime = requiredObjectList(map, 'activeTradeTime', (m) =>
+      QuotesOtherConfigEntity.fromJson(m),
+    );
+    e.callAuctionTime = requiredObjectList(map, 'callAuctionTime', (m) =>
+      QuotesOtherConfigEntity.fromJson(m),
+    );
     return e;
   }
 

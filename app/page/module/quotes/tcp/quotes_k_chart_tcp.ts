@@ -29,7 +29,8 @@ export class QuotesKChartTcp {
     this._initTcpClient();
     const ids = qids.filter((id) => id !== kSpaceQuoteId);
     const service = ensureNotNull(this.tcpClient, 'the chart hub socket client');
-    service.stopBatchQuotas();
+    // A restart replaces the service's ids and callbacks in one step: one SUBSCRIBE, not a stop's
+    // frame without the grid's ids followed by the new one.
     service.getBatchQuotasHttpTCP(
       // HTTP rows do not reach the detail views: they get live data only from pushes.
       () => {},

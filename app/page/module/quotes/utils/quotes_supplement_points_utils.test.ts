@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { gapCases, runGapCase } from './test_support/quotes_supplement_points_cases';
 
-const casesModule = fileURLToPath(new URL('./test_support/quotes_supplement_points_cases.ts', import.meta.url));
+const casesModule = fileURLToPath(
+  new URL('./test_support/quotes_supplement_points_cases.ts', import.meta.url),
+);
 const tsx = fileURLToPath(new URL('../../../../../node_modules/.bin/tsx', import.meta.url));
 
 /** The whole table run in a child process under a fixed time zone. */

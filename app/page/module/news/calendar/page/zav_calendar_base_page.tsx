@@ -1,7 +1,8 @@
 // The three calendar tab views. Each state keeps its tab controller (the first registered of its type)
-// and, at every build of the page body, resets it to the page-level date, lists and view state; a
-// picked day or a pull then loads the tab's own day.
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+// and follows one day, the strip's: at every build of the page body a tab following the page-level day
+// takes that calendar, and a tab following another day loads it only while on view (a tab slid to
+// loads when it settles), so a pick asks once, for the tab on view.
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Get, useUpdate, type Ctor } from '../../../../../../platform/state';
 import { ViewState } from '../../../../../commonUI/baseController/view_state';
 import { SmartRefresher } from '../../../../../commonUI/customWidget/refresh/smart_refresher';
@@ -10,6 +11,7 @@ import { ZAVScrollConfig } from '../../../../../commonUI/customWidget/refresh/za
 import { ZAVEmptyWidget } from '../../../../../commonUI/customWidget/zav_empty_widget';
 import { ZAVErrorWidget } from '../../../../../commonUI/customWidget/zav_error_widget';
 import { ZAVLoadingPage } from '../../../../../commonUI/customWidget/zav_loading_page';
+import type { TabController } from '../../../../../commonUI/customWidget/tabs/tab_controller';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import type { PageHandle } from '../../quick/page/zav_quick_list_body';
 import { ZAVQuickStar } from '../../quick/widget/zav_quick_star';
@@ -39,10 +41,10 @@ export class ZAVCalendarBasePageState<C extends ZAVCalendarBaseController> {
   }
 
   /** Resets the tab controller to the page-level calendar (the same list objects). */
-  getController(date: string): C {
+  getController(): C {
     const c = this.controller;
     const p = this.pageController;
-    c.date = date;
+    c.date = p.date;
     c.publishList = p.publishList;
     c.unpublishList = p.unpublishList;
     c.holidayList = p.holidayList;
@@ -58,12 +60,29 @@ export class ZAVCalendarBasePageState<C extends ZAVCalendarBaseController> {
     this.controller.date = date;
     this.controller.loadData(true);
   }
+
+  /** A build of the page body. */
+  sync(onView: boolean): void {
+    if (this.selectDate === this.pageController.date) this.getController();
+    else if (onView && this.controller.date !== this.selectDate) this.refresh(this.selectDate);
+  }
+
+  /** The tab has settled on view: it catches up with a day picked while it was elsewhere. */
+  shown(): void {
+    if (this.controller.date === this.selectDate) return;
+    if (this.selectDate === this.pageController.date) this.getController();
+    else this.refresh(this.selectDate);
+  }
 }
 
 export interface ZAVCalendarTabProps {
   handle: PageHandle<ZAVCalendarBasePageState<ZAVCalendarBaseController>>;
   date: string;
   pageController: ZAVCalendarBaseController;
+  /** The tab's place in the tab bar, and the tab bar's settled tab. */
+  index: number;
+  tabs: TabController;
+  settledTab: () => number;
   /** Changes at every build of the page body. */
   build: number;
   /** The day the strip shows, which a tab made after a pick follows too. */
@@ -256,18 +275,23 @@ function useCalendarTab<C extends ZAVCalendarBaseController>(
         emptyText,
       ),
   );
-  const { handle, date, build } = props;
+  const { handle, date, build, index, tabs, settledTab } = props;
   useLayoutEffect(() => {
     handle.current = state;
     return () => {
       if (handle.current === (state as unknown)) handle.current = null;
     };
   }, [handle, state]);
-  // Every build of the page body resets the tab; a tab that follows a picked day loads it again.
   useLayoutEffect(() => {
-    state.getController(date);
-    if (state.selectDate !== date) state.refresh(state.selectDate);
-  }, [state, date, build]);
+    state.sync(settledTab() === index);
+  }, [state, date, build, settledTab, index]);
+  useEffect(
+    () =>
+      tabs.addListener(() => {
+        if (!tabs.indexIsChanging && settledTab() === index) state.shown();
+      }),
+    [tabs, state, settledTab, index],
+  );
   return state as unknown as ZAVCalendarBasePageState<ZAVCalendarBaseController>;
 }
 
