@@ -107,7 +107,7 @@ export abstract class QuotesIndicatorsRules extends Controller {
       if (subs.some((s) => s.type === e.code)) {
         this.subIndicators.value = subs.filter((s) => s.type !== e.code);
       } else if (subs.length >= MAX_SUB) {
-        Toast.text(context, kMaxSubIndicatorsToast);
+        void Toast.text(context, kMaxSubIndicatorsToast);
         return;
       } else {
         this.subIndicators.value = [...subs, new MaxMinIndicator(e.code)];
