@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { e2eWorkers } from './e2e/worker_env';
+import { e2eWorkers } from './e2e/worker_env.ts';
 
 export default defineConfig({
   test: {

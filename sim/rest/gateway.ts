@@ -60,6 +60,7 @@ export async function startGateway(opts: {
   state: SimState;
   /** Port of a second listener for the test host set; absent: none. */
   testPort?: number;
+  warnOnBadSign?: boolean;
 }): Promise<Gateway> {
   const { settings, state } = opts;
   const exact = new Map<string, RouteSpec>();
@@ -120,7 +121,7 @@ export async function startGateway(opts: {
       signOk: signs.verify(headers, path),
       ...(test ? { listener: 'test' as const } : {}),
     });
-    if (headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
+    if (opts.warnOnBadSign && headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
 
     // Decode first, so the log shows what the app sent even when a fault answers instead.
     const scheme: ServerScheme | undefined = route ? serverSchemes[route.scheme] : undefined;

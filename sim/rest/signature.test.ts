@@ -59,6 +59,13 @@ describe('the simulator checks signatures over the app own values', () => {
       false,
     ],
     [
+      'the upgrade header before the device is known',
+      '',
+      { platform: 'pad', imei: '' },
+      { platform: '', imei: '' },
+      true,
+    ],
+    [
       'a platform the user agent does not name',
       UA.ios,
       { platform: 'Android', imei: 'v-1' },

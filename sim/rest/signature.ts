@@ -21,9 +21,9 @@ export function expectedSign(headers: Record<string, string>, salt: string): str
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
-/** The platform of the app's common headers, which its user agent names ("" before it knows the device). */
-function ownPlatform(userAgent: string, sent: string): string {
-  if (userAgent === '') return sent;
+/** The platform of the app's common headers, which its user agent names (both "" before it knows the device). */
+function ownPlatform(userAgent: string): string {
+  if (userAgent === '') return '';
   if (userAgent.includes('; iOS ')) return 'IOS';
   if (userAgent.includes('; Anroid;')) return 'Android';
   return 'other';
@@ -48,7 +48,7 @@ export class SignVerifier {
     const rtp = path.slice(path.lastIndexOf('/') + 1);
     if (headers['rtp'] !== rtp) return false;
     const ua = headers['user-agent'] ?? '';
-    const own = { ...headers, platform: ownPlatform(ua, headers['platform'] ?? '') };
+    const own = { ...headers, platform: ownPlatform(ua) };
     if (own.platform !== 'Android') return sign === expectedSign(own, this.salt);
     const imei = headers['imei'] ?? '';
     if (LAUNCH_IMEI.test(imei)) {
