@@ -8,6 +8,7 @@ import { resolveSettings } from '../settings/build';
 import { withSimulatorPorts } from '../settings/settings';
 import { quietPorts } from './free_ports';
 import { E2E_ROOT, workerDir } from '../e2e/dist_dir';
+import { checkGoldenEnv } from '../e2e/golden_env';
 
 // Four by default: the files are mostly waiting on a page, but each holds a Chromium.
 const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
@@ -18,6 +19,8 @@ const run = (args: string[], env: NodeJS.ProcessEnv) =>
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`npx ${args.join(' ')}: ${code}`))));
   });
 
+// Named first: a different browser or font set explains failing screenshots before they fail.
+checkGoldenEnv();
 rmSync(E2E_ROOT, { recursive: true, force: true });
 const ports = await quietPorts(5 * workers);
 try {
