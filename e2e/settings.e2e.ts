@@ -444,3 +444,77 @@ describe('privacy, terms and customer service', () => {
     await page.getByTestId('zav-web-card').waitFor();
   });
 });
+
+/** WCAG contrast ratio of two CSS colours (opaque, or over white when transparent). */
+function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = (css.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+    const ch = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * ch(r!) + 0.7152 * ch(g!) + 0.0722 * ch(bl!);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('web pages in both palettes', () => {
+  /** The page's text colour and the ground it is read on: its own, else the card behind the frame. */
+  async function colours(page: Page): Promise<{ text: string; ground: string }> {
+    const frame = page.frameLocator('[data-testid="web-frame"]');
+    await frame.locator('h1').waitFor();
+    const own = await frame.locator('h1').evaluate((h) => {
+      const cs = (el: Element) => getComputedStyle(el);
+      let ground = 'transparent';
+      for (let el: Element | null = h; el; el = el.parentElement) {
+        const bg = cs(el).backgroundColor;
+        if (bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) {
+          ground = bg;
+          break;
+        }
+      }
+      return { text: cs(h).color, ground };
+    });
+    if (own.ground !== 'transparent') return own;
+    const card = await page
+      .getByTestId('zav-web-card')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    return { text: own.text, ground: card };
+  }
+
+  it.each(['night', 'day'])('the terms pages and customer service read by %s', async (palette) => {
+    const page = await open();
+    if (palette === 'day') {
+      await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+      await page.getByTestId('config-theme').getByRole('switch').tap();
+      await expect.poll(() => page.getByTestId('config-theme').textContent()).toContain('日间');
+      await page.getByTestId('zav-nav-back').tap();
+      await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
+      // The settings page is still the one on view.
+      await page.getByTestId('setting-menu-list').waitFor();
+    }
+    const pages: [string, () => Promise<void>][] = [0, 1, 2].map((i) => [
+      `terms-${i}`,
+      async () => {
+        await tap(page, row(page, '声明条款'));
+        await page.getByTestId('terms-page').waitFor();
+        await tap(page, page.getByTestId(`terms-row-${i}`));
+      },
+    ]);
+    pages.push(['customer-service', () => tap(page, row(page, '联系客服'))]);
+    for (const [name, openPage] of pages) {
+      await openPage();
+      const { text, ground } = await colours(page);
+      expect(contrast(text, ground), `${name} by ${palette}: ${text} on ${ground}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+      await page.screenshot({ path: `${SHOTS}/settings-web-${name}-${palette}.png` });
+      // Back to an empty right pane.
+      await tap(page, page.getByTestId('zav-web-card').getByTestId('zav-web-back'));
+      await page.getByTestId('zav-web-card').waitFor({ state: 'detached' });
+      if (name.startsWith('terms'))
+        await tap(page, page.getByTestId('terms-page').getByTestId('setting-back'));
+    }
+  });
+});

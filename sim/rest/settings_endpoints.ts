@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { ControlServer } from '../control/server';
 import type { Gateway } from './gateway';
+import { PAGE_HEAD } from './web_pages';
 import { SimReply } from './route';
 import { setFeedStatus, setFeedUpdate, type FeedUpdate } from './ad_feed';
 
@@ -38,7 +39,7 @@ export interface SettingsSimState {
 
 const pathOf = (host: string) => new URL(host).pathname.replace(/\/$/, '');
 
-const SERVICE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>联系客服</title></head>
+const SERVICE_PAGE = `<!doctype html><html lang="zh-CN"><head>${PAGE_HEAD}<title>联系客服</title></head>
 <body><h1>在线客服</h1><p id="token-state">…</p><script>
 (function () {
   var m = /[?&]accessToken=([^&]*)/.exec(location.hash);

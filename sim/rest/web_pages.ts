@@ -15,8 +15,18 @@ const PAGES: Record<string, { title: string; body: string }> = {
   'service.html': { title: '在线客服', body: '客服工作时间：周一至周五 9:00-18:00。' },
 };
 
+/**
+ * The pages paint their own ground and text, as the maker's pages do: the app's web view is transparent,
+ * so a page that set no colours would show default black text on whatever card lies behind it.
+ */
+export const PAGE_HEAD =
+  '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<meta name="color-scheme" content="light">' +
+  '<style>html{background:#FFFFFF;color:#1E232B}body{margin:0;padding:16px 20px;' +
+  'font:15px/1.6 "PingFang SC","Noto Sans CJK SC",sans-serif}h1{font-size:20px;margin:0 0 12px}</style>';
+
 function html(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head>${PAGE_HEAD}<title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
 }
 
 export function registerWebPages(gateway: Gateway): void {
