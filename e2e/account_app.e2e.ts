@@ -170,8 +170,8 @@ describe('a session the server ended', () => {
       expect(await page.getByText('注销失败').count()).toBe(0);
       await expect.poll(() => storedUid(page)).toBe('');
       expect(
-      await page.getByTestId('top-avatar').getByTestId('zav-wrapper-image').getAttribute('data-state'),
-    ).toBe('placeholder');
+        await page.getByTestId('top-avatar').getByTestId('zav-wrapper-image').getAttribute('data-state'),
+      ).toBe('placeholder');
       await page.screenshot({
         path: `${SHOTS}/account-app-ended-${requests.findIndex((r) => r[0] === name)}.png`,
       });
