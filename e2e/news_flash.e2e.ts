@@ -6,7 +6,9 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RequestLogEntry, type SimControl } from '../sim/control_client';
+import { hostileFlashTexts } from '../sim/market/flash_news';
 import { expectScreenshot, SHOT_DIR as SHOTS } from './golden';
+import { E2E_REST_PORT } from './ports';
 import { box, near, NewsPane } from './news_pane';
 
 const REAL_TIME = '/BaseServer/FinanceBaseApi/RealTime';
@@ -171,7 +173,23 @@ describe('first opening', () => {
     await expectScreenshot(page.getByTestId('news-pane'), `news_flash_pane_${name}`, { maxDiffPixels: 1500 });
   });
 
+  it("the simulator's own first page carries no markup that would run", async () => {
+    await openLoaded();
+    const texts = await page.getByTestId('quick-content').allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const t of texts) expect(t).not.toMatch(/onerror|<script|<img|<iframe/i);
+  });
+
   it('shows item markup as text and fetches nothing it names', async () => {
+    const [img, script] = hostileFlashTexts(`http://127.0.0.1:${E2E_REST_PORT}`);
+    await ctl.reply({
+      path: REAL_TIME,
+      data: [
+        ...items(3),
+        { ...items(1)[0], id: 'h1', context: img },
+        { ...items(1)[0], id: 'h2', context: script },
+      ],
+    });
     await openLoaded();
     const hostile = page.getByTestId('quick-content').filter({ hasText: 'onerror' });
     expect(await hostile.first().textContent()).toContain(`<img src=x onerror="fetch(`);

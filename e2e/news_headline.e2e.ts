@@ -1,16 +1,30 @@
 // Headlines in the news pane, in Chromium at 1280x800 through the home frame against the simulator, by
 // touch on a paused clock: the types as chips, the lists, and the article in a frame with an empty
 // sandbox.
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimControl } from '../sim/control_client';
+import { HEADLINE_BEACON_PATH, HEADLINE_PICTURE_PATH, headlinePicture } from '../sim/rest/headlines';
 import { newsCss } from '../app/assets/css/qv_news_css';
-import { expectScreenshot } from './golden';
+import { expectScreenshot, SHOT_DIR } from './golden';
 import { box, NewsPane } from './news_pane';
+import { E2E_REST_PORT } from './ports';
 
 const TYPES = '/BaseServer/FinanceBaseApi/NewsTypeV2';
 const LIST = '/BaseServer/FinanceBaseApi/NewsListV2';
 const CONTENT = '/BaseServer/FinanceBaseApi/NewsContentV2';
+
+const GATEWAY = `http://127.0.0.1:${E2E_REST_PORT}`;
+const BEACON = GATEWAY + HEADLINE_BEACON_PATH;
+/** Markup that would call the beacon if anything in the frame ran it. */
+const HOSTILE =
+  `<p>金价走高</p><script>fetch('${BEACON}?script')</script>` +
+  `<img src=x onerror="fetch('${BEACON}?onerror')"><a href="javascript:fetch('${BEACON}?js')">链接</a>` +
+  `<form action="${BEACON}?form"><button>提交</button></form><iframe src="${BEACON}?iframe"></iframe>` +
+  `<a href="${BEACON}?link" target="_blank">外链</a>`;
+/** What a frame of the article may do: nothing runs, nothing leaves. */
+const NOTHING_RUNS = /allow-(scripts|forms|popups|top-navigation|modals|pointer-lock|presentation|downloads)/;
 
 const news = new NewsPane();
 const { answered, frames, pane } = news;
@@ -104,7 +118,7 @@ describe('headlines', () => {
     expect(await tabs().locator('.zav-tab-label').allTextContents()).toEqual(labels);
   });
 
-  it('a tap asks for the article before it draws; its text goes only into an empty sandbox', async () => {
+  it('a tap asks for the article before it draws; its text goes only into a sandbox where nothing runs', async () => {
     await openGoldList();
     const rows = pane().getByTestId('head-line-row');
     await rows.first().waitFor();
@@ -129,7 +143,7 @@ describe('headlines', () => {
     await frames();
     const frame = pane().getByTestId('article-frame');
     await frame.waitFor();
-    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-same-origin');
     expect(await frame.getAttribute('srcdoc')).toBe(
       '    <html>\n' +
         `      <head>${newsCss['assets/css/QVNewsNightCss.css']}<title></title></head>\n` +
@@ -171,19 +185,29 @@ describe('headlines', () => {
     expect(await pane().getByTestId('article-page').count()).toBe(0);
   });
 
-  it('a hostile article runs nothing and calls no beacon, even when its links are clicked', async () => {
+  it('a hostile article runs nothing and calls no beacon; only its tapped link is fetched, for the user', async () => {
+    await ctl.reply({ path: CONTENT, data: { title: '标题', content: HOSTILE }, times: 1 });
     await openGoldList();
     await pane().getByTestId('head-line-row').nth(2).tap();
     await answered(CONTENT, 1);
     await frames();
     const frame = pane().getByTestId('article-frame');
     await frame.waitFor();
-    expect(await frame.getAttribute('sandbox')).toBe('');
+    expect(await frame.getAttribute('sandbox')).not.toMatch(NOTHING_RUNS);
     const inner = page.frameLocator('[data-testid="article-frame"]');
     // The frame's own clock is paused too, so the clicks are dispatched rather than waited for.
-    for (const text of ['链接', '外链', '提交']) await inner.getByText(text).dispatchEvent('click');
+    for (const text of ['链接', '提交']) await inner.getByText(text).dispatchEvent('click');
     await frames(5);
-    expect(await ctl.log({ path: '/beacon/article' })).toHaveLength(0);
+    expect(await ctl.log({ path: HEADLINE_BEACON_PATH })).toHaveLength(0);
+    // Clicked from the app's side: the frame goes as the link's page comes, under a call into it.
+    await frame.evaluate((f: HTMLIFrameElement) =>
+      f.contentDocument!.querySelector<HTMLElement>('a[target]')!.click(),
+    );
+    await pane().getByTestId('article-link-frame').waitFor();
+    await frames(5);
+    const hits = await ctl.log({ path: HEADLINE_BEACON_PATH });
+    expect(hits.map((e) => Object.keys(e.query))).toEqual([['link']]);
+    expect(await pane().getByTestId('article-link-frame').getAttribute('sandbox')).not.toMatch(NOTHING_RUNS);
   });
 
   it('a delayed first page shows the loading view until it comes', async () => {
@@ -225,6 +249,100 @@ describe('headlines', () => {
     await frames(25);
     await vi.waitFor(async () => expect(await frame.count()).toBe(1));
     expect(await title(0)).toBe('白银需求回暖 工业用银增长');
+  });
+});
+
+/** The picture's middle row as the user sees it: the PNG of an element screenshot, decoded. */
+async function middlePixel(img: Locator): Promise<[number, number, number]> {
+  const png = PNG.sync.read(await img.screenshot());
+  const i = (Math.floor(png.height / 2) * png.width + Math.floor(png.width / 2)) * 4;
+  return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+}
+
+describe('pictures and links of an article', () => {
+  const OUTSIDE = 'https://outside.velmo.example/page.html';
+  const SECURE_PICTURE = 'https://img.velmo.example/news/1.png';
+
+  beforeEach(async () => {
+    const context = news.tablet.context;
+    await context.unrouteAll();
+    await context.route(SECURE_PICTURE, (r) =>
+      r.fulfill({ body: Buffer.from(headlinePicture(1)), contentType: 'image/png' }),
+    );
+    await context.route(OUTSIDE, (r) => r.fulfill({ body: '<p>外部页面</p>', contentType: 'text/html' }));
+    await ctl.reply({
+      path: CONTENT,
+      data: {
+        title: '金价走高',
+        media: '栎汐资讯',
+        createtime: '2026-03-01 10:00',
+        content:
+          `<p>图片：</p><img id="http" src="${GATEWAY}${HEADLINE_PICTURE_PATH}0.png">` +
+          `<img id="https" src="${SECURE_PICTURE}">` +
+          `<p><a href="${GATEWAY}/pages/disclaimer.html">免责声明</a> <a href="${OUTSIDE}">外部链接</a></p>`,
+      },
+      times: 1,
+    });
+    await openGoldList();
+    await pane().getByTestId('head-line-row').first().tap();
+    await answered(CONTENT, 1);
+    await frames();
+    await page.frameLocator('[data-testid="article-frame"]').locator('#article_title').waitFor();
+  });
+
+  const article = (): FrameLocator => page.frameLocator('[data-testid="article-frame"]');
+
+  it('shows the http and the https picture', async () => {
+    for (const [id, tint] of [
+      ['http', [212, 160, 23]],
+      ['https', [192, 192, 200]],
+    ] as const) {
+      const img = article().locator(`#${id}`);
+      await vi.waitFor(async () => {
+        await frames(1);
+        expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(320);
+      });
+      await img.scrollIntoViewIfNeeded();
+      const px = await middlePixel(img);
+      for (let k = 0; k < 3; k++)
+        expect(Math.abs(px[k]! - tint[k]!), `${id} ${px.join()}`).toBeLessThanOrEqual(3);
+    }
+    await pane().screenshot({ path: `${SHOT_DIR}/news_article_pictures_night.png` });
+  });
+
+  it("a news page's link opens in the article's card, sandboxed; back returns to the list", async () => {
+    await article().getByText('免责声明').tap();
+    const linked = pane().getByTestId('article-link-frame');
+    await linked.waitFor();
+    expect(await linked.getAttribute('sandbox')).not.toMatch(NOTHING_RUNS);
+    await page
+      .frameLocator('[data-testid="article-link-frame"]')
+      .locator('h1')
+      .getByText('免责声明')
+      .waitFor();
+    expect(await pane().getByTestId('article-link').getAttribute('data-url')).toBe(
+      `${GATEWAY}/pages/disclaimer.html`,
+    );
+    await pane().screenshot({ path: `${SHOT_DIR}/news_article_link_night.png` });
+    await pane().getByTestId('article-header').tap();
+    await frames();
+    await pane().getByTestId('head-line-row').first().waitFor();
+    expect(await pane().getByTestId('article-page').count()).toBe(0);
+  });
+
+  it.each([
+    ['an address off the news origins', OUTSIDE, '外部链接'],
+    ['a news page that does not come', `${GATEWAY}/pages/disclaimer.html`, '免责声明'],
+  ])('%s opens outside the app; the article stays', async (_, url, text) => {
+    if (text === '免责声明') await ctl.drop('/pages/disclaimer.html', 1);
+    const popup = news.tablet.context.waitForEvent('page');
+    await article().getByText(text).tap();
+    const outside = await popup;
+    await vi.waitFor(() => expect(outside.url()).toBe(url));
+    await outside.close();
+    await frames();
+    await article().locator('#article_title').waitFor();
+    expect(await pane().getByTestId('article-link-frame').count()).toBe(0);
   });
 });
 

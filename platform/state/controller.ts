@@ -3,12 +3,16 @@
 type Listener = () => void;
 const NO_ID = '\u0000';
 
-export class Controller {
+/**
+ * `Id`: the update ids this controller's views bind under; a controller that declares them (`Controller<'rows' |
+ * 'header'>`) makes a wrong id a type error at `update`, `useUpdate` and the builders.
+ */
+export class Controller<Id extends string = string> {
   private readonly _listeners = new Map<string, Set<Listener>>();
   private readonly _versions = new Map<string, number>();
 
   /** With ids, rebuilds only the views bound under those ids; without, only the views bound without an id. */
-  update(ids?: readonly string[]): void {
+  update(ids?: readonly Id[]): void {
     const keys = ids && ids.length ? ids : [NO_ID];
     for (const key of keys) {
       this._versions.set(key, (this._versions.get(key) ?? 0) + 1);
@@ -17,7 +21,7 @@ export class Controller {
     }
   }
 
-  subscribe(listener: Listener, id?: string): () => void {
+  subscribe(listener: Listener, id?: Id): () => void {
     const key = id ?? NO_ID;
     let set = this._listeners.get(key);
     if (!set) this._listeners.set(key, (set = new Set()));
@@ -28,7 +32,7 @@ export class Controller {
   }
 
   /** Changes whenever `update` reaches the given id (or the id-less views). */
-  version(id?: string): number {
+  version(id?: Id): number {
     return this._versions.get(id ?? NO_ID) ?? 0;
   }
 
@@ -37,6 +41,9 @@ export class Controller {
   onReady(): void {}
   onClose(): void {}
 }
+
+/** The update ids a controller type declares. */
+export type UpdateIdOf<C> = C extends Controller<infer Id> ? Id : never;
 
 /** An observable value: setting a different value notifies its listeners. */
 export class Rx<T> {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Get, type Ctor } from './registry';
-import type { Controller, Rx } from './controller';
+import type { Controller, Rx, UpdateIdOf } from './controller';
 
-export interface UseControllerOptions {
+export interface UseControllerOptions<Id extends string = string> {
   tag?: string;
   /** Update id this view rebuilds under; without it the view rebuilds on id-less updates. */
-  id?: string;
+  id?: Id;
   /** Keep the registration after the owning view unmounts. */
   permanent?: boolean;
 }
@@ -18,7 +18,7 @@ export interface UseControllerOptions {
 export function useController<T extends Controller>(
   type: Ctor<T>,
   factory?: () => T,
-  opts: UseControllerOptions = {},
+  opts: UseControllerOptions<UpdateIdOf<T>> = {},
 ): T {
   const owned = useRef(false);
   const ref = useRef<T | null>(null);
@@ -50,7 +50,7 @@ export function useController<T extends Controller>(
 }
 
 /** Rebuilds the component when `controller.update` reaches the given id. */
-export function useUpdate(controller: Controller, id?: string): number {
+export function useUpdate<Id extends string>(controller: Controller<Id>, id?: NoInfer<Id>): number {
   return useSyncExternalStore(
     (cb) => controller.subscribe(cb, id),
     () => controller.version(id),

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Controller, Get, NotRegisteredError, Rx, useController, useRx, useUpdate } from './index';
 
-class A extends Controller {
+class A extends Controller<'x' | 'y'> {
   n = 0;
 }
 class B extends Controller {
@@ -110,7 +110,7 @@ describe('views', () => {
   it('update ids rebuild only their views; no ids rebuild only the id-less ones', () => {
     const c = Get.put(new A());
     const renders = { plain: 0, x: 0, y: 0 };
-    const View = ({ id, k }: { id?: string; k: keyof typeof renders }) => {
+    const View = ({ id, k }: { id?: 'x' | 'y'; k: keyof typeof renders }) => {
       useUpdate(c, id);
       renders[k]++;
       return null;
@@ -127,6 +127,20 @@ describe('views', () => {
     expect(renders).toEqual({ ...base, x: base.x + 1 });
     act(() => c.update());
     expect(renders).toEqual({ ...base, x: base.x + 1, plain: base.plain + 1 });
+  });
+
+  it('a controller that declares its update ids refuses any other, at update and at the views', () => {
+    const c = new A();
+    const Wrong = () => {
+      // @ts-expect-error 'z' is not an id of A
+      useUpdate(c, 'z');
+      // @ts-expect-error 'z' is not an id of A
+      useController(A, undefined, { id: 'z' });
+      return null;
+    };
+    // @ts-expect-error 'z' is not an id of A
+    const wrongUpdate = () => c.update(['x', 'z']);
+    expect([Wrong, wrongUpdate].length).toBe(2);
   });
 
   it('an owner registers the absent controller and removes it on unmount, unless permanent', () => {

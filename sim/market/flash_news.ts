@@ -1,7 +1,6 @@
 // Seeded flash news: the all-messages, futures and stock streams, newest first from an anchor time,
-// with economic-data items, every colour case, tags that the app strips and tags that stay, and a few
-// items whose markup would call a beacon if anything ran it.
-import { ensureNotNull } from '../../platform/checks';
+// with economic-data items, every colour case, tags that the app strips and tags that stay. Items whose
+// markup would call a beacon if anything ran it are only for tests to steer into a reply.
 import { unit } from './random';
 
 export const FLASH_PAGE_SIZE = 20;
@@ -58,7 +57,9 @@ const DATA_EVENTS = [
 const EFFECTS = [-2, -1, 0, 1, 2, 3];
 const COLORS: (string | undefined)[] = ['[]', '', '#E34840', undefined, '[]', '[]'];
 
-function hostileTexts(beacon: string): string[] {
+/** Flash texts whose markup would call the beacon of `gatewayUrl` if anything ran it. */
+export function hostileFlashTexts(gatewayUrl: string): string[] {
+  const beacon = gatewayUrl + FLASH_BEACON_PATH;
   return [
     `黄金ETF持仓报告<img src=x onerror="fetch('${beacon}?img')">`,
     `<script>fetch('${beacon}?script')</script>白银库存周报`,
@@ -70,9 +71,7 @@ function itemAt(stream: FlashStream, k: number, anchor: number, gatewayUrl: stri
   const time = anchor - k * STEP_MIN[stream] * 60000;
   const important = unit(seed, 9100 + s, k) < 0.35 ? 1 : 0;
   const texts = stream === 'total' ? TOTAL_TEXTS : stream === 'future' ? FUTURE_TEXTS : STOCK_TEXTS;
-  const beacon = gatewayUrl + FLASH_BEACON_PATH;
-  let context = texts[k % texts.length];
-  if (stream === 'total' && (k === 3 || k === 11)) context = ensureNotNull(hostileTexts(beacon)[k === 3 ? 0 : 1], 'the hostile flash text');
+  const context = texts[k % texts.length];
   const item: FlashItem = {
     id: `${s}${String(100000 + k)}`,
     context,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Get, type Controller, type Ctor } from '../../../platform/state';
+import { Get, type Controller, type Ctor, type UpdateIdOf } from '../../../platform/state';
 import { useBuildContext, type BuildContext } from '../navigator/zav_navigator';
 import { useGetBuilder } from './zav_get_builder';
 
@@ -25,7 +25,8 @@ export function ZAVBasePage<T extends Controller>({
   buildContent,
 }: ZAVBasePageProps<T>) {
   const context = useBuildContext();
-  const controller = useGetBuilder(type, { init: getController, id: PARENT_BUILDER });
+  // A page's body binds under "parent_builder", an id every page controller takes.
+  const controller = useGetBuilder(type, { init: getController, id: PARENT_BUILDER as UpdateIdOf<T> });
   return <>{buildContent(context, controller)}</>;
 }
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Get, useUpdate, type Controller, type Ctor } from '../../../platform/state';
+import { Get, useUpdate, type Controller, type Ctor, type UpdateIdOf } from '../../../platform/state';
 
 export interface GetBuilderOptions<T> {
   /** The instance offered for registration; asked for only when the builder would register it. */
   init?: () => T;
   tag?: string;
   /** Rebuild under this update id; without it the view rebuilds on id-less updates. */
-  id?: string;
+  id?: UpdateIdOf<T>;
   /** Remove the controller when an owning builder unmounts (default true). */
   autoRemove?: boolean;
 }
