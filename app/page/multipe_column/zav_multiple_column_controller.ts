@@ -57,8 +57,12 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel imple
   }
 
   override onInit(): void {
-    // The chart cells find the strip by its contract; the first strip keeps it, as registrations do.
-    Get.put(this, { type: QuoteCellStrip, permanent: true });
+    // The chart cells find the strip by its contract (a plain forwarder: no second run of this life cycle).
+    const contract: QuoteCellStrip = {
+      updateQuoteDetailSelectQid: (qid) => this.updateQuoteDetailSelectQid(qid),
+      deleteQuoteDetail: (qid) => this.deleteQuoteDetail(qid),
+    };
+    Get.put(contract, { type: QuoteCellStrip, permanent: true });
     this.dbHelper = MultipeColumnQuotaBase._databaseHelper;
     void this.dbHelper.initDB().then(() => this.loadQuoteData());
   }
