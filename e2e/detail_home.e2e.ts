@@ -3,7 +3,12 @@
 // across an instrument switch, the one-level row under pushes, the chart cells' header, colours and
 // selection frame, and long names in multi-cell headers.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { Get } from '../platform/state';
+import { colorBytes } from '../app/themeKit/zav_color';
+import { ZAVDynamicColor } from '../app/themeKit/zav_dynamic_color';
+import { ZAVThemeController } from '../app/themeKit/zav_theme_controller';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import { E2E_CONTROL_URL } from './ports';
@@ -12,6 +17,7 @@ import { APP, sessionHooks, SHOTS, storeStartState } from './app_session';
 const control = new QuoteControl(E2E_CONTROL_URL);
 const HUB = '#/' + encodeURIComponent('tab测试');
 const TICKS = '/BaseServer/FinanceBaseApi/GetRealTimeQuote';
+const DETAIL = '/BaseServer/FinanceBaseApi/GetQuotesDetail';
 const CONFIG = (qid: string) => '/kline/KLineAPI/api/configV2/' + qid;
 /** Spot gold trades near 2650; a row with such a price under 黄金T+D (near 620) is one of gold's. */
 const GOLD_PRICE = /\b2\d{3}\.\d{2}\b/;
@@ -65,6 +71,39 @@ async function push(qid: string, fields: Record<string, unknown>): Promise<void>
   const time = String(clock);
   await expect.poll(() => control.push({ id: qid, updatetime: time, ...fields })).toBeGreaterThan(0);
 }
+
+type PaletteName = {
+  [K in keyof typeof ZAVDynamicColor]: (typeof ZAVDynamicColor)[K] extends string ? K : never;
+}[keyof typeof ZAVDynamicColor];
+
+/** A palette colour as the page's computed style writes it. */
+function css(name: PaletteName, night = true): string {
+  const { a, r, g, b } = colorBytes(paletteValue(name, night));
+  return a === 255
+    ? `rgb(${r}, ${g}, ${b})`
+    : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** A palette colour's value (night unless asked). */
+function paletteValue(name: PaletteName, night = true): string {
+  Get.reset();
+  Get.put(new ZAVThemeController(night));
+  const value = ZAVDynamicColor[name];
+  Get.reset();
+  return value;
+}
+
+const colorOf = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
+
+/** The grid in a layout of the top bar's chooser ("2x", "4x", "6x"). */
+async function layout(page: Page, choice: string): Promise<void> {
+  await page.getByTestId('top-layout').tap();
+  await page.getByTestId(`column-choice-${choice}`).tap();
+  await page.getByTestId('column-pop').waitFor({ state: 'detached' });
+}
+
+const cell = (page: Page, qid: string) =>
+  page.getByTestId('k-chat-grid').locator(`[data-testid=k-chart-item][data-qid="${qid}"]`);
 
 /** A watchlist row's instrument into the detail page. */
 async function select(page: Page, qid: string, name: string): Promise<void> {
@@ -196,5 +235,115 @@ describe('the one-level row', () => {
     await expect.poll(() => half('buy')).toBe(`买入 ${bid} 3`);
     expect(await half('sell')).toBe(`卖出 ${ask} 4`);
     await panel.screenshot({ path: `${SHOTS}/detail_one_level_${qid}.png` });
+  });
+});
+
+describe('chart cells', () => {
+  // Spot silver is pushed to no change; spot gold falls and 黄金T+D rises.
+  const cases = [
+    ['12', 'a fall', 'greenColor'],
+    ['5', 'a rise', 'redColor'],
+    ['13', 'no change', 'mainTextColor'],
+  ] as const;
+
+  it('headers show price, change and percent in the change colour, in the grid and full screen', async () => {
+    const page = await open();
+    await layout(page, '6x');
+    for (const [qid] of cases)
+      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('0');
+    await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
+    await expect.poll(() => cell(page, '13').locator('[data-role=cell-margin]').innerText()).toBe('0.0');
+    for (const [qid, what, color] of cases)
+      for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
+        expect([what, role, await colorOf(cell(page, qid).locator(`[data-role=${role}]`))]).toEqual([
+          what,
+          role,
+          css(color),
+        ]);
+    await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_grid_headers.png` });
+
+    for (const [qid, what, color] of cases) {
+      await cell(page, qid).getByTestId('cell-full-screen').tap();
+      const big = page.getByTestId('quotes-big-page');
+      await expect.poll(() => big.locator('[data-testid=k-chart-item]').getAttribute('data-qid')).toBe(qid);
+      // Loaded, series included: only then does a push reach the header.
+      await expect
+        .poll(() => big.locator('[data-testid=k-chart-item]').getAttribute('data-load-state'))
+        .toBe('0');
+      if (what === 'no change') {
+        // The full-screen cell loads its own detail: no change again.
+        await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
+        await expect.poll(() => big.locator('[data-role=cell-margin]').innerText()).toBe('0.0');
+      }
+      for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
+        expect([what, role, await colorOf(big.locator(`[data-role=${role}]`))]).toEqual([
+          what,
+          role,
+          css(color),
+        ]);
+      if (qid === '12') await big.screenshot({ path: `${SHOTS}/detail_big_header.png` });
+      await big.getByTestId('cell-exit').tap();
+      await expect.poll(() => big.locator('[data-testid=k-chart-item]').count()).toBe(0);
+    }
+  });
+
+  it('draws the selection frame 1.5 wide: 3 device pixels of its blue on every side', async () => {
+    const page = await open();
+    await layout(page, '2x');
+    const frame = page.locator('[data-role=cell-selected]');
+    await frame.waitFor();
+    const b = (await frame.boundingBox())!;
+    const png = PNG.sync.read(await page.screenshot());
+    // Share of the frame's blue in a device pixel over the card behind it (blue channel); a side that
+    // does not fall on a device pixel boundary shares its edge pixels.
+    const frameBlue = colorBytes(paletteValue('maxOneBlueColor')).b;
+    const cardBlue = colorBytes(paletteValue('cardColor')).b;
+    const share = (x: number, y: number) =>
+      Math.min(1, Math.max(0, (png.data[(y * png.width + x) * 4 + 2]! - cardBlue) / (frameBlue - cardBlue)));
+    // Device pixels of the frame inward from each edge, through the middle of the side.
+    const width = (x0: number, y0: number, dx: number, dy: number) => {
+      let sum = 0;
+      for (let n = -1; n < 5; n++) sum += share(x0 + dx * n, y0 + dy * n);
+      // Whole pixels: a side's inner neighbour may be drawn content.
+      return Math.round(sum);
+    };
+    const [L, T, R, B] = [b.x * 2, b.y * 2, (b.x + b.width) * 2, (b.y + b.height) * 2];
+    const midX = Math.round((L + R) / 2);
+    const midY = Math.round((T + B) / 2);
+    expect({
+      left: width(Math.floor(L), midY, 1, 0),
+      right: width(Math.ceil(R) - 1, midY, -1, 0),
+      top: width(midX, Math.floor(T), 0, 1),
+      bottom: width(midX, Math.ceil(B) - 1, 0, -1),
+    }).toEqual({ left: 3, right: 3, top: 3, bottom: 3 });
+    await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_frame.png` });
+  });
+
+  it('a name of 20 characters in a 6-cell grid leaves price, change and percent inside the header', async () => {
+    const name = '上海期货交易所黄金主力连续合约二零二六年';
+    expect([...name]).toHaveLength(20);
+    await control.reply({ path: DETAIL, patch: { 'quotes.name': name } });
+    const page = await open();
+    await layout(page, '6x');
+    const headers = page.getByTestId('k-chat-grid').locator('[data-role=cell-header]');
+    await expect.poll(() => headers.count()).toBe(5);
+    for (let i = 0; i < 5; i++) {
+      const h = headers.nth(i);
+      await expect.poll(() => h.locator('[data-role=cell-price]').innerText()).not.toBe('--');
+      const header = (await h.boundingBox())!;
+      // The two icons take the header's last 58.
+      const right = header.x + header.width - 58;
+      for (const role of ['cell-price', 'cell-margin', 'cell-percent']) {
+        const box = (await h.locator(`[data-role=${role}]`).boundingBox())!;
+        expect([i, role, box.x >= header.x, box.x + box.width <= right + 0.5, box.width > 0]).toEqual([
+          i,
+          role,
+          true,
+          true,
+          true,
+        ]);
+      }
+    }
+    await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_long_names.png` });
   });
 });

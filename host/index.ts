@@ -21,6 +21,8 @@ export interface HostOptions {
   tcpAllow?: string[];
   /** Origins the forwarder may call; defaults to every origin the settings name. */
   netAllowOrigins?: string[];
+  /** Time a /net request body may take to arrive (tests shorten it). */
+  netBodyTimeoutMs?: number;
   /** One line per request: method and path only (queries, headers and bodies carry tokens). */
   log?: (line: string) => void;
   /** Connect time-out of the relay. */
@@ -73,7 +75,12 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const bind = opts.bind ?? '127.0.0.1';
   const log = opts.log ?? (() => {});
   const tcpAllowed = targetSet(opts.tcpAllow ?? defaultTcpAllow(opts.settings));
-  const forwarder = new NetForwarder(originSet(opts.netAllowOrigins ?? defaultNetOrigins(opts.settings)));
+  const forwarder = new NetForwarder(
+    originSet(opts.netAllowOrigins ?? defaultNetOrigins(opts.settings)),
+    undefined,
+    undefined,
+    opts.netBodyTimeoutMs,
+  );
   const files = new StaticFiles(opts.staticDir);
   const tcpSockets = new Set<TcpSocket>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });

@@ -1,6 +1,11 @@
 // Forwards one request of the page to an allowed origin and hands back status, headers and body bytes.
 import { ensureNotNull } from '../platform/checks';
-import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  Agent as HttpAgent,
+  request as httpRequest,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { brotliDecompress, gunzip, inflate, inflateRaw } from 'node:zlib';
 import { promisify } from 'node:util';
@@ -21,6 +26,13 @@ export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 const OVERSIZE_DRAIN_BYTES = 16 * 1024 * 1024;
 /** Requests forwarded at once (each may hold its body and reply); more wait for a turn. */
 export const MAX_CONCURRENT = 16;
+/**
+ * Request bytes held at once, over every request being read, waiting or forwarded. A request whose bytes
+ * would pass it is refused as busy: the turns alone would let 16 of the largest bodies in together.
+ */
+export const MAX_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+/** A request body not complete this long after its headers is refused; it never holds a turn meanwhile. */
+export const BODY_TIMEOUT_MS = 15_000;
 const MAX_WAITING = 512;
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
 // Headers that describe one hop; the forwarder sets its own for the upstream hop.
@@ -55,7 +67,13 @@ export function originSet(urls: string[]): Set<string> {
 const STATUS: Partial<Record<NetFailureKind, number>> = { forbidden: 403, bad_request: 400, busy: 503 };
 
 /** A reply too large is the upstream's fault (502); a request too large is the page's (413). */
-function fail(res: ServerResponse, kind: NetFailureKind, message: string, close = false, status?: number): void {
+function fail(
+  res: ServerResponse,
+  kind: NetFailureKind,
+  message: string,
+  close = false,
+  status?: number,
+): void {
   const body: NetFailureBody = { error: kind, message };
   if (res.headersSent) return void res.destroy();
   const headers: Record<string, string> = { 'content-type': 'application/json', 'cache-control': 'no-store' };
@@ -69,32 +87,212 @@ class OversizeRequest extends ForwardError {
   }
 }
 
+/** From this many bytes on, a body with a declared length is gathered into one buffer of that length. */
+const WHOLE_FROM_BYTES = 1024 * 1024;
+
+/** The byte budget shared by every request of one forwarder. */
+class ByteBudget {
+  used = 0;
+  constructor(readonly max: number) {}
+}
+
+interface BodyRead {
+  body: Buffer;
+  /** Gives the body's bytes back to the budget; idempotent. */
+  release(): void;
+}
+
 /**
- * Reads the body up to `limit`. Beyond it the bytes are dropped (up to a bound, so the client is still
- * reading when it gets its answer rather than a reset); the error says whether the body was read to its end.
+ * Reads the body up to `limit`, counting its bytes against `budget` as they arrive. Beyond the limit, or
+ * the budget, the bytes are dropped (up to a bound, so the client is still reading when it gets its
+ * answer rather than a reset); the error says whether the body was read to its end. A body not complete
+ * within `timeoutMs` fails with a time-out.
  */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(
+  req: IncomingMessage,
+  limit: number,
+  budget: ByteBudget,
+  timeoutMs: number,
+): Promise<BodyRead> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? NaN);
-    const parts: Buffer[] = [];
+    const knownSize = Number.isInteger(declared) && declared >= 0 && declared <= limit;
+    // Small bodies (and drippers) keep their chunks; a large one with a declared length gets one buffer
+    // of that length, so its bytes are never copied again.
+    let parts: Buffer[] = [];
+    let whole: Buffer | null = null;
     let size = 0;
-    let over = Number.isFinite(declared) && declared > limit + OVERSIZE_DRAIN_BYTES;
-    if (over) return reject(new OversizeRequest(false));
-    req.on('data', (c: Buffer) => {
+    let held = 0;
+    let failure: ForwardError | null = null;
+    let settled = false;
+    const release = () => {
+      budget.used -= held;
+      held = 0;
+    };
+    const drop = (e: ForwardError) => {
+      failure ??= e;
+      parts = [];
+      whole = null;
+      release();
+    };
+    const keep = (c: Buffer) => {
+      if (!whole && knownSize && held + c.length > WHOLE_FROM_BYTES) {
+        whole = Buffer.allocUnsafeSlow(declared);
+        let at = 0;
+        for (const p of parts) at += p.copy(whole, at);
+        parts = [];
+      }
+      if (whole) {
+        if (held + c.length > whole.length) return false;
+        c.copy(whole, held);
+      } else parts.push(c);
+      held += c.length;
+      budget.used += c.length;
+      return true;
+    };
+    const settle = (e: ForwardError | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.off('data', onData);
+      if (e) {
+        release();
+        return reject(e);
+      }
+      const body = whole ? whole.subarray(0, held) : Buffer.concat(parts, held);
+      parts = [];
+      whole = null;
+      resolve({ body, release });
+    };
+    const timer = setTimeout(() => {
+      req.pause();
+      settle(new SlowRequest());
+    }, timeoutMs);
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size <= limit) return void parts.push(c);
-      if (!over) {
-        over = true;
-        parts.length = 0;
-      }
-      if (size > limit + OVERSIZE_DRAIN_BYTES) {
+      if (size > limit && !(failure instanceof OversizeRequest)) {
+        failure = null;
+        drop(new OversizeRequest(true));
+      } else if (!failure && budget.used + c.length > budget.max) drop(new BusyRequest());
+      else if (!failure && !keep(c))
+        drop(new ForwardError('bad_request', 'body longer than its content-length'));
+      if (failure && size > limit + OVERSIZE_DRAIN_BYTES) {
         req.pause();
-        reject(new OversizeRequest(false));
+        settle(failure instanceof OversizeRequest ? new OversizeRequest(false) : new BusyRequest(false));
       }
-    });
-    req.on('end', () => (over ? reject(new OversizeRequest(true)) : resolve(Buffer.concat(parts))));
-    req.on('error', reject);
+    };
+    if (Number.isFinite(declared) && declared > limit + OVERSIZE_DRAIN_BYTES)
+      return settle(new OversizeRequest(false));
+    if (knownSize && budget.used + declared > budget.max) drop(new BusyRequest());
+    req.on('data', onData);
+    req.on('end', () => settle(failure));
+    req.on('error', (e) => settle(new ForwardError('network', e.message)));
   });
+}
+
+/** Refused because the forwarder holds as many request bytes as it may. */
+class BusyRequest extends ForwardError {
+  constructor(readonly drained = true) {
+    super('busy', 'too many bytes in flight');
+  }
+}
+
+class SlowRequest extends ForwardError {
+  readonly drained = false;
+  constructor() {
+    super('timeout', 'request body too slow');
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+function skipSpace(b: Buffer, i: number): number {
+  while (i < b.length && (b[i] === 0x20 || b[i] === 0x09 || b[i] === 0x0a || b[i] === 0x0d)) i++;
+  return i;
+}
+
+/** From the opening quote at `i`, the index after the closing one; -1 when the text ends first. */
+function skipString(b: Buffer, i: number): number {
+  for (let j = i + 1; j < b.length; j++) {
+    if (b[j] === BACKSLASH) j++;
+    else if (b[j] === QUOTE) return j + 1;
+  }
+  return -1;
+}
+
+/** The index after the JSON value at `i` (not checked: JSON.parse of the rest does that); -1 at the end. */
+function skipValue(b: Buffer, i: number): number {
+  if (b[i] === QUOTE) return skipString(b, i);
+  let depth = 0;
+  for (let j = i; j < b.length; j++) {
+    const c = b[j];
+    if (c === QUOTE) {
+      j = skipString(b, j) - 1;
+      if (j < 0) return -1;
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (depth === 0) return j;
+      depth--;
+      if (depth === 0) return j + 1;
+    } else if (depth === 0 && (c === 0x2c || c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d)) return j;
+  }
+  return depth === 0 ? b.length : -1;
+}
+
+/** Where the top-level "body" string lies, quotes included; null when there is none (or the text is odd). */
+function findBodyString(b: Buffer): [number, number] | null {
+  let i = skipSpace(b, 0);
+  if (b[i] !== 0x7b) return null;
+  let found: [number, number] | null = null;
+  i = skipSpace(b, i + 1);
+  while (i < b.length && b[i] !== 0x7d) {
+    if (b[i] !== QUOTE) return null;
+    const keyEnd = skipString(b, i);
+    if (keyEnd < 0) return null;
+    const key = b.toString('utf8', i, keyEnd);
+    i = skipSpace(b, keyEnd);
+    if (b[i] !== 0x3a) return null;
+    i = skipSpace(b, i + 1);
+    const end = skipValue(b, i);
+    if (end < 0) return null;
+    if (key === '"body"') found = b[i] === QUOTE ? [i, end] : null;
+    i = skipSpace(b, end);
+    if (b[i] === 0x2c) i = skipSpace(b, i + 1);
+  }
+  return found;
+}
+
+/**
+ * Characters of base64 decoded per step: a multiple of 4, so each step stands on its own, and small
+ * enough that each step's text is short-lived young garbage.
+ */
+const DECODE_STEP = 64 * 1024;
+
+/**
+ * Parses the page's request and decodes its base64 body into the bytes of `raw` itself (the decoded bytes
+ * are never more than the text they come from), so a body is held once. `raw` is unusable afterwards.
+ */
+function takeRequest(raw: Buffer): { request: NetRequest; body: Buffer | null } {
+  const at = findBodyString(raw);
+  if (!at) {
+    const request = parseRequest(raw);
+    return { request, body: request.body === null ? null : Buffer.from(request.body, 'base64') };
+  }
+  const [open, close] = at;
+  if (raw.subarray(open + 1, close - 1).includes(BACKSLASH))
+    throw new ForwardError('bad_request', 'body must be base64 or null');
+  const request = parseRequest(
+    Buffer.concat([raw.subarray(0, open), Buffer.from('""'), raw.subarray(close)]),
+  );
+  let written = 0;
+  for (let from = open + 1; from < close - 1; from += DECODE_STEP)
+    written += raw.write(
+      raw.toString('latin1', from, Math.min(close - 1, from + DECODE_STEP)),
+      written,
+      'base64',
+    );
+  return { request: { ...request, body: null }, body: raw.subarray(0, written) };
 }
 
 /** Waits for one of the forwarder's turns; refuses when too many wait already. */
@@ -135,10 +333,12 @@ function parseRequest(raw: Buffer): NetRequest {
   if (!Array.isArray(v.headers)) throw bad('headers missing');
   const headers: unknown[] = v.headers;
   for (const h of headers) {
-    if (!Array.isArray(h) || h.length !== 2 || typeof h[0] !== 'string' || typeof h[1] !== 'string') throw bad('bad header entry');
+    if (!Array.isArray(h) || h.length !== 2 || typeof h[0] !== 'string' || typeof h[1] !== 'string')
+      throw bad('bad header entry');
     if (!TOKEN.test(h[0]) || /[\r\n\0]/.test(h[1])) throw bad('bad header entry');
   }
-  if (v.body !== null && v.body !== undefined && typeof v.body !== 'string') throw bad('body must be base64 or null');
+  if (v.body !== null && v.body !== undefined && typeof v.body !== 'string')
+    throw bad('body must be base64 or null');
   const okTime = (t: unknown): t is number | null | undefined =>
     t === undefined || t === null || (typeof t === 'number' && t > 0 && Number.isFinite(t));
   if (!okTime(v.timeoutMs)) throw bad('bad timeoutMs');
@@ -157,7 +357,10 @@ function classify(err: NodeJS.ErrnoException, timedOut: boolean): NetFailureKind
   if (timedOut || err.code === 'ETIMEDOUT') return 'timeout';
   if (err.code === 'ECONNREFUSED') return 'refused';
   const code = err.code ?? '';
-  if (/^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|HOSTNAME_|EPROTO$)/.test(code) || /certificate|SSL|TLS/i.test(err.message))
+  if (
+    /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|HOSTNAME_|EPROTO$)/.test(code) ||
+    /certificate|SSL|TLS/i.test(err.message)
+  )
     return 'tls';
   return 'network';
 }
@@ -176,10 +379,11 @@ async function decodeBody(encoding: string | undefined, body: Buffer): Promise<B
   try {
     if (e === 'gzip' || e === 'x-gzip') return await gunzipAsync(body, bound);
     if (e === 'br') return await brotliAsync(body, bound);
-    if (e === 'deflate') return await inflateAsync(body, bound).catch((err: unknown) => {
-      if (isTooLarge(err)) throw err;
-      return inflateRawAsync(body, bound);
-    });
+    if (e === 'deflate')
+      return await inflateAsync(body, bound).catch((err: unknown) => {
+        if (isTooLarge(err)) throw err;
+        return inflateRawAsync(body, bound);
+      });
   } catch (err) {
     if (isTooLarge(err)) throw new ForwardError('too_large', 'reply too large');
     throw err;
@@ -202,24 +406,37 @@ export class NetForwarder {
   private readonly httpsAgent = new HttpsAgent({ keepAlive: true });
   private readonly inFlight = new Set<{ destroy(): void }>();
   private readonly turns: Turns;
+  private readonly budget: ByteBudget;
 
   constructor(
     private readonly allowed: Set<string>,
     maxConcurrent = MAX_CONCURRENT,
+    maxBytesInFlight = MAX_BYTES_IN_FLIGHT,
+    private readonly bodyTimeoutMs = BODY_TIMEOUT_MS,
   ) {
     this.turns = new Turns(maxConcurrent);
+    this.budget = new ByteBudget(maxBytesInFlight);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let release: (() => void) | null = null;
+    let read: BodyRead | null = null;
+    const done = () => {
+      release?.();
+      read?.release();
+    };
     try {
+      const type = req.headers['content-type'] ?? '';
+      if (!/^application\/json\s*(;|$)/i.test(type))
+        throw new ForwardError('bad_request', 'content-type must be application/json');
+      // The body is read before a turn is taken: slow senders wait outside, with a time limit of their own.
+      read = await readBody(req, MAX_REQUEST_BYTES, this.budget, this.bodyTimeoutMs);
+      res.once('close', done);
+      const { request: r, body } = takeRequest(read.body);
+      read.body = Buffer.alloc(0);
       release = await this.turns.take();
       // A page that left while waiting gives its turn straight back.
-      if (req.socket.destroyed) return release();
-      res.once('close', release);
-      const type = req.headers['content-type'] ?? '';
-      if (!/^application\/json\s*(;|$)/i.test(type)) throw new ForwardError('bad_request', 'content-type must be application/json');
-      const r = parseRequest(await readBody(req, MAX_REQUEST_BYTES));
+      if (req.socket.destroyed) return done();
       let url: URL;
       try {
         url = new URL(r.url);
@@ -228,7 +445,7 @@ export class NetForwarder {
       }
       if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !this.allowed.has(url.origin))
         throw new ForwardError('forbidden', 'origin not allowed');
-      const up = await this.forward(url, r, res);
+      const up = await this.forward(url, r, body, res);
       res.writeHead(200, {
         'content-type': 'application/octet-stream',
         'cache-control': 'no-store',
@@ -238,21 +455,26 @@ export class NetForwarder {
       });
       res.end(up.body);
     } catch (e) {
-      if (e instanceof OversizeRequest) {
-        fail(res, e.kind, e.message, true, 413);
+      if (e instanceof OversizeRequest || e instanceof BusyRequest || e instanceof SlowRequest) {
+        fail(
+          res,
+          e.kind,
+          e.message,
+          true,
+          e instanceof OversizeRequest ? 413 : e instanceof SlowRequest ? 408 : undefined,
+        );
         // The rest of an endless body is not read: close once the answer is out.
         if (!e.drained) res.once('finish', () => req.destroy());
       } else if (e instanceof ForwardError) fail(res, e.kind, e.message);
       else fail(res, 'network', e instanceof Error ? e.message : String(e));
     } finally {
-      if (res.writableFinished || res.destroyed) release?.();
+      if (res.writableFinished || res.destroyed) done();
     }
   }
 
-  private forward(url: URL, r: NetRequest, page: ServerResponse): Promise<Upstream> {
+  private forward(url: URL, r: NetRequest, body: Buffer | null, page: ServerResponse): Promise<Upstream> {
     const timeoutMs = r.timeoutMs ?? DEFAULT_NET_TIMEOUT_MS;
     const connectMs = r.connectTimeoutMs ?? timeoutMs;
-    const body = r.body === null ? null : Buffer.from(r.body, 'base64');
     // Raw header list keeps the page's order and spelling; Node adds no Host to a raw list.
     const raw: string[] = ['Host', url.host];
     for (const [name, value] of r.headers) if (!HOP_HEADERS.has(name.toLowerCase())) raw.push(name, value);
@@ -295,7 +517,12 @@ export class NetForwarder {
       page.on('close', onPageGone);
       req.on('timeout', () => {
         timedOut = true;
-        req.destroy(new ForwardError('timeout', `no progress for ${req.socket?.connecting === false ? timeoutMs : connectMs} ms`));
+        req.destroy(
+          new ForwardError(
+            'timeout',
+            `no progress for ${req.socket?.connecting === false ? timeoutMs : connectMs} ms`,
+          ),
+        );
       });
       req.on('error', (e) => done(e));
       req.on('response', (res) => {
@@ -312,7 +539,8 @@ export class NetForwarder {
           if (!res.complete) return done(new Error('upstream closed the connection mid-reply'));
           const buf = Buffer.concat(parts);
           const headers: [string, string][] = [];
-          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+          for (let i = 0; i + 1 < res.rawHeaders.length; i += 2)
+            headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
           decodeBody(res.headers['content-encoding'], buf).then(
             (decoded) => {
               const keep = headers.filter(([n]) => {
@@ -322,7 +550,12 @@ export class NetForwarder {
               });
               done(null, { status: res.statusCode ?? 0, headers: keep, body: decoded ?? buf });
             },
-            (e: Error) => done(e instanceof ForwardError ? e : new ForwardError('network', `bad ${res.headers['content-encoding']} body: ${e.message}`)),
+            (e: Error) =>
+              done(
+                e instanceof ForwardError
+                  ? e
+                  : new ForwardError('network', `bad ${res.headers['content-encoding']} body: ${e.message}`),
+              ),
           );
         });
       });

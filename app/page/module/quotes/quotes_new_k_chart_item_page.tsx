@@ -500,8 +500,10 @@ function SelectionFrame({ state }: { state: _QuotesNewKChartItemPageState }) {
       style={{
         position: 'absolute',
         inset: 0,
-        boxSizing: 'border-box',
-        border: `1.5px solid ${ZAVDynamicColor.maxOneBlueColor}`,
+        // Chromium floors a 1.5-px border to 1 px; an inset shadow keeps 1.5 (3 device pixels at scale 2).
+        boxShadow: `inset 0 0 0 1.5px ${ZAVDynamicColor.maxOneBlueColor}`,
+        // Above the content: the chart's canvas, rounded up to whole device pixels, may reach into it.
+        zIndex: 1,
         pointerEvents: 'none',
       }}
     />
@@ -535,19 +537,30 @@ function CellHeader({ state }: { state: _QuotesNewKChartItemPageState }) {
         }}
       >
         <span style={{ width: 4, flex: 'none' }} />
-        <span data-role="cell-name" style={{ fontSize: 13, color: ZAVDynamicColor.mainTextColor }}>
+        {/* A long name gives way, ending in "…", so that price and change stay in view. */}
+        <span
+          data-role="cell-name"
+          style={{
+            fontSize: 13,
+            color: ZAVDynamicColor.mainTextColor,
+            flex: '0 1 auto',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {getQuoteName(q)}
         </span>
         <span style={{ width: 12, flex: 'none' }} />
-        <span data-role="cell-price" style={{ fontSize: 12, color: ZAVDynamicColor.mainTextColor }}>
+        <span data-role="cell-price" style={{ fontSize: 12, color, flex: 'none' }}>
           {q?.nowPrice ?? '--'}
         </span>
         <span style={{ width: 4, flex: 'none' }} />
-        <span data-role="cell-margin" style={{ fontSize: 12, color }}>
+        <span data-role="cell-margin" style={{ fontSize: 12, color, flex: 'none' }}>
           {getMarginString(q)}
         </span>
         <span style={{ width: 4, flex: 'none' }} />
-        <span data-role="cell-percent" style={{ fontSize: 12, color }}>
+        <span data-role="cell-percent" style={{ fontSize: 12, color, flex: 'none' }}>
           {getMarginPercent(q)}
         </span>
       </div>
