@@ -9,7 +9,7 @@ import { RecordingAnalytics, installAnalytics } from '../../platform/analytics';
 import { App } from './app_init';
 import { ZAVSystemShareCache } from '../commonTool/share_cache/zav_system_share_cache';
 import { DynamicUrl } from '../global/dynamic_url';
-import { ZAVHomeTabController, TabType } from '../page/home/zav_home_tab_controller';
+import { ZAVHomeTabController, TabType } from '../page/tab/zav_home_tab_controller';
 import { ZAVThemeController } from '../themeKit/zav_theme_controller';
 import { settings } from '../../settings';
 

@@ -2,7 +2,7 @@
 import { Get } from '../../platform/state';
 import { settings } from '../../settings';
 import { DynamicUrl } from '../global/dynamic_url';
-import { TabType, ZAVHomeTabController } from '../page/home/zav_home_tab_controller';
+import { TabType, ZAVHomeTabController } from '../page/tab/zav_home_tab_controller';
 import { ZAVThemeController } from '../themeKit/zav_theme_controller';
 import { installErrorZone } from './error_zone';
 import { QuotesUtils } from '../page/module/quotes/utils/quotes_utils';
@@ -19,6 +19,7 @@ import { HttpUtils } from '../../http_client/http_utils';
 import { HttpConfig } from '../../http_client/http_config';
 import { analytics } from '../../platform/analytics';
 import { isAndroid, isIOS } from '../../platform/device';
+import { startNewsModule } from '../page/module/news/controller/zav_home_news_controller';
 
 export async function configNetWork(): Promise<void> {
   const config = HttpConfig.instance;
@@ -54,6 +55,9 @@ export class App {
     tabs.tabType = TabType.Optional;
     tabs.lastTabType = TabType.Optional;
     Get.put(tabs, { permanent: true });
+    // The panes' reactions to a chosen page run in this order: the full-screen chart's, then the news pane's.
+    QuotesUtils.listenTabChanges(tabs);
+    startNewsModule(tabs);
     QuotesUtils.lazyPut();
     QuotesUtils.getQuotesZero();
     ZavTcpQuoteManagerPlugin.initReceiverBasicMessageAtMain();

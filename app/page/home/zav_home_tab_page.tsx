@@ -15,7 +15,7 @@ import { QuotesBigPage } from '../module/quotes/quotes_big_page';
 import { QuotesPage } from '../module/quotes/quotes_page';
 import { ZAVSettingPage } from '../module/setting/zav_setting_page';
 import { TITabBar } from '../tab/ti_tab_bar';
-import { TabType, tabTypeText, ZAVHomeTabController } from './zav_home_tab_controller';
+import { TabType, tabTypeText, ZAVHomeTabController } from '../tab/zav_home_tab_controller';
 
 const PANE_WIDTH = 320;
 const PANE_GAP = 4;

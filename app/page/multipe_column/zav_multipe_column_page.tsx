@@ -10,7 +10,7 @@ import { ZAVCalculateTextSizeTool } from '../../commonTool/tool/zav_calculate_te
 import { ZAVConfigTool } from '../../commonTool/tool/zav_config_tool';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { withOpacity } from '../../themeKit/zav_color';
-import { ZAVHomeTabController } from '../home/zav_home_tab_controller';
+import { ZAVHomeTabController } from '../tab/zav_home_tab_controller';
 import { useQuoteRow } from '../module/quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVMultipleColumnController } from './zav_multiple_column_controller';
 import './zav_multipe_column_page.css';

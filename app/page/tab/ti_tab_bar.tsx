@@ -1,7 +1,7 @@
 // One item of the home rail: picture, 2 px, title.
 import { ZAVAssetImage } from '../../themeKit/zav_dynamic_image';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
-import { ZAVHomeTabController, type TabType } from '../home/zav_home_tab_controller';
+import { ZAVHomeTabController, type TabType } from './zav_home_tab_controller';
 
 export interface TITabBarProps {
   selectImage: string;

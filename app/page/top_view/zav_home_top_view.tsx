@@ -8,7 +8,7 @@ import { ZAVConfigTool } from '../../commonTool/tool/zav_config_tool';
 import { ZAVWrapperImageTool } from '../../commonTool/tool/zav_wrapper_image_tool';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { withOpacity } from '../../themeKit/zav_color';
-import { TabType, ZAVHomeTabController } from '../home/zav_home_tab_controller';
+import { TabType, ZAVHomeTabController } from '../tab/zav_home_tab_controller';
 import { ZAVLoginNotificationController } from '../module/login/zav_login_notification_controller';
 import { ZAVPadLogin } from '../module/login/zav_pad_login';
 import { ZAVPersonalInfo } from '../module/personalInfo/zav_personal_info';

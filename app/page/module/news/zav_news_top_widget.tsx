@@ -8,7 +8,7 @@ import { ZAVEnlargeClickArea } from '../../../commonUI/customWidget/zav_enlarge_
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import { TabType, ZAVHomeTabController } from '../../home/zav_home_tab_controller';
+import { TabType, ZAVHomeTabController } from '../../tab/zav_home_tab_controller';
 import { ZAVCalendarPage } from './calendar/zav_calendar_page';
 import type { ZAVHomeNewsController } from './controller/zav_home_news_controller';
 import { ZAVHeadLinePage } from './headLine/zav_head_line_page';

@@ -1,6 +1,6 @@
 // Entering the full-screen chart; kept apart from the page so that the chart cells it shows can call it.
 import { Get } from '../../../../platform/state';
-import { TabType, ZAVHomeTabController } from '../../home/zav_home_tab_controller';
+import { TabType, ZAVHomeTabController } from '../../tab/zav_home_tab_controller';
 import { QuotesBigPageController } from './controller/quotes_big_page_controller';
 import type { QuotesTabEntity } from './entity/quotes_tab_entity';
 

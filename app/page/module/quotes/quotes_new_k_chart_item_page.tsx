@@ -29,7 +29,7 @@ import { ZAVLoadingPage } from '../../../commonUI/customWidget/zav_loading_page'
 import { Toast } from '../../../commonUI/customWidget/toast';
 import { withOpacity, type ZAVColor } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import { ZAVHomeTabController } from '../../home/zav_home_tab_controller';
+import { ZAVHomeTabController } from '../../tab/zav_home_tab_controller';
 import { ZAVMultipleColumnController } from '../../multipe_column/zav_multiple_column_controller';
 import { QuotesApi } from './api/quotes_api';
 import { quotesTypeOfShowType } from './constant/quotes_type';

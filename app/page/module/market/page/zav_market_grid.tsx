@@ -14,7 +14,7 @@ import { ZAVCalculateTextSizeTool } from '../../../../commonTool/tool/zav_calcul
 import { ZAVPadRouter } from '../../../../commonTool/tool/zav_pad_router';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { hexColor, type ZAVColor } from '../../../../themeKit/zav_color';
-import { TabType, ZAVHomeTabController } from '../../../home/zav_home_tab_controller';
+import { TabType, ZAVHomeTabController } from '../../../tab/zav_home_tab_controller';
 import { kUpdateRefreshIndex } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVCommonQuoteTipLabel } from '../../quotes/widget/zav_common_quote_tip_label';
 import { kUpdateAddMetal, type ZAVMarketBaseController } from '../controller/zav_market_base_controller';

@@ -4,7 +4,7 @@ import { navigatorOf, useBuildContext } from '../../../../commonUI/navigator/zav
 import { Get } from '../../../../../platform/state';
 import { withOpacity } from '../../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
-import { TabType, ZAVHomeTabController } from '../../../home/zav_home_tab_controller';
+import { TabType, ZAVHomeTabController } from '../../../tab/zav_home_tab_controller';
 
 /** The detail page alone on screen. */
 function showDetailAlone(): void {

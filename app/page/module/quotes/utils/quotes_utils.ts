@@ -11,6 +11,7 @@ import { QuotesPageController } from '../controller/quotes_page_controller';
 import { ZAVQuoteKChatIndicatorsController } from '../controller/zav_quote_k_chat_indicators_controller';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
 import type { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
+import { TabType, type ZAVHomeTabController } from '../../../tab/zav_home_tab_controller';
 import { handleTimeConfig, type WeekSessionTable } from './quotes_week_sessions';
 import { kQuotesZeroKey, QuotesValueUtils } from './quotes_value_utils';
 
@@ -27,6 +28,13 @@ export class QuotesUtils extends QuotesValueUtils {
     Get.lazyPut(QuotesBigPageController, () => new QuotesBigPageController());
     // A watchlist pull redraws the panel's star.
     ZAVQuoteCommitManager.starOwnerType = QuotesHandicapPageController;
+  }
+
+  /** The full-screen chart lets go of its instrument whenever another page is chosen. */
+  static listenTabChanges(tabs: ZAVHomeTabController): void {
+    tabs.addTabChangeListener((type) => {
+      if (type !== TabType.BigQuotes) Get.find(QuotesBigPageController).qid.value = '';
+    });
   }
 
   /** Refreshes the stored zero-price list; the caller does not wait. */

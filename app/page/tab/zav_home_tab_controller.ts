@@ -1,9 +1,6 @@
 import { Controller, Get } from '../../../platform/state';
 import { PageController } from '../../commonUI/customWidget/tabs/page_controller';
 import { PARENT_BUILDER } from '../../commonUI/baseController/zav_base_page';
-import { QuotesBigPageController } from '../module/quotes/controller/quotes_big_page_controller';
-import { ZAVHomeNewsController } from '../module/news/controller/zav_home_news_controller';
-import { ZAVHomeNewsQuickController } from '../module/news/quick/controller/zav_home_news_quick_controller';
 
 /** The six pages of the home switcher; the index is the page's position. */
 export enum TabType {
@@ -38,22 +35,17 @@ export class ZAVHomeTabController extends Controller {
   tabType = TabType.Optional;
   lastTabType = TabType.Optional;
   pageController: PageController | undefined;
+  /** The panes' own reactions to a chosen page, in the order they were added at start-up. */
+  private readonly tabChangeListeners: ((type: TabType) => void)[] = [];
 
   override onInit(): void {
     super.onInit();
     this.pageController = new PageController({ initialPage: this.selectIndex, keepPage: true });
-    this.initController();
   }
 
-  /** Registers the news pane's controllers before its page is first built; they live for the process. */
-  initController(): void {
-    Get.put(new ZAVHomeNewsController(), { permanent: true });
-    Get.put(new ZAVHomeNewsQuickController({ isImportant: false, tabIndex: 0 }), { permanent: true });
-  }
-
-  /** Tells the news pane it came into view (flash news reloads when their tab shows). */
-  handleNewsTabSelection(): void {
-    Get.find(ZAVHomeNewsController)._handleTabSelection();
+  /** A pane that reacts when another page is chosen adds itself here at start-up. */
+  addTabChangeListener(listener: (type: TabType) => void): void {
+    this.tabChangeListeners.push(listener);
   }
 
   get selectIndex(): number {
@@ -68,9 +60,7 @@ export class ZAVHomeTabController extends Controller {
     }
     this.tabType = type;
     this.jumpToCurrent();
-    // The full-screen chart lets go of its instrument whenever another page is chosen.
-    if (type !== TabType.BigQuotes) Get.find(QuotesBigPageController).qid.value = '';
-    if (type === TabType.News) this.handleNewsTabSelection();
+    for (const listener of this.tabChangeListeners) listener(type);
     this.update([PARENT_BUILDER]);
   }
 

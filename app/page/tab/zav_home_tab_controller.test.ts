@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/state';
 import { NeverScrollableScrollPhysics } from '../../commonUI/gesture/scroll_physics';
 import { QuotesBigPageController } from '../module/quotes/controller/quotes_big_page_controller';
+import { QuotesUtils } from '../module/quotes/utils/quotes_utils';
+import { startNewsModule, ZAVHomeNewsController } from '../module/news/controller/zav_home_news_controller';
 import { TabType, tabTypeText, ZAVHomeTabController } from './zav_home_tab_controller';
 
 const { Optional, Market, News, Set, None, BigQuotes } = TabType;
@@ -20,6 +22,9 @@ beforeEach(() => {
   Get.reset();
   big = Get.put(new QuotesBigPageController());
   tabs = Get.put(new ZAVHomeTabController(), { permanent: true });
+  // As start-up adds them.
+  QuotesUtils.listenTabChanges(tabs);
+  startNewsModule(tabs);
 });
 
 describe('home tab transitions', () => {
@@ -73,7 +78,9 @@ describe('home tab transitions', () => {
   });
 
   it('runs the news handler each time the news page becomes current, not when it is closed', () => {
-    const handler = vi.spyOn(tabs, 'handleNewsTabSelection');
+    const handler = vi
+      .spyOn(Get.find(ZAVHomeNewsController), '_handleTabSelection')
+      .mockImplementation(() => {});
     at(Optional).changeTabType(News);
     expect(handler).toHaveBeenCalledTimes(1);
     tabs.changeTabType(News); // the rail item of the page shown
