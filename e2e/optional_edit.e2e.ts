@@ -258,6 +258,52 @@ describe('watchlist edit page', () => {
     expect(await editQids(page)).toEqual(['2012']);
   });
 
+  it('a row held at either edge of 17 scrolls the list; dropped last it is stored last, after a reload too', async () => {
+    const ids = Array.from({ length: 17 }, (_, i) => String(71001 + i));
+    const page = await open(ids);
+    // "编辑自选" follows the 17 rows, below the panel's fold.
+    await page.getByTestId('optional-edit-row').scrollIntoViewIfNeeded();
+    await openEdit(page, 17);
+    const list = page.getByTestId('edit-rows');
+    const box = (await list.boundingBox())!;
+    const offset = () =>
+      list.evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+    expect((await offset()).max).toBeGreaterThan(200);
+    /** Row `from` held past the long-press time, taken to `y` and held there 2 s, then lifted. */
+    const holdAt = async (from: number, y: number) => {
+      // The rows of the last drop slide into place on the page's own time.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+      );
+      const a = (await editRow(page, from).boundingBox())!;
+      const x = a.x + 80;
+      await finger!.start({ x, y: a.y + a.height / 2 });
+      await finger!.hold(600);
+      await finger!.moveTo({ x, y }, { steps: 12 });
+      await finger!.hold(2000);
+      const at = await offset();
+      await finger!.end();
+      await page.clock.runFor(100);
+      return at;
+    };
+    const down = await holdAt(1, box.y + box.height - 4);
+    expect(down.top).toBeGreaterThanOrEqual(down.max - 1);
+    const last = [ids[0]!, ...ids.slice(2), ids[1]!];
+    await expect.poll(() => editQids(page)).toEqual(last);
+    // Back at the top edge with the row now last: it scrolls back and the row goes first.
+    const up = await holdAt(16, box.y + 4);
+    expect(up.top).toBe(0);
+    const first = [ids[1]!, ...last.slice(0, 16)];
+    await expect.poll(() => editQids(page)).toEqual(first);
+    // Once more to the end, then stored by back and kept over a reload.
+    await holdAt(0, box.y + box.height - 4);
+    await expect.poll(() => editQids(page)).toEqual(last);
+    await tap(page, page.getByTestId('optional-back'));
+    await expect.poll(stored).toEqual(last);
+    await page.reload();
+    await expect.poll(() => panelQids(page), { timeout: 10000 }).toEqual(last);
+  });
+
   it('keeps a drag not yet stored over the 2 s reads while the quote socket is closed', async () => {
     const ids = ['12', '13', '5'];
     const page = await open(ids);

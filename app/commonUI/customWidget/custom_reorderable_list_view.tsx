@@ -9,6 +9,7 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type DragStartEvent,
   type Modifier,
   type PointerActivationConstraint,
 } from '@dnd-kit/core';
@@ -18,7 +19,7 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 export type Axis = 'horizontal' | 'vertical';
 
@@ -72,6 +73,24 @@ const keepAxis =
   (axis: Axis): Modifier =>
   ({ transform }) =>
     axis === 'horizontal' ? { ...transform, y: 0 } : { ...transform, x: 0 };
+
+/**
+ * Keeps the dragged child inside the list: past its end the child would grow the scroller's
+ * content, and the auto-scroll would follow it into empty space. The transform here is the finger's
+ * move on screen (the list's scroll is added after), so the child's box at the start of the drag is
+ * held against where the list is now.
+ */
+const keepInside =
+  (axis: Axis, list: { current: HTMLElement | null }, start: { current: DOMRect | null }): Modifier =>
+  ({ transform }) => {
+    const n = start.current;
+    if (!n || !list.current) return transform;
+    const l = list.current.getBoundingClientRect();
+    const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+    return axis === 'horizontal'
+      ? { ...transform, x: clamp(transform.x, l.left - n.left, l.right - n.right) }
+      : { ...transform, y: clamp(transform.y, l.top - n.top, l.bottom - n.bottom) };
+  };
 
 function Child({
   id,
@@ -134,6 +153,8 @@ export function CustomReorderableListView({
   testId,
 }: CustomReorderableListViewProps) {
   const held = 'delay' in activation;
+  const listRef = useRef<HTMLDivElement>(null);
+  const startRect = useRef<DOMRect | null>(null);
   // A held press by touch: the touch sensor stops the native pan once the drag has started.
   const pointer = useSensor(PointerSensor, { activationConstraint: activation });
   const mouse = useSensor(MouseSensor, { activationConstraint: activation });
@@ -167,7 +188,12 @@ export function CustomReorderableListView({
       draggable.push(false);
     }
   }
+  const onDragStart = (e: DragStartEvent) => {
+    const node = listRef.current?.querySelector(`[data-reorder-id="${CSS.escape(String(e.active.id))}"]`);
+    startRect.current = node?.getBoundingClientRect() ?? null;
+  };
   const onDragEnd = (e: DragEndEvent) => {
+    startRect.current = null;
     if (!e.over) return;
     const from = ids.indexOf(String(e.active.id));
     let to = ids.indexOf(String(e.over.id));
@@ -182,15 +208,17 @@ export function CustomReorderableListView({
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      modifiers={[keepAxis(axis)]}
+      modifiers={[keepAxis(axis), keepInside(axis, listRef, startRect)]}
+      onDragStart={onDragStart}
       onDragEnd={onDragEnd}
-      autoScroll={false}
+      onDragCancel={() => (startRect.current = null)}
     >
       <SortableContext
         items={ids}
         strategy={axis === 'horizontal' ? horizontalListSortingStrategy : verticalListSortingStrategy}
       >
         <div
+          ref={listRef}
           className={className}
           data-testid={testId}
           style={{
