@@ -11,6 +11,7 @@ import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/account/main';
 import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 // The run's global simulator, at the settings' fixed ports.
@@ -104,7 +105,7 @@ async function loggedInAs(uid: string): Promise<void> {
 beforeAll(async () => {
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     log: (l) => hostLog.push(l),
   });
@@ -495,13 +496,15 @@ describe('personal info', () => {
   it('logout refused keeps everything; dropped, it logs out here; the placeholder shows', async () => {
     await openProfile();
     const token = (await call('user')).token;
-    await ctl.reply({ path: USER + 'Logout', status: 1005, desc: '登录已失效', noData: true, times: 1 });
+    await ctl.reply({ path: USER + 'Logout', status: 1001, desc: '系统繁忙', noData: true, times: 1 });
     await byId('profile-logout').tap();
     await page.getByText('退出当前账户,是否继续？').waitFor();
     await shot('logout-confirm');
     await page.getByRole('button', { name: '确认' }).tap();
     await page.getByText('注销失败').waitFor();
     expect((await call('user')).isLogin).toBe(true);
+    // The refusal was steered: the server still holds the token.
+    expect(await ctl.userTokens('100001')).toEqual([token]);
     await byId('zav-block-alert').waitFor();
 
     await ctl.drop(USER + 'Logout', 1);
