@@ -19,8 +19,8 @@ import {
   kMetalRefreshSearch,
   kMetalShowClose,
   ZAVMetalSearchField,
-} from '../../market/controller/zav_metal_search_field';
-import { ZAVMetalQueryModel } from '../../market/model/zav_metal_query_model';
+} from '../../search/zav_metal_search_field';
+import { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
 import { stockCodeShown } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVOptionalViewModel } from '../view_model/zav_optional_view_model';
 import { kOptionalMaxCount, kOptionalMinCount } from '../view_model/zav_optional_new_view_model';
