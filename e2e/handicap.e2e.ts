@@ -13,6 +13,7 @@ import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import { expectScreenshot } from './golden';
 import type { Fixture } from './fixtures/handicap/main';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 const SHOTS = resolve('.tmp/shots');
@@ -85,7 +86,7 @@ beforeAll(async () => {
   ctl = new SimControl(sim.controlUrl);
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     tcpAllow: [`127.0.0.1:${sim.quote.port}`],
     netAllowOrigins: [new URL(sim.restUrl).origin],
@@ -320,7 +321,8 @@ describe('live pushes', () => {
     await show('12');
     const rows = tid('quotes-tick');
     await expect.poll(() => rows.count()).toBe(3);
-    const h = await call('tickRowHeight');
+    // A row: the 12 px digit face's line (DejaVu Sans Bold, 14 px high), plus 8.
+    const h = 22;
     const list = await box(tid('quotes-ticks-list'));
     expect(list.height).toBeCloseTo(3 * h - 4, 0);
     const titles = await box(tid('quotes-ticks-titles'));
