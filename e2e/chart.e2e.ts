@@ -455,3 +455,68 @@ describe('chart paint host', () => {
     },
   );
 });
+
+describe('chart live quotes', () => {
+  /** The screen as a PNG, with the breathing dot's square blanked (its phase follows the frames). */
+  async function shot(chart: Chart): Promise<PNG> {
+    await painted(chart);
+    const img = PNG.sync.read(await chart.page.screenshot());
+    const dot = (await state(chart)).dot as { x: number; y: number } | null;
+    if (dot)
+      for (let y = Math.floor((dot.y - 8) * 2); y < Math.ceil((dot.y + 8) * 2); y++) {
+        const row = y * img.width;
+        img.data.fill(0, (row + Math.floor((dot.x - 8) * 2)) * 4, (row + Math.ceil((dot.x + 8) * 2)) * 4);
+      }
+    return img;
+  }
+
+  it.each([
+    ['candles with MA, VOL, MACD and KDJ', 'mode=candle&n=400&main=0&sec=101,102,103', false],
+    ['the time-share chart, a new minute among the quotes', 'mode=time&n=150&sec=101', true],
+  ])(
+    '%s: a live quote repaints only its region, and the pixels are what a whole repaint draws',
+    async (_n, q, append) => {
+      const chart = await openChart(q);
+      await painted(chart);
+      const layered = () =>
+        chart.page.evaluate(() => (window as any).__chart.view.layeredPaintCount as number);
+      const before = await layered();
+      for (let k = 0; k < 8; k++) {
+        await chart.page.evaluate(
+          ([k, append]) => {
+            const d = (window as any).__chart;
+            if (append && k === 4) d.append();
+            else d.quote(k % 2 === 0 ? 0.06 : -0.05);
+          },
+          [k, append] as const,
+        );
+        await frames(chart, 16);
+        await painted(chart);
+      }
+      expect(await layered()).toBeGreaterThanOrEqual(before + 6);
+      // The last paint on the screen, not only reported.
+      await frames(chart, 48);
+      const live = await shot(chart);
+      await chart.page.evaluate(() => (window as any).__chart.view.repaintWhole());
+      await frames(chart, 16);
+      const whole = await shot(chart);
+      expect(await layered()).toBeGreaterThanOrEqual(before + 6);
+      writeFileSync(
+        join(import.meta.dirname, `../.tmp/shots/chart_live_${q.slice(5, 9)}.png`),
+        PNG.sync.write(live),
+      );
+      // Chromium blends anti-aliased edges under a clip up to two levels apart (of 255); nothing else may
+      // differ: a region left out shows stale ink, many levels off.
+      let worst = 0;
+      let differing = 0;
+      for (let i = 0; i < live.data.length; i += 4) {
+        const d = Math.max(...[0, 1, 2].map((c) => Math.abs(live.data[i + c] - whole.data[i + c])));
+        worst = Math.max(worst, d);
+        if (d > 0) differing++;
+      }
+      expect(worst).toBeLessThanOrEqual(2);
+      expect(differing).toBeLessThan(live.data.length / 4 / 1000);
+      await chart.close();
+    },
+  );
+});

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
+import { paletteCss, type PaletteName } from './palette';
 
 const APP = `http://127.0.0.1:${E2E_HOST_PORT}/`;
 const control = new SimControl(E2E_CONTROL_URL);
@@ -113,6 +114,38 @@ describe('first start', () => {
     await page.reload();
     await page.getByText('隐私协议').waitFor();
     expect(await page.getByTestId('tab-test-view').count()).toBe(0);
+  });
+
+  it('takes every colour of the consent screen from the palette', async () => {
+    tablet = await launchTablet();
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.goto(APP);
+    await page.getByText('隐私协议').waitFor();
+    const style = (selector: string, property: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+    const cases: [string, string, string, PaletteName][] = [
+      ['page', '.zav-privacy-page', 'background-color', 'cardColor'],
+      ['card', '.zav-privacy-card', 'background-color', 'cardColor'],
+      ['title', '.zav-privacy-title', 'color', 'mainTextColor'],
+      ['body', '.zav-privacy-body .sub', 'color', 'secondaryTextColor'],
+      ['link', '.zav-privacy-body a', 'color', 'blueColor'],
+      ['line above the buttons', '.zav-privacy-actions', 'border-top-color', 'cardLineColor'],
+      ['line left of a button', '.zav-privacy-actions button', 'border-left-color', 'cardLineColor'],
+      ['decline', '.zav-privacy-actions button:not(.strong)', 'color', 'mainSubTextColor'],
+      ['agree', '.zav-privacy-actions button.strong', 'color', 'mainTextColor'],
+    ];
+    for (const [what, selector, property, name] of cases)
+      expect([what, await style(selector, property)]).toEqual([what, paletteCss(name)]);
+    // The page under the card is covered by black at half opacity.
+    expect(
+      await page
+        .locator('.zav-privacy-page')
+        .evaluate((e) => getComputedStyle(e, '::before').getPropertyValue('background-color')),
+    ).toBe('rgba(0, 0, 0, 0.5)');
+    await page.screenshot({ path: '.tmp/shots/consent_card.png' });
   });
 
   it('opening an agreement page and coming back leaves the consent screen as it was', async () => {

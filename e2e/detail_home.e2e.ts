@@ -5,10 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { Get } from '../platform/state';
 import { colorBytes } from '../app/themeKit/zav_color';
-import { ZAVDynamicColor } from '../app/themeKit/zav_dynamic_color';
-import { ZAVThemeController } from '../app/themeKit/zav_theme_controller';
+import { paletteCss as css, paletteValue } from './palette';
 import { launchTablet, type TabletContext } from './browser';
 import { QuoteControl } from '../sim/quote/control';
 import { E2E_CONTROL_URL } from './ports';
@@ -70,27 +68,6 @@ async function push(qid: string, fields: Record<string, unknown>): Promise<void>
   clock += 1000;
   const time = String(clock);
   await expect.poll(() => control.push({ id: qid, updatetime: time, ...fields })).toBeGreaterThan(0);
-}
-
-type PaletteName = {
-  [K in keyof typeof ZAVDynamicColor]: (typeof ZAVDynamicColor)[K] extends string ? K : never;
-}[keyof typeof ZAVDynamicColor];
-
-/** A palette colour as the page's computed style writes it. */
-function css(name: PaletteName, night = true): string {
-  const { a, r, g, b } = colorBytes(paletteValue(name, night));
-  return a === 255
-    ? `rgb(${r}, ${g}, ${b})`
-    : `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
-
-/** A palette colour's value (night unless asked). */
-function paletteValue(name: PaletteName, night = true): string {
-  Get.reset();
-  Get.put(new ZAVThemeController(night));
-  const value = ZAVDynamicColor[name];
-  Get.reset();
-  return value;
 }
 
 const colorOf = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
@@ -175,6 +152,9 @@ describe('ticks across an instrument switch', () => {
     const page = await open();
     const panel = page.getByTestId('quotes-handicap');
     const tab = (title: string) => panel.getByTestId('quotes-handicap-tab').filter({ hasText: title });
+    // Gold's own tick load answered first, so that its answer does not replace the pushed ticks.
+    await expect.poll(() => panel.locator('.zav-activity-indicator').count()).toBe(0);
+    await tab('明细').waitFor();
     for (const price of ['2650.11', '2650.22']) await push('12', { nowPrice: price });
     await expect.poll(async () => (await tickTexts(page)).join()).toContain('2650.22');
 

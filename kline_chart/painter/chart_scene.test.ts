@@ -333,3 +333,59 @@ describe('ChartScene', () => {
     }
   });
 });
+
+describe('ChartScene layers', () => {
+  it('repaints only what a live quote changed, and everything after anything else', () => {
+    const owner = new Owner(300);
+    const view = new KChartController();
+    view.type = KChartType.K_FIVE_MINUTE;
+    view.style = style;
+    view.mainIndicator.type = 0;
+    view.secondaryIndicators = [101, 102].map((t) => new MaxMinIndicator(t));
+    view.showWatermark = false;
+    const rec = new RecordingCanvas();
+    const scene = new ChartScene(1, { width: 0, height: 0, getContext: () => rec }, () => null);
+    const sender = new SeriesSender();
+    let seq = 0;
+    const send = (over: Partial<SceneUpdate> = {}) =>
+      scene.apply({
+        id: 1,
+        seq: ++seq,
+        config: seq === 1 ? sceneConfig(view) : undefined,
+        series: sender.edit(owner.datas(1)) ?? undefined,
+        size: seq === 1 ? { width: 800, height: 600, dpr: 2 } : undefined,
+        hasData: true,
+        scrollX: -40,
+        scaleX: 1,
+        selectedTime: 0,
+        isLongPress: false,
+        loadMore: 0,
+        breath: null,
+        paint: 'full',
+        ...over,
+      });
+    // A quote that stays inside every range the chart shows.
+    const quote = () => {
+      const b = owner.bars[owner.bars.length - 1];
+      b.close = (b.open + b.close) / 2;
+      b.vol = 100;
+    };
+    expect(send().layered).toBe(false);
+    const steps: [string, () => Partial<SceneUpdate> | void, boolean][] = [
+      ['a quote', quote, true],
+      ['nothing changed', () => {}, true],
+      ['a drag', () => ({ scrollX: -30 }), false],
+      ['a quote after it', () => (quote(), { scrollX: -30 }), true],
+      ['a new candle', () => (owner.apply({ kind: 'append', k: 1 }), { scrollX: -30 }), false],
+      ['a long press', () => ({ scrollX: -30, isLongPress: true, selectedTime: owner.bars[5].time! }), false],
+      ['its end', () => ({ scrollX: -30 }), false],
+      ['a face arrived', () => ({ scrollX: -30, whole: true }), false],
+      ['a new size', () => ({ scrollX: -30, size: { width: 700, height: 600, dpr: 2 } }), false],
+      ['history loaded', () => (owner.apply({ kind: 'prepend', k: 5 }), { scrollX: -30 }), false],
+    ];
+    for (const [what, step, layered] of steps) {
+      const over = step() ?? {};
+      expect([what, send(over).layered]).toEqual([what, layered]);
+    }
+  });
+});

@@ -9,6 +9,9 @@ import { drawBreathDot, type BreathDot } from '../renderer/time_chart_renderer';
 import { ChartColors } from '../style/chart_colors';
 import { ChartStyle } from '../style/chart_style';
 import { KChart } from './k_chart';
+import { computeLayout, SECONDARY_GAP } from './base_chart_painter';
+import { CandleChartRenderer } from '../renderer/candle_chart_renderer';
+import { CANDLE_STEP } from '../constant/chart_geometry';
 import { SeriesReceiver, type SeriesEdit } from './series_codec';
 
 /** What the owner chose, sent when it changes. */
@@ -44,8 +47,13 @@ export interface SceneUpdate {
   loadMore: number;
   /** Breathing value 0..0.5, or null when no breathing runs. */
   breath: number | null;
-  /** 'full' repaints everything; 'dot' only the breathing dot over the still layer. */
+  /**
+   * 'full' paints what changed (the newest bar's region alone for a live quote, everything otherwise);
+   * 'dot' only the breathing dot over the still layer.
+   */
   paint: 'full' | 'dot';
+  /** Paint everything again even where nothing seems changed (a face or the watermark arrived). */
+  whole?: boolean;
 }
 
 /** What a scene tells its view after painting. */
@@ -53,6 +61,8 @@ export interface SceneReport {
   id: number;
   seq: number;
   full: boolean;
+  /** A full paint that repainted only the regions a live quote changed. */
+  layered: boolean;
   dot: BreathDot | null;
   /** The visible ranges found: the main area's, then one per secondary area. */
   ranges: number[];
@@ -84,6 +94,11 @@ export class ChartScene {
   private dot: BreathDot | null = null;
   private lastSeq = 0;
   private breathing = false;
+  /** What the canvas shows was painted from this view-port and these ranges (null: paint it whole). */
+  private shown: number[][] | null = null;
+  private shownBars = 0;
+  private shownNowY = NaN;
+  private layered = false;
 
   constructor(
     readonly id: number,
@@ -115,38 +130,49 @@ export class ChartScene {
       c.showWatermark = k.showWatermark;
       c.decimals = k.decimals;
     }
+    // The first bar a live quote changed, or -1 when more than the newest bars changed.
+    let changedFrom = u.config || u.size || u.whole ? -1 : this.series.bars.length;
     if (u.series) {
-      this.series.apply(u.series);
+      const e = u.series;
+      const before = this.series.bars.length;
+      this.series.apply(e);
       recompute = true;
+      if (e.head.length > 0 || e.keep < before - 1) changedFrom = -1;
+      else if (changedFrom >= 0) changedFrom = Math.min(changedFrom, e.keep);
     }
     if (u.size) this.resize(u.size.width, u.size.height, u.size.dpr);
     c.scrollX = u.scrollX;
     c.scaleX = u.scaleX;
     c.selectedTime = u.selectedTime;
     c.breath = u.breath ?? 0;
+    if (this.isLongPress || u.isLongPress) changedFrom = -1;
     this.isLongPress = u.isLongPress;
     this.loadMoreState = KChartLoadMore.values[u.loadMore] ?? KChartLoadMore.COMPLETE;
     const hadData = c.datas.length > 0;
     c.datas = u.hasData ? this.series.datas : [];
     if (u.hasData && (recompute || !hadData)) c.handleLineEntitys();
     this.lastSeq = u.seq;
+    const wasBreathing = this.breathing;
     this.breathing = u.breath !== null;
+    if (wasBreathing !== this.breathing || u.isLongPress || !u.hasData || !hadData) changedFrom = -1;
     if (u.paint === 'full' || this.dot === null || !this.breathing)
-      return this.report(this.paint(this.breathing));
+      return this.report(this.paint(this.breathing, changedFrom));
     this.paintDot();
     return this.report(false);
   }
 
   /** Paints again with what it has (a font or the watermark arrived). */
   repaint(): SceneReport {
-    return this.report(this.paint(this.breathing));
+    return this.report(this.paint(this.breathing, -1));
   }
 
   private report(full: boolean): SceneReport {
     const c = this.controller;
     const ranges = [c.mainIndicator.max, c.mainIndicator.min];
     for (const m of c.secondaryIndicators) ranges.push(m.max, m.min);
-    return { id: this.id, seq: this.lastSeq, full, dot: this.dot, ranges };
+    const layered = full && this.layered;
+    this.layered = false;
+    return { id: this.id, seq: this.lastSeq, full, layered, dot: this.dot, ranges };
   }
 
   private resize(width: number, height: number, dpr: number): void {
@@ -163,29 +189,161 @@ export class ChartScene {
     }
   }
 
-  /** Paints the whole chart; false when there is nothing to paint into. */
-  private paint(breathing: boolean): boolean {
+  /**
+   * Paints the chart; false when there is nothing to paint into. From `changedFrom` on (a live quote: only
+   * the newest bars changed, -1 otherwise) with the view-port and every range as last painted, only the
+   * regions the change reaches are painted again, clipped, by the same steps as a whole paint; the rest of
+   * the canvas (or of the still layer, while the dot breathes) stays as it is.
+   */
+  private paint(breathing: boolean, changedFrom: number): boolean {
     const ctx = this.ctx;
+    const dot = this.dot;
     this.dot = null;
-    if (!ctx || this.width <= 0 || this.height <= 0) return false;
+    if (!ctx || this.width <= 0 || this.height <= 0) {
+      this.shown = null;
+      return false;
+    }
     const c = this.controller;
     const size = { width: this.width, height: this.height };
-    if (breathing && c.isTimeShare) {
-      const still = this.stillLayer();
-      if (still && this.still) {
-        still.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-        this.painter({ onBreathDot: (d) => (this.dot = d) }).paint(still, size);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-        ctx.drawImage(this.still as CanvasImageSource, 0, 0);
-        ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-        if (this.dot) drawBreathDot(ctx, this.dot, c.breath ?? 0);
-        return true;
-      }
+    const still = breathing && c.isTimeShare ? this.stillLayer() : null;
+    const target = still ?? ctx;
+    const regions = changedFrom >= 0 && c.checkDataNotNull() ? this.changedRegions(changedFrom, dot) : null;
+    if (regions && regions.length === 0) {
+      // Nothing it shows changed.
+      this.dot = dot;
+      this.layered = true;
+      return true;
     }
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    this.painter({}).paint(ctx, size);
+    const d = this.dpr;
+    target.save();
+    if (regions) {
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.beginPath();
+      for (const [x, y, w, h] of regions) target.rect(x, y, w, h);
+      target.clip();
+    }
+    target.setTransform(d, 0, 0, d, 0, 0);
+    this.painter(still ? { onBreathDot: (p) => (this.dot = p) } : {}).paint(target, size);
+    target.restore();
+    this.remember();
+    this.layered = regions !== null;
+    if (still && this.still) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      const source = this.still as CanvasImageSource;
+      if (regions) {
+        for (const [x, y, w, h] of regions) {
+          ctx.clearRect(x, y, w, h);
+          ctx.drawImage(source, x, y, w, h, x, y, w, h);
+        }
+      } else {
+        ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+        ctx.drawImage(source, 0, 0);
+      }
+      ctx.setTransform(d, 0, 0, d, 0, 0);
+      if (this.dot) drawBreathDot(ctx, this.dot, c.breath ?? 0);
+    }
     return true;
+  }
+
+  /**
+   * What a paint depends on beyond the bars themselves: the view-port (anything else changed: paint it whole),
+   * then the main area's ranges, then each secondary area's (changed: paint that band again).
+   */
+  private frameKey(): number[][] {
+    const c = this.controller;
+    const n = c.bars.length;
+    const keys = [
+      [
+        this.width,
+        this.height,
+        this.dpr,
+        c.scrollX,
+        c.scaleX,
+        c.translateX,
+        c.startIndex,
+        c.isTimeShare ? 0 : c.stopIndex,
+        c.datas.length,
+        c.totalMinutes,
+        this.loadMoreState.index,
+        c.secondaryIndicators.length,
+      ],
+      [
+        c.mainIndicator.max,
+        c.mainIndicator.min,
+        c.middleMax,
+        c.middleMin,
+        c.mainHigh,
+        c.mainLow,
+        c.highIndex,
+        c.lowIndex,
+        // Another average rule moves every minute's average price.
+        c.bars[n - 2]?.averagePrice ?? NaN,
+      ],
+    ];
+    for (const m of c.secondaryIndicators) keys.push([m.type, m.max, m.min]);
+    return keys;
+  }
+
+  private remember(): void {
+    const c = this.controller;
+    this.shown = this.frameKey();
+    this.shownBars = c.bars.length;
+    this.shownNowY = c.isTimeShare || c.bars.length === 0 ? NaN : this.nowPriceY();
+  }
+
+  private nowPriceY(): number {
+    const c = this.controller;
+    const layout = computeLayout(this.width, this.height, c.style, c.secondaryIndicators.length);
+    return new CandleChartRenderer(layout.mainRect, c).nowPriceY();
+  }
+
+  /**
+   * Device-pixel rectangles a change of the bars from `from` on reaches, with the view-port and the ranges
+   * unchanged; null when they changed (paint it whole). The newest bars' strip from the bar before them
+   * over every band, the legend rows, and the now-price line where it was and where it is.
+   */
+  private changedRegions(from: number, dot: BreathDot | null): [number, number, number, number][] | null {
+    const c = this.controller;
+    const shown = this.shown;
+    if (shown === null) return null;
+    const n = c.bars.length;
+    // A time-share minute added moves nothing else; a candle added moves every bar.
+    if (n !== this.shownBars && !(c.isTimeShare && n > this.shownBars)) return null;
+    c.calculateValue(this.width);
+    const keys = this.frameKey();
+    const same = (k: number) => keys[k].every((v, i) => Object.is(v, shown[k][i]));
+    if (!same(0) || keys.length !== shown.length) return null;
+    if (c.isTimeShare && c.stopIndex !== n - 1) return null;
+    const w = this.width;
+    const d = this.dpr;
+    const out: [number, number, number, number][] = [];
+    const add = (left: number, top: number, right: number, bottom: number) => {
+      const x0 = Math.max(0, Math.floor(left * d) - 1);
+      const y0 = Math.max(0, Math.floor(top * d) - 1);
+      const x1 = Math.min(this.canvas.width, Math.ceil(right * d) + 1);
+      const y1 = Math.min(this.canvas.height, Math.ceil(bottom * d) + 1);
+      if (x1 > x0 && y1 > y0) out.push([x0, y0, x1 - x0, y1 - y0]);
+    };
+    const layout = computeLayout(w, this.height, c.style, c.secondaryIndicators.length);
+    // Bands whose range moved: all of their bars, grid and labels again.
+    if (!same(1)) add(0, 0, w, layout.dateRect.top + 1);
+    layout.secondaryRects.forEach((r, k) => {
+      if (!same(k + 2)) add(0, r.top - SECONDARY_GAP - 1, w, r.bottom + 1);
+    });
+    if (from >= n && out.length === 0 && (c.isTimeShare || Object.is(this.nowPriceY(), this.shownNowY)))
+      return out;
+    const x = (i: number) => (c.getX(w, Math.max(0, Math.min(n - 1, i))) + c.translateX) * c.scaleX;
+    // Half a candle step either side, and room for the line widths (and the breathing dot's halo).
+    const pad = c.isTimeShare ? w / Math.max(1, c.totalMinutes) / 2 + 8 : (CANDLE_STEP / 2) * c.scaleX + 3;
+    add(x(from - 1) - pad, 0, x(n - 1) + pad, this.height);
+    add(0, layout.topTextRect.top - 1, w, layout.topTextRect.bottom + 1);
+    for (const r of layout.secondaryRects) add(0, r.top - SECONDARY_GAP - 1, w, r.top + 1);
+    if (!c.isTimeShare) {
+      const y = this.nowPriceY();
+      for (const at of [y, this.shownNowY]) if (Number.isFinite(at)) add(0, at - 10, w, at + 10);
+    }
+    if (dot) add(dot.x - 8, dot.y - 8, dot.x + 8, dot.y + 8);
+    return out;
   }
 
   private painter(options: ConstructorParameters<typeof KChart>[4]): KChart {

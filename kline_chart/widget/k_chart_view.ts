@@ -113,6 +113,10 @@ export class KChartView {
   dotPaintCount = 0;
   /** Owner rebuilds with new properties so far. */
   updateCount = 0;
+  /** Full paints that repainted only what a live quote changed. */
+  layeredPaintCount = 0;
+  /** The next full paint repaints everything (something the paint depends on arrived). */
+  private wholeDirty = false;
 
   constructor(host: HTMLElement, props: KChartWidgetProps) {
     this.props = props;
@@ -264,7 +268,7 @@ export class KChartView {
   private attach(): void {
     this.host.attach(this.sceneId, this._canvas, {
       report: (r) => this.onReport(r),
-      invalidate: () => this.markNeedsPaint(),
+      invalidate: () => this.repaintWhole(),
       lost: () => this.moveToMainThread(),
     });
   }
@@ -326,6 +330,12 @@ export class KChartView {
     this._canvas.style.height = `${this.height}px`;
   }
 
+  /** Asks for a repaint of everything in the next frame, changed or not. */
+  repaintWhole(): void {
+    this.wholeDirty = true;
+    this.markNeedsPaint();
+  }
+
   /** Asks for a full repaint in the next animation frame. */
   markNeedsPaint(): void {
     this.needsFullPaint = true;
@@ -381,6 +391,10 @@ export class KChartView {
       paint: full ? 'full' : 'dot',
     };
     if (full) {
+      if (this.wholeDirty) {
+        this.wholeDirty = false;
+        u.whole = true;
+      }
       if (this.configDirty) {
         this.configDirty = false;
         const config = sceneConfig(c);
@@ -440,6 +454,7 @@ export class KChartView {
   private onReport(r: SceneReport): void {
     if (this.disposed) return;
     if (!r.full) this.dotPaintCount++;
+    if (r.layered) this.layeredPaintCount++;
     if (r.full) {
       this.paintCount++;
       this.dot = r.dot;

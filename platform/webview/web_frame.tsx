@@ -2,9 +2,10 @@ import type { CSSProperties } from 'react';
 
 /**
  * Scripts and forms may run, but without "allow-same-origin" the frame has an opaque origin: it
- * cannot read the app's storage or cookies, and without "allow-top-navigation" it cannot move the app.
+ * cannot read the app's storage or cookies, without "allow-top-navigation" it cannot move the app, and
+ * without "allow-popups" it opens no window of its own.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 function escapeAttr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -29,7 +29,22 @@ function html(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head>${PAGE_HEAD}<title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
 }
 
+/** A page that tries to open new windows, by script and by link, for the web view's tests. */
+export const POPUP_PAGE_PATH = '/pages/popup.html';
+const POPUP_PAGE =
+  `<!doctype html><html lang="zh-CN"><head>${PAGE_HEAD}<title>新窗口</title></head><body><h1>新窗口</h1>` +
+  "<button id=\"open-window\" onclick=\"var w=window.open('/pages/privacy.html','_blank');" +
+  "document.getElementById('open-state').textContent=w?'已打开':'未打开'\">打开新窗口</button>" +
+  '<p><a id="open-link" href="/pages/privacy.html" target="_blank">在新窗口打开</a></p>' +
+  '<p id="open-state">未调用</p></body></html>';
+
 export function registerWebPages(gateway: Gateway): void {
+  gateway.route({
+    method: 'GET',
+    path: POPUP_PAGE_PATH,
+    scheme: 'NONE',
+    handler: () => new SimReply(POPUP_PAGE, 200, 'text/html; charset=utf-8'),
+  });
   for (const [name, page] of Object.entries(PAGES)) {
     gateway.route({
       method: 'GET',

@@ -60,9 +60,7 @@ describe('ZAVWebView', () => {
     expect(engine.loads).toEqual([
       { url: URL1, userAgent: 'Mozilla/5.0 Test; ztavrin_12.8.7; theme=1user define' },
     ]);
-    expect(screen.getByTestId('web-frame').getAttribute('sandbox')).toBe(
-      'allow-scripts allow-forms allow-popups',
-    );
+    expect(screen.getByTestId('web-frame').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(screen.getByText('协议')).toBeTruthy();
   });
 
