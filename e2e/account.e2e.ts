@@ -495,13 +495,15 @@ describe('personal info', () => {
   it('logout refused keeps everything; dropped, it logs out here; the placeholder shows', async () => {
     await openProfile();
     const token = (await call('user')).token;
-    await ctl.reply({ path: USER + 'Logout', status: 1005, desc: '登录已失效', noData: true, times: 1 });
+    await ctl.reply({ path: USER + 'Logout', status: 1001, desc: '系统繁忙', noData: true, times: 1 });
     await byId('profile-logout').tap();
     await page.getByText('退出当前账户,是否继续？').waitFor();
     await shot('logout-confirm');
     await page.getByRole('button', { name: '确认' }).tap();
     await page.getByText('注销失败').waitFor();
     expect((await call('user')).isLogin).toBe(true);
+    // The refusal was steered: the server still holds the token.
+    expect(await ctl.userTokens('100001')).toEqual([token]);
     await byId('zav-block-alert').waitFor();
 
     await ctl.drop(USER + 'Logout', 1);

@@ -38,6 +38,37 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByTestId('login-card').waitFor();
 }
 
+async function login(page: Page): Promise<void> {
+  await openLogin(page);
+  await typeInto(page, 'login-account', 'velmo');
+  await typeInto(page, 'login-second', 'Gold2026');
+  await page.getByTestId('login-agree').tap();
+  await page.getByTestId('login-submit').tap();
+  await page.getByTestId('login-dialog').waitFor({ state: 'detached' });
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('top-avatar').tap();
+  await page.getByTestId('profile-card').waitFor();
+  await expect.poll(() => page.getByTestId('profile-uid').textContent()).toBe('100001');
+}
+
+/** The uid of the user stored in the key-value store ('' when logged out). */
+async function storedUid(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('velmo.kSaveUserObject');
+    if (!text) return '';
+    const user = JSON.parse(JSON.parse(text) as string) as { uid?: string };
+    return user.uid ?? '';
+  });
+}
+
+async function confirmLogout(page: Page): Promise<void> {
+  await page.getByTestId('profile-logout').tap();
+  await page.getByText('退出当前账户,是否继续？').waitFor();
+  await page.getByRole('button', { name: '确认' }).tap();
+}
+
 describe('login dialog in the app', () => {
   it('the lock notice shows whole inside its line', async () => {
     const page = await openApp();
@@ -98,5 +129,75 @@ describe('login dialog in the app', () => {
     );
     expect(focused).toBe(true);
     expect(await toast.count()).toBe(1);
+  });
+});
+
+describe('a session the server ended', () => {
+  // Each request that carries the token, after a password reset elsewhere dropped it.
+  const requests: [string, (page: Page) => Promise<void>][] = [
+    ['logout', confirmLogout],
+    [
+      'the nickname change',
+      async (page) => {
+        await page.getByTestId('profile-nick-edit').tap();
+        await page.getByTestId('profile-nick-field').locator('input').fill('新名字');
+        await page.getByTestId('profile-nick-confirm').tap();
+      },
+    ],
+    [
+      'the password change',
+      async (page) => {
+        await page.getByTestId('profile-revise').tap();
+        await page.getByTestId('revise-page').waitFor();
+        for (const [i, v] of ['Gold2026', 'Fresh2027', 'Fresh2027'].entries())
+          await page.getByTestId(`revise-field-${i}`).locator('input').fill(v);
+        await page.getByTestId('revise-sure').tap();
+      },
+    ],
+  ];
+
+  it.each(requests)(
+    '%s logs out here, closes the dialogs, and a reload leads to the login',
+    async (name, act) => {
+      const page = await openApp();
+      await login(page);
+      expect(await storedUid(page)).toBe('100001');
+      await openProfile(page);
+      expect(await ctl.revokeTokens('100001')).toBe(1);
+      await act(page);
+      await page.getByTestId('profile-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('zav-block-alert').count()).toBe(0);
+      expect(await page.getByText('注销失败').count()).toBe(0);
+      await expect.poll(() => storedUid(page)).toBe('');
+      expect(
+        await page.getByTestId('top-avatar').getByTestId('zav-wrapper-image').getAttribute('data-state'),
+      ).toBe('placeholder');
+      await page.screenshot({
+        path: `${SHOTS}/account-app-ended-${requests.findIndex((r) => r[0] === name)}.png`,
+      });
+      await page.reload();
+      await page.getByTestId('home-frame').waitFor();
+      await page.getByTestId('top-avatar').tap();
+      await page.getByTestId('login-card').waitFor();
+      expect(await page.getByTestId('profile-card').count()).toBe(0);
+    },
+  );
+
+  it('a logout refused with the token still valid keeps both dialogs, the user and the token', async () => {
+    const page = await openApp();
+    await login(page);
+    await openProfile(page);
+    const [token] = await ctl.userTokens('100001');
+    await ctl.reply({ path: USER + 'Logout', status: 1001, desc: '系统繁忙', noData: true, times: 1 });
+    await confirmLogout(page);
+    await page.getByText('注销失败', { exact: true }).waitFor();
+    await page.getByTestId('zav-block-alert').waitFor();
+    expect(await page.getByTestId('profile-dialog').count()).toBe(1);
+    expect(await ctl.userTokens('100001')).toEqual([token]);
+    expect(await storedUid(page)).toBe('100001');
+    await page.screenshot({ path: `${SHOTS}/account-app-logout-refused.png` });
+    await page.reload();
+    await page.getByTestId('home-frame').waitFor();
+    await openProfile(page);
   });
 });

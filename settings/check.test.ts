@@ -36,10 +36,39 @@ describe('settings check', () => {
     [{ demo: { aesIv: 'velmodemoivabcde' } }, 'demo.aesIv'],
     [{ demoHosts: { marketing: 'http://marketing.example.com' } }, 'demoHosts.marketing'],
     [{ newsPageOrigins: ['https://news.example.com', 'http://news.example.com'] }, 'newsPageOrigins'],
+    [{ webPages: { customerService: 'http://kf.example.com/#/?accessToken=' } }, 'webPages.customerService'],
+    [{ webPages: { privacy: 'http://pages.example.com/privacy.html' } }, 'webPages.privacy'],
+    [{ uploadHost: 'http://img.example.com/img/editor' }, 'uploadHost'],
+    [{ appStore: { lookupHost: 'http://itunes.example.com' } }, 'appStore.lookupHost'],
+    [{ downloadOrigins: ['http://download.example.com'] }, 'downloadOrigins'],
+    [{ testHosts: { BaseServerHost: 'http://test-api.example.com' } }, 'testHosts.BaseServerHost'],
+    [{ mockBase: 'http://mock.example.com/mock/' }, 'mockBase'],
+    [{ demoHosts: { video: 'http://media.example.com/sample.webm' } }, 'demoHosts.video'],
   ])('refuses %j', (over, name) => {
     const problems = settingsProblems(mergeSettings(defaultSettings, over));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(new RegExp('^' + name.replace('.', '\\.') + ' must be '));
+  });
+
+  it('names every wrong address on a line of its own', () => {
+    const problems = settingsProblems(
+      mergeSettings(defaultSettings, {
+        webPages: { customerService: 'http://kf.example.com/#/?accessToken=' },
+        uploadHost: 'http://img.example.com/img/editor',
+        appStore: { lookupHost: 'ftp://itunes.example.com' },
+        downloadOrigins: ['https://ok.example.com', 'http://download.example.com'],
+        testHosts: { MainHost: 'http://[::1]:9/main', AdHost: 'http://10.0.0.8' },
+        mockBase: 'http://mock.example.com/mock/',
+      }),
+    );
+    expect(problems.map((p) => p.slice(0, p.indexOf(' must be ')))).toEqual([
+      'testHosts.AdHost',
+      'webPages.customerService',
+      'uploadHost',
+      'mockBase',
+      'appStore.lookupHost',
+      'downloadOrigins',
+    ]);
   });
 
   it('lets https release hosts and plain http on loopback pass', () => {

@@ -69,32 +69,33 @@ export function settingsProblems(s: Settings): string[] {
     '16 capital letters',
     demo.aesIv,
   );
+  // Every address the app sends a request or a token to: never in the clear off this machine.
+  const secureUrl = (what: string, url: unknown) =>
+    need(
+      typeof url === 'string' && isTrustworthyOrigin(url),
+      what,
+      'an https URL (plain http only on loopback)',
+      url,
+    );
+  const secureOrigins = (what: string, list: unknown) =>
+    need(
+      Array.isArray(list) && list.every((o) => typeof o === 'string' && isTrustworthyOrigin(o)),
+      what,
+      'a list of https origins (plain http only on loopback)',
+      list,
+    );
   // The developer pages' direct requests carry sealed keys as the release hosts' do.
-  for (const name of ['gateway', 'tradingCircle', 'marketing'] as const) {
-    const url = s.demoHosts[name];
-    need(
-      typeof url === 'string' && isTrustworthyOrigin(url),
-      `demoHosts.${name}`,
-      'an https URL (plain http only on loopback)',
-      url,
-    );
-  }
-  for (const [name, url] of Object.entries(s.releaseHosts)) {
-    need(
-      typeof url === 'string' && isTrustworthyOrigin(url),
-      `releaseHosts.${name}`,
-      'an https URL (plain http only on loopback)',
-      url,
-    );
-  }
-  // The forwarder opens these for any page address on them: never in the clear off this machine.
-  const pages = s.newsPageOrigins;
-  need(
-    Array.isArray(pages) && pages.every((o) => typeof o === 'string' && isTrustworthyOrigin(o)),
-    'newsPageOrigins',
-    'a list of https origins (plain http only on loopback)',
-    pages,
-  );
+  for (const [name, url] of Object.entries(s.demoHosts)) secureUrl(`demoHosts.${name}`, url);
+  for (const [name, url] of Object.entries(s.releaseHosts)) secureUrl(`releaseHosts.${name}`, url);
+  for (const [name, url] of Object.entries(s.testHosts)) secureUrl(`testHosts.${name}`, url);
+  // The customer-service page gets the access token in its fragment; the upload carries it too.
+  for (const [name, url] of Object.entries(s.webPages)) secureUrl(`webPages.${name}`, url);
+  secureUrl('uploadHost', s.uploadHost);
+  secureUrl('mockBase', s.mockBase);
+  secureUrl('appStore.lookupHost', s.appStore.lookupHost);
+  secureOrigins('downloadOrigins', s.downloadOrigins);
+  // The forwarder opens these for any page address on them.
+  secureOrigins('newsPageOrigins', s.newsPageOrigins);
   return out;
 }
 

@@ -100,6 +100,11 @@ export class SimControl {
       .tokens;
   }
 
+  /** Revokes every live token of an account (as a password reset elsewhere does); how many there were. */
+  async revokeTokens(uid: string): Promise<number> {
+    return (await this.call<{ revoked: number }>('POST', '/user/tokens/revoke', { uid })).revoked;
+  }
+
   /** The default watchlist the gateway answers (quote ids as integers). */
   setDefaultOptional(ids: number[]): Promise<void> {
     return this.call('POST', '/optional/default', { ids });

@@ -80,6 +80,22 @@ describe('simulator control', () => {
     await ctl.reset();
   });
 
+  it("a reply steered whole does not run the route; one built on the route's own reply does", async () => {
+    await ctl.reset();
+    const cases: [Parameters<SimControl['reply']>[0], boolean][] = [
+      [{ path: '/test/echo', reply: { status: 1001 } }, false],
+      [{ path: '/test/echo', status: 1001, desc: 'x', noData: true }, false],
+      [{ path: '/test/echo', status: 1001, desc: 'x', data: [] }, false],
+      [{ path: '/test/echo', status: 1001, desc: 'x' }, true],
+      [{ path: '/test/echo', patch: { method: 'X' } }, true],
+    ];
+    for (const [spec, runs] of cases) {
+      await ctl.reply({ ...spec, times: 1 });
+      const body = (await (await post('/test/echo', { i: 1 })).json()) as { data?: { method?: string } };
+      expect(body.data?.method === 'POST' || body.data?.method === 'X', JSON.stringify(spec)).toBe(runs);
+    }
+  });
+
   it('logs headers in arrival order and answers unknown paths with 404', async () => {
     await ctl.reset();
     const res = await fetch(sim.restUrl + '/nowhere?q=1', {

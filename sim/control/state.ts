@@ -140,6 +140,22 @@ export class SimState {
     this.replies = [];
   }
 
+  /**
+   * Whether the first steered reply matching the request replaces the route's reply wholly (a whole
+   * reply, or a status, a desc and the data or its absence), so that the route need not run: a steered
+   * refusal then leaves the service's state as it was (a steered failed logout keeps the token).
+   */
+  replacesRoute(method: string, path: string): boolean {
+    const spec = this.replies.find((s) => s.path === path && (s.method === undefined || s.method === method));
+    if (!spec) return false;
+    if (spec.reply !== undefined) return true;
+    return (
+      spec.status !== undefined &&
+      spec.desc !== undefined &&
+      (spec.noData === true || spec.data !== undefined)
+    );
+  }
+
   /** The route's reply after the first matching steered reply (counted as used). */
   steer(method: string, path: string, own: unknown): unknown {
     const i = this.replies.findIndex(

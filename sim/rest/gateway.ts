@@ -154,17 +154,20 @@ export async function startGateway(opts: {
     if (!scheme) return send(res, entry, 501, 'text/plain', 'scheme not served');
     if (!decoded) return send(res, entry, 400, 'text/plain', 'bad request');
 
-    const value = await route.handler({
-      method,
-      path,
-      scheme: route.scheme,
-      params: decoded.params,
-      query,
-      body: decoded.body,
-      files: decoded.files,
-      headers,
-      rawHeaders: entry.headers,
-    });
+    // A steered reply that replaces the route's own wholly answers without running the route.
+    const value = state.replacesRoute(method, path)
+      ? {}
+      : await route.handler({
+          method,
+          path,
+          scheme: route.scheme,
+          params: decoded.params,
+          query,
+          body: decoded.body,
+          files: decoded.files,
+          headers,
+          rawHeaders: entry.headers,
+        });
     if (value instanceof SimReply)
       return send(res, entry, value.status, value.contentType, value.body, value.headers);
     const out = await scheme.encode(state.steer(method, path, value), incoming, route, decoded);

@@ -143,7 +143,8 @@ export class UserService {
     return token;
   }
 
-  private revokeAll(uid: string): void {
+  /** Drops every token of the account, as a password reset or change does. */
+  revokeAll(uid: string): void {
     for (const t of this.liveTokens(uid)) this.tokens.delete(t);
   }
 
@@ -322,7 +323,7 @@ export function registerUserEndpoints(gateway: Gateway): void {
   };
 }
 
-/** Test control: read a phone's code and captcha, expire a code, demand a captcha. */
+/** Test control: read a phone's code and captcha, expire a code, demand a captcha, revoke tokens. */
 export function registerUserControl(control: ControlServer, gateway: Gateway): void {
   const users = userService(gateway);
   const phoneOf = (v: unknown) => {
@@ -337,5 +338,12 @@ export function registerUserControl(control: ControlServer, gateway: Gateway): v
     return {};
   });
   control.route('GET', '/user/tokens', (_b, q) => ({ tokens: users.liveTokens(String(q.get('uid'))) }));
+  // What a password reset from another device does to the sessions of this one.
+  control.route('POST', '/user/tokens/revoke', (b) => {
+    const uid = typeof b?.uid === 'string' ? b.uid : '';
+    const revoked = users.liveTokens(uid).length;
+    users.revokeAll(uid);
+    return { revoked };
+  });
   control.onReset(() => users.reset());
 }

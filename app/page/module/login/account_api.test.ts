@@ -208,19 +208,22 @@ describe('reset, nickname, password change and logout', () => {
     await login('trader', 'Metal2026');
     const token = ZAVUserManager.userObj!.accessToken!;
     const out: unknown[] = [];
-    await ZAVReviseNickApi.updateNick(token, '新昵称', (ok, t) => out.push(['nick', ok, t]));
-    await ZAVReviseNickApi.updateNick('bogus', '新昵称', (ok, t) => out.push(['nick', ok, t]));
-    await ZAVRevisePasswordApi.checkOldPassword(token, 'nope00', (e) => out.push(['check', e]));
-    await ZAVRevisePasswordApi.checkOldPassword(token, 'Metal2026', (e) => out.push(['check', e]));
-    await ZAVRevisePasswordApi.revisePassword(token, 'Changed01', (e) => out.push(['change', e]));
+    await ZAVReviseNickApi.updateNick(token, '新昵称', (ok, t, r) => out.push(['nick', ok, t, r]));
+    await ZAVReviseNickApi.updateNick('bogus', '新昵称', (ok, t, r) => out.push(['nick', ok, t, r]));
+    await ZAVRevisePasswordApi.checkOldPassword(token, 'nope00', (e, r) => out.push(['check', e, r]));
+    await ZAVRevisePasswordApi.checkOldPassword(token, 'Metal2026', (e, r) => out.push(['check', e, r]));
+    await ZAVRevisePasswordApi.revisePassword(token, 'Changed01', (e, r) => out.push(['change', e, r]));
+    await ZAVRevisePasswordApi.checkOldPassword(token, 'Changed01', (e, r) => out.push(['check', e, r]));
     await ZAVLogoutApi.logout(token, (ok, t, off) => out.push(['logout', ok, t, off]), 'other');
     expect(out).toEqual([
-      ['nick', true, ''],
-      ['nick', false, '登录已失效'],
-      ['check', '原密码错误'],
-      ['check', ''],
-      ['change', ''],
-      ['logout', false, '注销失败', false],
+      ['nick', true, '', false],
+      ['nick', false, '登录已失效', true],
+      ['check', '原密码错误', false],
+      ['check', '', false],
+      ['change', '', false],
+      ['check', '登录已失效', true],
+      // The change revoked the token: the server no longer knows it, so the logout ends here.
+      ['logout', false, '注销失败', true],
     ]);
     const again = await login('trader', 'Changed01');
     expect(again.calls[0]).toEqual(['ok', '100003', '新昵称']);
@@ -234,5 +237,27 @@ describe('reset, nickname, password change and logout', () => {
     ]);
     expect(await ctl.userTokens('100003')).toEqual([]);
     expect((await ctl.last(USER + 'Logout')).params).toMatchObject({ uuid: 'other', password: fresh });
+  });
+
+  it('a steered refusal keeps the token; a token revoked elsewhere ends the session here', async () => {
+    await login('velmo', 'Gold2026');
+    const token = ZAVUserManager.userObj!.accessToken!;
+    const out: unknown[] = [];
+    const logout = () =>
+      ZAVLogoutApi.logout(token, (ok, t, end) => out.push(['logout', ok, t, end]), 'other');
+    await ctl.reply({ path: USER + 'Logout', status: 1001, desc: '系统繁忙', noData: true, times: 1 });
+    await logout();
+    expect(await ctl.userTokens('100001')).toEqual([token]);
+    await ctl.reply({ path: USER + 'ChangeInfo', status: 1001, desc: '系统繁忙', noData: true, times: 1 });
+    await ZAVReviseNickApi.updateNick(token, '改了', (ok, t, r) => out.push(['nick', ok, t, r]));
+    expect(await ctl.revokeTokens('100001')).toBe(1);
+    await ZAVReviseNickApi.updateNick(token, '改了', (ok, t, r) => out.push(['nick', ok, t, r]));
+    await logout();
+    expect(out).toEqual([
+      ['logout', false, '注销失败', false],
+      ['nick', false, '系统繁忙', false],
+      ['nick', false, '登录已失效', true],
+      ['logout', false, '注销失败', true],
+    ]);
   });
 });

@@ -16,6 +16,14 @@ export interface UserServiceOutcome {
   data: unknown;
 }
 
+/** The user service's answer to a token it no longer accepts (revoked by a password reset or change). */
+export const kTokenInvalidStatus = 1005;
+
+/** The service read the request and refused its token: the session has ended on the server. */
+export function isTokenRevoked(o: UserServiceOutcome): boolean {
+  return o.kind !== 'transport' && o.status === kTokenInvalidStatus;
+}
+
 /** The status as the integer the server meant ("1000" and 1000 alike); null when it is not one. */
 export function statusInt(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;

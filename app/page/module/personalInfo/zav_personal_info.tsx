@@ -1,10 +1,11 @@
 // The personal-info dialog: avatar, nickname, ID, phone, the password-change link and logout, in a
 // card with its own navigator.
+import { useEffect, useRef } from 'react';
 import { imagePicker, type ImageSource } from '../../../../platform/image_picker';
 import { useController, useUpdate } from '../../../../platform/state';
 import { assetUrl } from '../../../assets/asset_url';
 import { BaseButtonType, CommonButton } from '../../../commonUI/customWidget/common_button';
-import { Toast } from '../../../commonUI/customWidget/toast';
+import { kToastCenterStyle, Toast } from '../../../commonUI/customWidget/toast';
 import { ZAVBlockAlertView } from '../../../commonUI/customWidget/zav_block_alert_view';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import {
@@ -207,9 +208,22 @@ function Profile({
       { barrierColor: '#0000008A', barrierDismissible: true, name: 'picture-sheet' },
     );
 
+  // The confirm dialog is closed by its own route, wherever it is by then.
+  const confirm = useRef<{ route?: ZAVRoute }>({});
+  useEffect(() => {
+    // The server dropped the token: the user is logged out here; close whatever this dialog opened.
+    c.onSessionEnded = (message) => {
+      confirm.current.route?.pop();
+      close();
+      if (message) void Toast.showText(openerContext, message, { style: kToastCenterStyle });
+    };
+    return () => {
+      c.onSessionEnded = null;
+    };
+  });
+
   const logout = () => {
     const nav = navigatorOf(dialogContext, { rootNavigator: true });
-    const confirm: { route?: ZAVRoute } = {};
     ZAVBlockAlertView.show({
       context: dialogContext,
       middleWidget: (
@@ -228,16 +242,15 @@ function Profile({
       ),
       callBack: (choice) => {
         if (choice !== 1) return;
-        void c.logOut((ok, message, offline) => {
-          if (!ok && !offline) return void Toast.showText(dialogContext, message);
-          confirm.route?.pop();
+        void c.logOut((ok, message, endHere) => {
+          if (!ok && !endHere) return void Toast.showText(dialogContext, message);
+          confirm.current.route?.pop();
           close();
           void ZAVUserManager.clearUserInfo();
         });
       },
     });
-    // The confirm dialog is closed by its own route, wherever it is by then.
-    confirm.route = nav.routes.at(-1);
+    confirm.current.route = nav.routes.at(-1);
   };
 
   return (

@@ -27,6 +27,8 @@ export class ZAVPersonalInfoController extends Controller {
   nickErrorMessage = '';
   accessToken = '';
   deviceInfo: IosDeviceInfo | null = null;
+  /** Set by the dialog: closes it (and a confirm dialog over it) once the session has ended. */
+  onSessionEnded: ((message: string) => void) | null = null;
 
   override onInit(): void {
     void this.initDeviceInfo();
@@ -73,8 +75,9 @@ export class ZAVPersonalInfoController extends Controller {
     if (!ZAVRegExp.isValidNick(t)) return this.setNickError(kNickCharsText);
     if (t === this.nick) return this.updateNickStatus(false);
     this.startLoading();
-    void ZAVReviseNickApi.updateNick(this.accessToken, t, (ok, text) => {
+    void ZAVReviseNickApi.updateNick(this.accessToken, t, (ok, text, revoked) => {
       this.stopLoading();
+      if (revoked) return this.sessionEnded(text);
       if (!ok) return this.setNickError(text);
       // The callback's caller does not wait: a failed store is logged, not left unhandled.
       void (async () => {
@@ -123,18 +126,29 @@ export class ZAVPersonalInfoController extends Controller {
     return 'other';
   }
 
-  /** `done(ok, message, offline)`; offline: no reply came, the caller logs out on this device. */
-  async logOut(done: (ok: boolean, message: string, offline: boolean) => void): Promise<void> {
+  /** `done(ok, message, endHere)`; endHere: no reply came or the token is gone, log out on this device. */
+  async logOut(done: (ok: boolean, message: string, endHere: boolean) => void): Promise<void> {
     this.startLoading();
     const uuid = await this.getUuid();
     await ZAVLogoutApi.logout(
       this.accessToken,
-      (ok, message, offline) => {
+      (ok, message, endHere) => {
         this.stopLoading();
-        done(ok, message, offline);
+        done(ok, message, endHere);
       },
       uuid,
     );
+  }
+
+  /**
+   * The server no longer accepts the token (a password reset or change elsewhere): log out here as a
+   * logout does, so that the avatar leads to the login again, and let the dialog close.
+   */
+  sessionEnded(message: string): void {
+    this.stopLoading();
+    void ZAVUserManager.clearUserInfo()
+      .catch((e: unknown) => devLog('ERROR', 'user not cleared', e))
+      .finally(() => this.onSessionEnded?.(message));
   }
 
   startLoading(): void {

@@ -1,7 +1,8 @@
 // The password change: three local checks, then the old password, then the change.
-import { Controller } from '../../../../platform/state';
+import { Controller, Get } from '../../../../platform/state';
 import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
 import { ZAVUserManager } from '../user/zav_user_manager';
+import { ZAVPersonalInfoController } from './zav_personal_info_controller';
 import { ZAVRevisePasswordApi } from './zav_revise_password_api';
 
 export const kPasswordLengthText = '*请输入6-18位数字或字母*';
@@ -41,13 +42,15 @@ export class ZAVRevisePasswordController extends Controller {
     this.confirmErrorMessage = '';
     this.update();
     this.startLoading();
-    void ZAVRevisePasswordApi.checkOldPassword(this.token(), oldText, (error) => {
+    void ZAVRevisePasswordApi.checkOldPassword(this.token(), oldText, (error, revoked) => {
+      if (revoked) return this.sessionEnded(error);
       if (error) {
         this.stopLoading();
         this.oldErrorMessage = error;
         return this.update();
       }
-      this.passwordChange((changeError) => {
+      this.passwordChange((changeError, changeRevoked) => {
+        if (changeRevoked) return this.sessionEnded(changeError);
         if (changeError) {
           this.confirmErrorMessage = changeError;
           return this.update();
@@ -58,11 +61,23 @@ export class ZAVRevisePasswordController extends Controller {
     });
   }
 
-  passwordChange(done: (error: string) => void): void {
-    void ZAVRevisePasswordApi.revisePassword(this.token(), this.confirmPasswordController.text, (error) => {
-      this.stopLoading();
-      done(error);
-    });
+  passwordChange(done: (error: string, revoked: boolean) => void): void {
+    void ZAVRevisePasswordApi.revisePassword(
+      this.token(),
+      this.confirmPasswordController.text,
+      (error, revoked) => {
+        this.stopLoading();
+        done(error, revoked);
+      },
+    );
+  }
+
+  /** The token is gone: the profile dialog logs out here and closes, this page with it. */
+  private sessionEnded(message: string): void {
+    this.stopLoading();
+    if (Get.isRegistered(ZAVPersonalInfoController))
+      Get.find(ZAVPersonalInfoController).sessionEnded(message);
+    else void ZAVUserManager.clearUserInfo();
   }
 
   eyeClick(index: number): void {
