@@ -11,6 +11,7 @@ import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/account/main';
 import { E2E_HOST_PORT, E2E_CONTROL_URL } from './ports';
 import { expectScreenshot } from './golden';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 // The run's global simulator, at the settings' fixed ports.
@@ -104,7 +105,7 @@ async function loggedInAs(uid: string): Promise<void> {
 beforeAll(async () => {
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     log: (l) => hostLog.push(l),
   });

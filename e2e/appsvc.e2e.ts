@@ -4,15 +4,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { chromiumPath, launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
 import type { Fixture } from './fixtures/appsvc/main';
+import { FIXTURES_DIR } from './dist_dir';
 
-const FIXTURES = resolve(import.meta.dirname, '../.tmp/fixtures');
+const FIXTURES = FIXTURES_DIR;
 
 const TOKEN = 'tok-5c1e9a0b7d3f42e8';
 const PASSWORD = 'pw-9d41c7e2a6';

@@ -11,8 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TouchDriver, cdpTouchSink, type Point } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
+import { FIXTURES_DIR } from './dist_dir';
 
-const FIXTURES = join(import.meta.dirname, '../.tmp/fixtures');
+const FIXTURES = FIXTURES_DIR;
 mkdirSync(join(import.meta.dirname, '../.tmp/shots'), { recursive: true });
 
 let tablet: TabletContext;

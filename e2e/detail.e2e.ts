@@ -1,6 +1,5 @@
 // The quote detail data layer in Chromium: the indicator choice in the browser's own storage across a
 // reload and a browser restart, and the live detail hub fed by the simulator through the host's relay.
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
@@ -9,6 +8,7 @@ import { SimControl } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { Fixture, Indicators } from './fixtures/detail/main';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 
@@ -50,7 +50,7 @@ beforeAll(async () => {
   ctl = new SimControl(sim.controlUrl);
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     tcpAllow: [`127.0.0.1:${sim.quote.port}`],
     netAllowOrigins: [new URL(sim.restUrl).origin],

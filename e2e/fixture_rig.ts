@@ -1,12 +1,12 @@
 // One simulator with its market pushes off, a host serving the fixture pages of the build in
-// .tmp/fixtures, and one tablet page: what the detail screens' fixture tests start once per file.
-import { resolve } from 'node:path';
+// the worker's fixture build, and one tablet page: what the detail screens' fixture tests start once per file.
 import type { Page } from 'playwright-core';
 import type { Settings } from '../settings';
 import { startSimulator, type Simulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
+import { FIXTURES_DIR } from './dist_dir';
 
 export interface FixtureRig {
   sim: Simulator;
@@ -22,7 +22,7 @@ export async function startFixtureRig(settings: Settings): Promise<FixtureRig> {
   sim.quote.setMarketPushes(false);
   const host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     tcpAllow: [`127.0.0.1:${sim.quote.port}`],
     netAllowOrigins: [new URL(sim.restUrl).origin],

@@ -1,24 +1,37 @@
-// Starts the simulator and the host serving the production build for the whole e2e run, on the ports
-// the build was made for.
-import { resolveSettings } from '../settings/build';
-import { E2E_CONTROL_PORT, E2E_HOST_PORT, E2E_QUOTE_PORT, E2E_REST_PORT } from './ports';
-import { startSimulator, testSetPort } from '../sim/index';
-import { startHost } from '../host/index';
-import { E2E_DIST } from './dist_dir';
+// Starts, for each worker of the end-to-end run, the simulator and the host serving that worker's
+// production build, on the ports its build was made for: each pair in a process of its own.
+import { fork, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { e2eWorkers } from './worker_env';
+import { workerDir } from './dist_dir';
+
+function startServers(dir: string): Promise<ChildProcess> {
+  const child = fork(resolve(import.meta.dirname, 'worker_servers.ts'), [dir], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((ready, failed) => {
+    child.once('message', () => ready(child));
+    child.once('exit', (code) =>
+      failed(new Error(`the servers of ${dir} ended (${code}) before they listened`)),
+    );
+  });
+}
 
 export default async function setup(): Promise<() => Promise<void>> {
-  const settings = resolveSettings();
-  const sim = await startSimulator({
-    restPort: E2E_REST_PORT,
-    quotePort: E2E_QUOTE_PORT,
-    controlPort: E2E_CONTROL_PORT,
-    // The test host set's machine, so the environment switch has somewhere to go.
-    testRestPort: testSetPort(settings),
-    settings,
-  });
-  const host = await startHost({ port: E2E_HOST_PORT, staticDir: E2E_DIST, settings });
+  const children = await Promise.all(
+    Array.from({ length: e2eWorkers() }, (_, i) => startServers(workerDir(i + 1))),
+  );
   return async () => {
-    await host.close();
-    await sim.close();
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
   };
 }

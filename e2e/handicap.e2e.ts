@@ -13,6 +13,7 @@ import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import { expectScreenshot } from './golden';
 import type { Fixture } from './fixtures/handicap/main';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 const SHOTS = resolve('.tmp/shots');
@@ -85,7 +86,7 @@ beforeAll(async () => {
   ctl = new SimControl(sim.controlUrl);
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     tcpAllow: [`127.0.0.1:${sim.quote.port}`],
     netAllowOrigins: [new URL(sim.restUrl).origin],

@@ -8,13 +8,14 @@ import { E2E_HOST_PORT } from './ports';
 import { serveStatic } from './static_server';
 import { CHART_FONT_FAMILY } from '../kline_chart/widget/chart_fonts';
 import { cssFont } from '../kline_chart/utils/text_utils';
+import { FIXTURES_DIR } from './dist_dir';
 
 let tablet: TabletContext;
 let server: { url: string; close(): Promise<void> };
 let page: Page;
 
 beforeAll(async () => {
-  server = await serveStatic(resolve(import.meta.dirname, '../.tmp/fixtures'));
+  server = await serveStatic(FIXTURES_DIR);
   tablet = await launchTablet();
   page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
 });
@@ -150,6 +151,8 @@ describe('text, navigation bar and scrollers', () => {
   });
 
   it('a long title uses the width between the leading slot and the actions', async () => {
+    await page.goto(`${server.url}/uikit/index.html?scene=controls`);
+    await page.getByTestId('nav-long').waitFor();
     const bar = await box(page.getByTestId('nav-long').getByTestId('zav-nav-bar'));
     const action = await box(page.getByTestId('nav-long-action'));
     const title = await box(page.getByTestId('nav-long').locator('.zav-nav-title'));

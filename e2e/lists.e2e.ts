@@ -1,10 +1,10 @@
 // Watchlist and card-strip stores on the browser's SQLite, and list rows with their tags, in Chromium.
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
 import type { Fixture } from './fixtures/lists/main';
+import { FIXTURES_DIR } from './dist_dir';
 
 let server: { url: string; close(): Promise<void> };
 let tablet: TabletContext;
@@ -26,7 +26,7 @@ const stored = (qids: string[]) =>
   qids.map((qid, pos) => ({ qid, name: 'name ' + qid, pos, code: '', tid: '', tname: '' }));
 
 beforeAll(async () => {
-  server = await serveStatic(resolve('.tmp/fixtures'));
+  server = await serveStatic(FIXTURES_DIR);
   tablet = await launchTablet();
   page = await tablet.context.newPage();
   await page.goto(`${server.url}/lists/`);

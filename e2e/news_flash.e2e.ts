@@ -170,7 +170,7 @@ describe('first opening', () => {
     await openLoaded();
     // Medium-weight CJK text is rasterised a little differently from run to run (about 900 device
     // pixels of its edges); a moved or recoloured part changes many thousands.
-    await expectScreenshot(page.getByTestId('news-pane'), `news_flash_pane_${name}`, { maxDiffPixels: 1500 });
+    await expectScreenshot(page.getByTestId('news-pane'), `news_flash_pane_${name}`);
   });
 
   it("the simulator's own first page carries no markup that would run", async () => {

@@ -122,7 +122,7 @@ describe('headlines', () => {
     await openGoldList();
     const rows = pane().getByTestId('head-line-row');
     await rows.first().waitFor();
-    await expectScreenshot(pane(), 'news_headline_list_night', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_headline_list_night');
 
     const fixture = {
       content: '<p style="color:red">金价走高</p><img src="x.png">',
@@ -167,7 +167,7 @@ describe('headlines', () => {
     expect(await page.getByTestId('quotes-page').count()).toBe(1);
     // The article is laid out where the user sees it, not only present in the frame.
     await page.frameLocator('[data-testid="article-frame"]').locator('#article_title').waitFor();
-    await expectScreenshot(pane(), 'news_article_night', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_article_night');
     // The quote detail page beside the article keeps following its pushes.
     const panel = page.getByTestId('quotes-handicap');
     const qid = await panel.getAttribute('data-qid');
@@ -367,6 +367,6 @@ describe('article in the day palette', () => {
     );
     await frames();
     await page.frameLocator('[data-testid="article-frame"]').locator('#article_title').waitFor();
-    await expectScreenshot(pane(), 'news_article_day', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_article_day');
   });
 });

@@ -104,7 +104,7 @@ describe('institutional news list', () => {
     expect(await styles(date)).toEqual(['12px', '400', 'rgb(109, 111, 115)']);
     const [d, t] = [await box(desc), await box(date)];
     near(t.x - (d.x + d.width), 3);
-    await expectScreenshot(pane(), 'news_instiutional_list_night', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_instiutional_list_night');
 
     await pane().getByText('上拉加载更多').waitFor();
     await scrollToEnd();
@@ -178,7 +178,7 @@ describe('institutional news page', () => {
     near((await box(pane())).width, 320);
     near((await box(card)).width, 320);
     expect(await page.getByTestId('quotes-page').count()).toBe(1);
-    await expectScreenshot(pane(), 'news_instiutional_page_night', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_instiutional_page_night');
     // ...and keeps following its pushes.
     const panel = page.getByTestId('quotes-handicap');
     const qid = await panel.getAttribute('data-qid');
@@ -262,7 +262,7 @@ describe('institutional news in the day palette', () => {
     const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
     expect(await colour(row.locator('div').first())).toBe('rgb(24, 33, 51)');
     expect(await colour(row.getByTestId('instiutional-date'))).toBe('rgb(147, 155, 163)');
-    await expectScreenshot(pane(), 'news_instiutional_list_day', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_instiutional_list_day');
 
     await openRow(0);
     await answered(PAGE0, 1);
@@ -273,6 +273,6 @@ describe('institutional news in the day palette', () => {
     expect(await colour(card.getByTestId('instiutional-web-header').getByText('资讯详情'))).toBe(
       'rgb(24, 33, 51)',
     );
-    await expectScreenshot(pane(), 'news_instiutional_page_day', { maxDiffPixels: 1500 });
+    await expectScreenshot(pane(), 'news_instiutional_page_day');
   });
 });

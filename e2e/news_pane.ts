@@ -3,7 +3,6 @@
 // test page against a simulator and host of the file's own), and the waits, touches and measures the
 // tests drive the pane with.
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect, vi } from 'vitest';
 import { resolveSettings } from '../settings/build';
@@ -15,6 +14,7 @@ import { launchTablet, type TabletContext } from './browser';
 import { SHOT_DIR } from './golden';
 import { E2E_CONTROL_URL } from './ports';
 import { APP } from './app_session';
+import { FIXTURES_DIR } from './dist_dir';
 
 export const NEWS_RAIL = 'rail-资讯';
 
@@ -42,7 +42,7 @@ async function startDayPage(): Promise<DayPage> {
   const sim = await startSimulator({ restPort: 0, controlPort: 0, quotePort: 0, settings });
   const host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     netAllowOrigins: [new URL(sim.restUrl).origin],
   });

@@ -1,7 +1,6 @@
 // The live quote stream in Chromium: the shared quote manager, through the host's socket relay, against
 // the simulator's quote server, with its faults. The page's clock is Playwright's and moves only when a
 // test says so; the sockets and HTTP reads underneath are real.
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
@@ -11,6 +10,7 @@ import type { ConnectionInfo, ReceivedFrame } from '../sim/quote/server';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import type { Fixture } from './fixtures/quote/main';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 
@@ -91,7 +91,7 @@ beforeAll(async () => {
   await quote.setMarketPushes(false);
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     tcpAllow: [`127.0.0.1:${sim.quote.port}`],
     netAllowOrigins: [new URL(sim.restUrl).origin],

@@ -2,7 +2,6 @@
 // the gateway recovers the parameters, the page recovers the reply, and the raw request headers are the
 // common set in order, signed.
 import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { resolveSettings } from '../settings/build';
@@ -16,6 +15,7 @@ import {
   kCommonHeaderNames as COMMON,
   kOldHeaderNames as OLD,
 } from '../http_client/test_support/header_names';
+import { FIXTURES_DIR } from './dist_dir';
 
 const settings = resolveSettings();
 
@@ -62,7 +62,7 @@ beforeAll(async () => {
   ctl = new SimControl(sim.controlUrl);
   host = await startHost({
     port: 0,
-    staticDir: resolve('.tmp/fixtures'),
+    staticDir: FIXTURES_DIR,
     settings,
     netAllowOrigins: [new URL(sim.restUrl).origin],
   });

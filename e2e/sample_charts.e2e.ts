@@ -11,6 +11,7 @@ import { resolveSettings } from '../settings/build';
 import { startHost, type RunningHost } from '../host/index';
 import { launchTablet, type TabletContext } from './browser';
 import { expectScreenshot } from './golden';
+import { FIXTURES_DIR } from './dist_dir';
 
 const SHOTS = resolve('.tmp/shots');
 let host: RunningHost;
@@ -19,7 +20,7 @@ let page: Page;
 let finger: TouchDriver;
 
 beforeAll(async () => {
-  host = await startHost({ port: 0, staticDir: resolve('.tmp/fixtures'), settings: resolveSettings() });
+  host = await startHost({ port: 0, staticDir: FIXTURES_DIR, settings: resolveSettings() });
   tablet = await launchTablet();
 });
 afterAll(async () => {

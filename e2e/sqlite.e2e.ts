@@ -1,11 +1,12 @@
 // Database and stores in Chromium: rows and the sealed access token survive reloads and restarts.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
 import type { Fixture } from './fixtures/sqlite/main';
+import { FIXTURES_DIR } from './dist_dir';
 
 const TOKEN = 'tok-3f9a1c77e2b84d0c9e51';
 const MARKER = 'plain-marker-6b2d0e';
@@ -31,7 +32,7 @@ function call<K extends keyof Fixture>(page: Page, name: K, ...args: Parameters<
 const rows = (qids: string[]) => qids.map((qid, pos) => ({ qid, name: `name ${qid}`, pos }));
 
 beforeAll(async () => {
-  server = await serveStatic(resolve('.tmp/fixtures'));
+  server = await serveStatic(FIXTURES_DIR);
   tablet = await launchTablet();
 });
 

@@ -236,7 +236,10 @@ describe('closing', () => {
       els.forEach((el) => (el as HTMLElement).click()),
     );
     await page.getByText('操作失败，至少保留一个视图窗口').waitFor();
-    expect(await page.getByText('操作失败，至少保留一个视图窗口 ', { exact: true }).count()).toBe(1);
+    // The text ends in a blank, which text locators trim away: compare what the toast holds.
+    expect(await page.getByTestId('zav-toast').locator('.zav-toast-text').allTextContents()).toEqual([
+      '操作失败，至少保留一个视图窗口 ',
+    ]);
     await expect.poll(() => call('stored')).toEqual(['13']);
   });
 });

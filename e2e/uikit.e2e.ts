@@ -10,12 +10,13 @@ import { defaultSettings } from '../settings/settings';
 import { startHost, type RunningHost } from '../host/index';
 import { startSimulator, type Simulator } from '../sim/index';
 import { SimReply } from '../sim/rest/route';
+import { FIXTURES_DIR } from './dist_dir';
 
 /** Two animation frames: whatever a state change renders has been painted by then. */
 const twoFrames = (p: Page) =>
   p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-const FIXTURES = resolve(import.meta.dirname, '../.tmp/fixtures');
+const FIXTURES = FIXTURES_DIR;
 const SHOTS = resolve(import.meta.dirname, '../.tmp/screenshots/uikit');
 
 let tablet: TabletContext;

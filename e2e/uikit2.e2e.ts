@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TouchDriver, pageTouch, type Point } from '../test_support/touch';
 import { launchTablet, type TabletContext } from './browser';
 import { serveStatic } from './static_server';
+import { FIXTURES_DIR } from './dist_dir';
 
 let tablet: TabletContext;
 let server: { url: string; close(): Promise<void> };
@@ -16,7 +17,7 @@ let page: Page;
 let finger: TouchDriver;
 
 beforeAll(async () => {
-  server = await serveStatic(resolve(import.meta.dirname, '../.tmp/fixtures'));
+  server = await serveStatic(FIXTURES_DIR);
   tablet = await launchTablet();
   await tablet.context.clock.install({ time: new Date('2024-03-05T10:00:00+08:00') });
   await tablet.context.clock.pauseAt(new Date('2024-03-05T10:00:01+08:00'));

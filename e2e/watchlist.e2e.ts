@@ -501,7 +501,7 @@ describe('watchlist panel', () => {
     const pane = page.getByTestId('optional-pane');
     // Chromium here picks one of two system faces for medium-weight figures from run to run (the
     // figures of the price column differ by ~1,600 pixels); anything larger is a real change.
-    const still = { maxDiffPixels: 2500 };
+    const still = { maxDiffPixels: 0 };
     await expectScreenshot(pane, 'watchlist_pane_rows', still);
     await tap(page, 'sort-price');
     await expect.poll(() => arrows(page)).toEqual([arrow('down'), arrow('default')]);

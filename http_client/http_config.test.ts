@@ -194,6 +194,19 @@ describe('headers on the wire', () => {
     expect(old.headers.find(([k]) => k === 'rtp')?.[1]).toBe('reply');
   });
 
+  it('the builders\' maps verify too: Android\'s device id as "imei" and the upgrade header\'s "pad"', async () => {
+    await freshConfig(tablet({}));
+    await send('/test/echo');
+    const built = [await ZAVHeaderUtils.getRequestHeader(), ZAVHeaderUtils.getUpgradeRequestHeader()];
+    for (const header of built) {
+      await ctl.clearLog();
+      await send('/test/echo', header);
+      const e = await ctl.last('/test/echo');
+      const h = Object.fromEntries(e.headers);
+      expect([h.imei === 'dev-id-1' || h.platform === 'pad', e.signOk]).toEqual([true, true]);
+    }
+  });
+
   it("a caller-built map with a stale time goes out with this request's time, rtp and sign", async () => {
     await freshConfig(tablet({}));
     const stale = { ...ZAVHeaderUtils.getOldRequestHeader(), time: '1', rtp: 'old', sign: 'x' };

@@ -19,6 +19,20 @@ export async function freePorts(n: number): Promise<number[]> {
   return ports;
 }
 
+/**
+ * `n` distinct free ports below the kernel's ephemeral range (32768 and up by default): a port the
+ * kernel hands out, to another test's port-0 listener or to an outgoing connection, could be taken
+ * again between the pick and the start.
+ */
+export async function quietPorts(n: number): Promise<number[]> {
+  const picked: number[] = [];
+  while (picked.length < n) {
+    const p = 20_000 + Math.floor(Math.random() * 12_000);
+    if (!picked.includes(p) && (await portIsFree(p))) picked.push(p);
+  }
+  return picked;
+}
+
 /** True when `port` can be listened on at `host` right now. */
 export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
   return new Promise((resolve) => {

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { portIsFree } from './free_ports';
+import { quietPorts } from './free_ports';
 
 interface Run {
   child: ChildProcess;
@@ -31,20 +31,6 @@ function start(env: Record<string, string>): Run {
 afterEach(() => {
   for (const r of running.splice(0)) r.child.kill('SIGKILL');
 });
-
-/**
- * Free ports below the kernel's ephemeral range (32768 and up by default): a port the kernel hands
- * out, to another file's port-0 listener or to an outgoing connection, could be taken again between
- * the pick and the start.
- */
-async function quietPorts(n: number): Promise<number[]> {
-  const picked: number[] = [];
-  while (picked.length < n) {
-    const p = 20_000 + Math.floor(Math.random() * 12_000);
-    if (!picked.includes(p) && (await portIsFree(p))) picked.push(p);
-  }
-  return picked;
-}
 
 async function portsEnv() {
   const [host, rest, quote, control, test] = await quietPorts(5);

@@ -75,6 +75,7 @@ try {
     controlPort: control,
     testRestPort: testSetPort(settings),
     settings,
+    warnOnBadSign: true,
   });
   server = await startHost({ port: host, staticDir: resolve('dist'), settings });
 } catch (e) {

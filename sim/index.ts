@@ -32,6 +32,11 @@ export interface SimulatorOptions {
   /** Address the gateway and quote server listen on (default 127.0.0.1). */
   bind?: string;
   settings?: Settings;
+  /**
+   * Print a line for each request whose signature does not verify (for a person watching `npm start`);
+   * tests read the log's `signOk` instead.
+   */
+  warnOnBadSign?: boolean;
 }
 
 export interface Simulator {
@@ -70,6 +75,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       settings,
       state,
       testPort: opts.testRestPort,
+      warnOnBadSign: opts.warnOnBadSign,
     });
     closers.push(() => gateway.close());
     control.route('GET', '/test-listener', () => ({ url: gateway.testUrl, up: gateway.testListenerUp }));

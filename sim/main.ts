@@ -10,6 +10,7 @@ const sim = await startSimulator({
   restPort: portArg('rest-port'),
   controlPort: portArg('control-port'),
   quotePort: portArg('quote-port'),
+  warnOnBadSign: true,
 });
 console.log(`simulator: REST ${sim.restUrl}, control ${sim.controlUrl}`);
 const stop = () => void sim.close().then(() => process.exit(0));

@@ -8,7 +8,7 @@ import type { RequestLogEntry, SimState } from '../control/state';
 import { SimReply, type RouteSpec, type Scheme } from './route';
 import { cipherSchemes } from './cipher_schemes';
 import { plainSchemes, type DecodedRequest, type IncomingRequest, type ServerScheme } from './schemes';
-import { verifySign } from './signature';
+import { SignVerifier } from './signature';
 
 const MAX_BODY = 32 * 1024 * 1024;
 
@@ -60,6 +60,7 @@ export async function startGateway(opts: {
   state: SimState;
   /** Port of a second listener for the test host set; absent: none. */
   testPort?: number;
+  warnOnBadSign?: boolean;
 }): Promise<Gateway> {
   const { settings, state } = opts;
   const exact = new Map<string, RouteSpec>();
@@ -97,6 +98,7 @@ export async function startGateway(opts: {
     res.end(body);
   };
 
+  const signs = new SignVerifier(settings.cipher.signSalt);
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse, test: boolean) => {
     const url = new URL(req.url ?? '/', 'http://gateway');
     const method = (req.method ?? 'GET').toUpperCase();
@@ -116,10 +118,10 @@ export async function startGateway(opts: {
       files: [],
       headers: headerPairs(req.rawHeaders),
       contentType: headers['content-type'] ?? '',
-      signOk: verifySign(headers, path, settings.cipher.signSalt),
+      signOk: signs.verify(headers, path),
       ...(test ? { listener: 'test' as const } : {}),
     });
-    if (headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
+    if (opts.warnOnBadSign && headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
 
     // Decode first, so the log shows what the app sent even when a fault answers instead.
     const scheme: ServerScheme | undefined = route ? serverSchemes[route.scheme] : undefined;

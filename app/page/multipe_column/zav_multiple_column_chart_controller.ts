@@ -1,5 +1,5 @@
 import { Controller } from '../../../platform/state';
-import { MultipleColumnType } from './multiple_column_type';
+import { MultipleColumnType } from '../module/quotes/constant/multiple_column_type';
 
 /** The layout chosen in the top bar; not stored, so every start begins with one window. */
 export class ZAVMultipleColumnChartController extends Controller {

@@ -18,7 +18,11 @@ import {
   ZAVOptionalQuoteOrderType,
   ZAVQuoteOrderTypeManager,
 } from '../module/optional/zav_quote_order_type_manager';
-import { columnCountOf, MultipleColumnType, multipleColumnLabel } from './multiple_column_type';
+import {
+  columnCountOf,
+  MultipleColumnType,
+  multipleColumnLabel,
+} from '../module/quotes/constant/multiple_column_type';
 import { ZAVMultipleColumnController } from './zav_multiple_column_controller';
 
 /** Records what the detail grid is asked to show. */

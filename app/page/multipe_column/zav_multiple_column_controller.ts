@@ -14,6 +14,7 @@ import type { ZAVColor } from '../../themeKit/zav_color';
 import { QuotesPageController } from '../module/quotes/controller/quotes_page_controller';
 import { kSpaceQuoteId } from '../module/quotes/tcp/quotes_k_chart_tcp';
 import { ZAVQuoteListBaseViewModel } from '../module/quotes/tcp/zav_quote_list_base_view_model';
+import { QuoteCellStrip } from '../module/quotes/constant/quote_cell_strip';
 import type { ZAVQuotaManager } from '../../../quote_system/zav_quota_manager';
 
 /** The strip holds at most this many cards: a new quote then takes the selected card's place. */
@@ -38,7 +39,7 @@ function replaceByQid(list: ZAVQuoteModel[], qid: string, row: ZAVQuoteModel): v
   if (i >= 0) list[i] = row;
 }
 
-export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
+export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel implements QuoteCellStrip {
   dbHelper!: MultipeColumnQuotaBase;
   /** The card drawn selected and the quote the detail page treats as current. */
   selectQid = '';
@@ -56,6 +57,12 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel {
   }
 
   override onInit(): void {
+    // The chart cells find the strip by its contract (a plain forwarder: no second run of this life cycle).
+    const contract: QuoteCellStrip = {
+      updateQuoteDetailSelectQid: (qid) => this.updateQuoteDetailSelectQid(qid),
+      deleteQuoteDetail: (qid) => this.deleteQuoteDetail(qid),
+    };
+    Get.put(contract, { type: QuoteCellStrip, permanent: true });
     this.dbHelper = MultipeColumnQuotaBase._databaseHelper;
     void this.dbHelper.initDB().then(() => this.loadQuoteData());
   }

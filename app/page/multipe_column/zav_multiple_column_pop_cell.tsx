@@ -3,7 +3,11 @@ import { ZAVIcon } from '../../commonUI/customWidget/zav_icon';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { withOpacity } from '../../themeKit/zav_color';
 import { ZAVMultipleColumnChartController } from './zav_multiple_column_chart_controller';
-import { multipleColumnLabel, multipleColumnTypes, MultipleColumnType } from './multiple_column_type';
+import {
+  multipleColumnLabel,
+  multipleColumnTypes,
+  MultipleColumnType,
+} from '../module/quotes/constant/multiple_column_type';
 import './zav_multiple_column.css';
 
 const ICONS: Record<MultipleColumnType, number> = {

@@ -14,7 +14,7 @@ import { ZAVPadLogin } from '../module/login/zav_pad_login';
 import { ZAVPersonalInfo } from '../module/personalInfo/zav_personal_info';
 import { QuotesPageController } from '../module/quotes/controller/quotes_page_controller';
 import { ZAVUserManager } from '../module/user/zav_user_manager';
-import { columnCountOf } from '../multipe_column/multiple_column_type';
+import { columnCountOf } from '../module/quotes/constant/multiple_column_type';
 import { ZAVMultipeColumnPage } from '../multipe_column/zav_multipe_column_page';
 import { ZAVMultipleColumnChartController } from '../multipe_column/zav_multiple_column_chart_controller';
 import { ZAVMultipleColumnController } from '../multipe_column/zav_multiple_column_controller';

@@ -30,7 +30,7 @@ import { Toast } from '../../../commonUI/customWidget/toast';
 import { withOpacity, type ZAVColor } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVHomeTabController } from '../../tab/zav_home_tab_controller';
-import { ZAVMultipleColumnController } from '../../multipe_column/zav_multiple_column_controller';
+import { QuoteCellStrip } from './constant/quote_cell_strip';
 import { QuotesApi } from './api/quotes_api';
 import { quotesTypeOfShowType } from './constant/quotes_type';
 import { QuotesBigPageController } from './controller/quotes_big_page_controller';
@@ -414,8 +414,7 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
   }
 
   updateSelectQuote(): void {
-    if (Get.isRegistered(ZAVMultipleColumnController))
-      Get.find(ZAVMultipleColumnController).updateQuoteDetailSelectQid(this.qid);
+    if (Get.isRegistered(QuoteCellStrip)) Get.find(QuoteCellStrip).updateQuoteDetailSelectQid(this.qid);
     Get.find(QuotesPageController).selectQid.value = this.qid;
   }
 
@@ -447,8 +446,7 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
   }
 
   deleteCell(): void {
-    if (Get.isRegistered(ZAVMultipleColumnController))
-      void Get.find(ZAVMultipleColumnController).deleteQuoteDetail(this.qid);
+    if (Get.isRegistered(QuoteCellStrip)) void Get.find(QuoteCellStrip).deleteQuoteDetail(this.qid);
   }
 }
 

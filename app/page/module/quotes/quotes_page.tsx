@@ -6,7 +6,7 @@ import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVDynamicImage } from '../../../themeKit/zav_dynamic_image';
-import { MultipleColumnType } from '../../multipe_column/multiple_column_type';
+import { MultipleColumnType } from './constant/multiple_column_type';
 import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesKChatPageController } from './controller/quotes_k_chat_page_controller';
 import { QuotesPageController } from './controller/quotes_page_controller';

@@ -1,4 +1,4 @@
-import { MultipleColumnType } from '../../../multipe_column/multiple_column_type';
+import { MultipleColumnType } from '../constant/multiple_column_type';
 
 /** The shape of the chart grid. */
 export class LatticeConfigModule {

@@ -10,7 +10,7 @@ import { MemoryCredentialStore } from '../../../../../platform/storage/memory';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
 import { Toast } from '../../../../commonUI/customWidget/toast';
 import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
-import { MultipleColumnType } from '../../../multipe_column/multiple_column_type';
+import { MultipleColumnType } from '../constant/multiple_column_type';
 import { QuotesApi } from '../api/quotes_api';
 import { QuotesTabConstant } from '../constant/quotes_tab_constant';
 import { QuotesDetailsEntity } from '../entity/quotes_details_entity';

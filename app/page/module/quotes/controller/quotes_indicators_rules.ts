@@ -4,6 +4,7 @@ import { MaxMinIndicator } from '../../../../../kline_chart';
 import type { KChartType } from '../../../../../kline_chart';
 import { Controller, Rx } from '../../../../../platform/state';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
+import { Toast } from '../../../../commonUI/customWidget/toast';
 import { QuotesApi } from '../api/quotes_api';
 import { QuotesIndicatorCache } from '../cache/quotes_indicator_cache';
 import { QuotesIndicatorsEntity } from '../entity/quotes_indicators_entity';
@@ -106,10 +107,7 @@ export abstract class QuotesIndicatorsRules extends Controller {
       if (subs.some((s) => s.type === e.code)) {
         this.subIndicators.value = subs.filter((s) => s.type !== e.code);
       } else if (subs.length >= MAX_SUB) {
-        // Loaded on use: the toast brings style sheets, which the controllers' plain-Node users cannot load.
-        void import('../../../../commonUI/customWidget/toast').then(({ Toast }) =>
-          Toast.text(context, kMaxSubIndicatorsToast),
-        );
+        void Toast.text(context, kMaxSubIndicatorsToast);
         return;
       } else {
         this.subIndicators.value = [...subs, new MaxMinIndicator(e.code)];

@@ -1,6 +1,6 @@
 // The chart grid's controller: the cell qids, the period every cell shows and the grid's shape.
 import { Get } from '../../../../../platform/state';
-import { MultipleColumnType } from '../../../multipe_column/multiple_column_type';
+import { MultipleColumnType } from '../constant/multiple_column_type';
 import { QuotesTabConstant } from '../constant/quotes_tab_constant';
 import type { QuotesTabEntity } from '../entity/quotes_tab_entity';
 import { QuotesKChartTcp } from '../tcp/quotes_k_chart_tcp';

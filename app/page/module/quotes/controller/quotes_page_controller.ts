@@ -1,7 +1,7 @@
 // The detail page's controller: what the grid shows and which parts of the page are open. Every
 // selection of the app reaches the grid through `getQuotesDetails`.
 import { Get, Rx } from '../../../../../platform/state';
-import { MultipleColumnType } from '../../../multipe_column/multiple_column_type';
+import { MultipleColumnType } from '../constant/multiple_column_type';
 import { kSpaceQuoteId } from '../tcp/quotes_k_chart_tcp';
 import { QuotesBaseController } from './quotes_base_controller';
 import { QuotesKChatPageController } from './quotes_k_chat_page_controller';
