@@ -219,6 +219,47 @@ async function requests(n: number): Promise<string[]> {
   return log.map((e) => e.params.date as string);
 }
 
+describe('row heads', () => {
+  it('every time text ends before the stars, right after the flag', async () => {
+    await load();
+    const at = (time: string | undefined, event: string) => ({ ...ind(event, 3, true, 1), time });
+    await ctl.reply({
+      path: PATH,
+      data: {
+        ...DAY,
+        calendar: [
+          at('09:00', '甲'),
+          at('21:30', '乙'),
+          at('00:00', '丙'),
+          at(undefined, '丁'),
+          at('待定', '戊'),
+        ],
+      },
+      times: 1,
+    });
+    await openLoaded();
+    const rows = tabPage('indicator').getByTestId('calendar-row');
+    expect(await rows.getByTestId('calendar-time').allTextContents()).toEqual([
+      '09:00',
+      '21:30',
+      '00:00',
+      '--',
+      '待定',
+    ]);
+    for (let k = 0; k < 5; k++) {
+      const row = rows.nth(k);
+      const head = await box(row.getByTestId('calendar-row-head'));
+      const flag = await box(row.getByTestId('calendar-flag'));
+      const time = await box(row.getByTestId('calendar-time'));
+      const stars = await box(row.getByTestId('calendar-stars'));
+      near(stars.x - head.x, 66);
+      near(time.x, flag.x + flag.width);
+      expect(time.x + time.width, `row ${k}`).toBeLessThanOrEqual(stars.x);
+    }
+    await tabPage('indicator').screenshot({ path: resolve(SHOTS, 'news_calendar_times_night.png') });
+  });
+});
+
 describe('picks and pulls', () => {
   // What each action asks for: the tab on view loads a picked day, a tab slid to loads it when it
   // settles, and a later visit loads the strip's day once for all three tabs.

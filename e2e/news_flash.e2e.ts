@@ -145,6 +145,43 @@ describe('first opening', () => {
     await page.screenshot({ path: resolve(SHOTS, 'news_flash_day.png') });
   });
 
+  it('an effect text of two, four or six characters fits its 52 px badge', async () => {
+    const texts = ['利多', '利空金银', '数据好于预期'];
+    await ctl.reply({
+      path: REAL_TIME,
+      data: texts.map((conclusion, k) => ({
+        ...items(1)[0],
+        id: `d${k}`,
+        type: 'data',
+        context: '美国11月非农就业人口变动(万人)',
+        type_data: { level: 3, effect: 1, conclusion },
+      })),
+    });
+    await openLoaded();
+    const rows = page.getByTestId('quick-row');
+    for (let k = 0; k < texts.length; k++) {
+      const row = await box(rows.nth(k));
+      const badge = await box(rows.nth(k).getByTestId('quick-badge'));
+      const text = rows.nth(k).getByTestId('quick-badge-text');
+      expect(await text.textContent()).toBe(texts[k]);
+      const t = await box(text);
+      expect([badge.width, badge.height]).toEqual([52, 18]);
+      // Inside the badge's 1 px border, centred, and the badge inside the row's 16 px inset.
+      expect(t.x, texts[k]).toBeGreaterThanOrEqual(badge.x + 1 - 0.01);
+      expect(t.x + t.width, texts[k]).toBeLessThanOrEqual(badge.x + badge.width - 1 + 0.01);
+      near(t.x + t.width / 2, badge.x + badge.width / 2);
+      near(t.y + t.height / 2, badge.y + badge.height / 2);
+      expect(badge.x + badge.width).toBeLessThanOrEqual(row.x + row.width - 16 + 0.01);
+    }
+    // Short texts keep their size; only the long one is scaled.
+    const widths = await rows
+      .getByTestId('quick-badge-text')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width / (e as HTMLElement).offsetWidth));
+    expect(widths.slice(0, 2)).toEqual([1, 1]);
+    expect(widths[2]).toBeLessThan(1);
+    await page.getByTestId('news-pane').screenshot({ path: resolve(SHOTS, 'news_flash_badges_night.png') });
+  });
+
   it.each([
     ['night', false],
     ['day', true],

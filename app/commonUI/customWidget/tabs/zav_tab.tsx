@@ -167,7 +167,7 @@ function TabItem({ index, tab, selected, props: p, fill, showIndicator, onTap }:
 }
 
 /** Shrinks its one-line child to fit the width it is given, never enlarging it. */
-function ScaleDown({ children }: { children: ReactNode }) {
+export function ScaleDown({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

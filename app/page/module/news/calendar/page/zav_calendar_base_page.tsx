@@ -132,11 +132,24 @@ function effectWidget(c: ZAVCalendarBaseController, section: number, index: numb
       <div style={{ position: 'relative' }}>
         <div data-testid="calendar-row-head" style={{ display: 'flex', alignItems: 'center' }}>
           <Flag url={c.countryImage(section, index)} />
+          {/* The time has the room between the flag and the stars (laid 66 px in) and no more, so no
+              time text reaches into the stars. */}
           <span
-            data-testid="calendar-time"
-            style={{ marginLeft: 6, fontSize: 13, color: ZAVDynamicColor.mainSubTextColor }}
+            data-testid="calendar-time-box"
+            style={{
+              width: 40,
+              flex: 'none',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
           >
-            {c.time(section, index)}
+            <span
+              data-testid="calendar-time"
+              style={{ fontSize: 13, color: ZAVDynamicColor.mainSubTextColor }}
+            >
+              {c.time(section, index)}
+            </span>
           </span>
           <span style={{ flex: 1 }} />
           <span

@@ -1,6 +1,7 @@
 // One row of a flash list: the time line on a dotted line with its ring, then the message, or in the
 // all-messages list the data card of an economic-data item.
 import { memo, useState } from 'react';
+import { ScaleDown } from '../../../../../commonUI/customWidget/tabs/zav_tab';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import type { ZAVQuickTotalModel } from '../model/zav_quick_total_model';
 import type { ZAVQuickBaseController } from '../controller/zav_quick_base_controller';
@@ -103,7 +104,10 @@ function EffectCard({ c, i }: { c: ZAVQuickTotalController; i: number }) {
             flex: 'none',
           }}
         >
-          {c.effectFormat(i)}
+          {/* A long effect text shrinks to the badge rather than spill over its sides. */}
+          <ScaleDown>
+            <span data-testid="quick-badge-text">{c.effectFormat(i)}</span>
+          </ScaleDown>
         </div>
         <div
           style={{
