@@ -2,6 +2,7 @@ import { ensureNotNull } from '../platform/checks';
 import { createRoot, type Root } from 'react-dom/client';
 import { installBrowserPlatform } from './init/browser_platform';
 import { AppInit } from './init/app_init';
+import { claimTab } from './init/one_tab';
 import { MyApp } from './init/my_app';
 import { ZAVDigitFonts } from './themeKit/zav_digit_fonts';
 import './init/app.css';
@@ -21,7 +22,9 @@ function showClosed(): void {
   container.appendChild(closed);
 }
 
-AppInit.run(() => {
-  root = createRoot(container);
-  root.render(<MyApp onExit={() => queueMicrotask(showClosed)} />);
-});
+void claimTab(container).then(() =>
+  AppInit.run(() => {
+    root = createRoot(container);
+    root.render(<MyApp onExit={() => queueMicrotask(showClosed)} />);
+  }),
+);

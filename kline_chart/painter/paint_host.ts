@@ -33,10 +33,28 @@ export interface WorkerReply {
   reports: SceneReport[];
 }
 
+/** Milliseconds of painting the page's thread gives the charts in one task before it lets a frame through. */
+export const MAIN_THREAD_PAINT_BUDGET_MS = 6;
+/** Sends further apart than this belong to different frames. */
+const FRAME_MS = 12;
+
+/**
+ * Paints on the page's thread. Charts do not all paint in one frame: once a frame has spent its budget (or
+ * painted one chart whole, whose rasterising comes with the frame), further updates wait for the next frame,
+ * in the order they came, so the cells take turns.
+ */
 class MainThreadPaintHost implements PaintHost {
   readonly kind = 'main' as const;
   private readonly scenes = new Map<number, { scene: ChartScene; handlers: SceneHandlers }>();
   private unsubscribe: (() => void)[] = [];
+  private readonly waiting: SceneUpdate[] = [];
+  /** When the current frame's painting began, or null when nothing painted since the last frame. */
+  private taskStart: number | null = null;
+  /** The frame painted a chart whole. */
+  private spent = false;
+  /** Charts painted in the current frame: one that paints again is in the next. */
+  private readonly painted = new Set<number>();
+  private drainScheduled = false;
 
   attach(id: number, canvas: HTMLCanvasElement, handlers: SceneHandlers): void {
     const layer = (w: number, h: number) => {
@@ -55,13 +73,61 @@ class MainThreadPaintHost implements PaintHost {
   }
 
   send(update: SceneUpdate): void {
-    const s = this.scenes.get(update.id);
-    if (s) s.handlers.report(s.scene.apply(update));
+    const now = performance.now();
+    if (this.taskStart === null || now - this.taskStart > FRAME_MS || this.painted.has(update.id))
+      this.newFrame(now);
+    const start = this.taskStart ?? now;
+    if (this.waiting.length === 0 && !this.spent && now - start < MAIN_THREAD_PAINT_BUDGET_MS)
+      this.paint(update);
+    else {
+      this.waiting.push(update);
+      this.scheduleDrain();
+    }
+  }
+
+  private newFrame(now: number): void {
+    this.taskStart = now;
+    this.spent = false;
+    this.painted.clear();
   }
 
   detach(id: number): void {
     this.scenes.delete(id);
+    for (let i = this.waiting.length - 1; i >= 0; i--)
+      if (this.waiting[i].id === id) this.waiting.splice(i, 1);
     if (this.scenes.size === 0) for (const u of this.unsubscribe.splice(0)) u();
+  }
+
+  private paint(update: SceneUpdate): void {
+    const s = this.scenes.get(update.id);
+    if (!s) return;
+    const r = s.scene.apply(update);
+    if (r.full && !r.layered) this.spent = true;
+    this.painted.add(update.id);
+    s.handlers.report(r);
+  }
+
+  /** The next frame: a new budget, spent on what waits. */
+  private scheduleDrain(): void {
+    if (this.drainScheduled) return;
+    this.drainScheduled = true;
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => this.drain());
+    else setTimeout(() => this.drain(), 16);
+  }
+
+  private drain(): void {
+    this.drainScheduled = false;
+    const start = performance.now();
+    this.newFrame(start);
+    // At least one each frame, so that a paint longer than the budget still goes.
+    let first = true;
+    while (this.waiting.length > 0) {
+      if (!first && (this.spent || performance.now() - start >= MAIN_THREAD_PAINT_BUDGET_MS)) break;
+      first = false;
+      const u = this.waiting.shift();
+      if (u) this.paint(u);
+    }
+    if (this.waiting.length > 0) this.scheduleDrain();
   }
 }
 

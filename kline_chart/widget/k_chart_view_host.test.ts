@@ -93,3 +93,21 @@ describe('KChartView paint hosts', () => {
     view.dispose();
   });
 });
+
+describe('KChartView on the main thread', () => {
+  it('paints one chart whole a frame, the others in the next frames in turn, and none is lost', () => {
+    vi.unstubAllGlobals();
+    delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen;
+    const views = [0, 1, 2].map(() => new KChartView(document.body, props(candles(300))));
+    expect(views.map((v) => v.paintsIn)).toEqual(['main', 'main', 'main']);
+    const counts = () => views.map((v) => v.paintCount);
+    flushFrame();
+    expect(counts()).toEqual([1, 0, 0]);
+    flushFrame();
+    expect(counts()).toEqual([1, 1, 0]);
+    flushFrame();
+    expect(counts()).toEqual([1, 1, 1]);
+    expect(views.every((v) => v.isIdle)).toBe(true);
+    for (const v of views) v.dispose();
+  });
+});

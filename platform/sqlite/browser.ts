@@ -14,6 +14,13 @@ export function createBrowserSqlite(): SqliteFactory {
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let seq = 0;
   let broken: Error | null = null;
+  let idleWaiters: (() => void)[] = [];
+  const settleIdle = () => {
+    if (pending.size > 0) return;
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const w of waiters) w();
+  };
 
   worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
     const { id, ok, error } = ev.data;
@@ -22,6 +29,7 @@ export function createBrowserSqlite(): SqliteFactory {
     pending.delete(id);
     if (error) p.reject(fromWireError(error));
     else p.resolve(ok);
+    settleIdle();
   };
   // A worker that fails to load answers nothing; fail what waits and what comes.
   worker.onerror = (ev: ErrorEvent) => {
@@ -29,9 +37,10 @@ export function createBrowserSqlite(): SqliteFactory {
     broken = new SqliteError(`database worker failed: ${ev.message || 'load error'}`);
     for (const p of pending.values()) p.reject(broken);
     pending.clear();
+    settleIdle();
   };
 
-  return createSqliteFactory(
+  const factory = createSqliteFactory(
     (req: WireRequest) =>
       new Promise((resolve, reject) => {
         if (broken) return reject(broken);
@@ -40,4 +49,12 @@ export function createBrowserSqlite(): SqliteFactory {
         worker.postMessage({ id, req });
       }),
   );
+  return {
+    ...factory,
+    idle: () =>
+      new Promise<void>((resolve) => {
+        idleWaiters.push(resolve);
+        settleIdle();
+      }),
+  };
 }

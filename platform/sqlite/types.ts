@@ -49,4 +49,6 @@ export interface SqliteFactory {
    * Opening a path that is already open shares its connection and its one queue of operations.
    */
   open(path: string, options: OpenOptions): Promise<Database>;
+  /** Resolves once no request is waiting for the engine (where the transport can tell). */
+  idle?(): Promise<void>;
 }
