@@ -80,9 +80,10 @@ async function pipeline(): Promise<void> {
     at += 4 + n;
   }
 
-  rate('decode alone, generated code (fromBinary + map)', views.length, () => {
+  const decodeGenerated = () => {
     for (const p of views) messageBodyMap(decodeMessage(p));
-  });
+  };
+  rate('decode alone, generated code (fromBinary + map)', views.length, decodeGenerated);
   const decodeAlone = () => {
     for (const p of views) decodeFrame(p);
   };
@@ -119,23 +120,38 @@ async function pipeline(): Promise<void> {
     return performance.now() - t;
   };
   const ratios: number[] = [];
+  const overheads: number[] = [];
+  const againstGenerated: number[] = [];
+  // Three orders in turn, so that none is always first.
+  const orders = [
+    ['d', 'f', 'g'],
+    ['f', 'g', 'd'],
+    ['g', 'd', 'f'],
+  ] as const;
   for (let r = 0; r < 21; r++) {
-    let d: number;
-    let f: number;
-    if (r % 2 === 0) {
-      d = time(decodeAlone);
-      f = time(fullPath);
-    } else {
-      f = time(fullPath);
-      d = time(decodeAlone);
-    }
-    ratios.push(views.length / f / (views.length / d));
+    const t = { d: 0, f: 0, g: 0 };
+    for (const k of orders[r % 3])
+      t[k] = time(k === 'd' ? decodeAlone : k === 'f' ? fullPath : decodeGenerated);
+    ratios.push(t.d / t.f);
+    // What the path adds to decoding, per push and as a share of decoding.
+    overheads.push(((t.f - t.d) * 1000) / views.length);
+    againstGenerated.push(t.g / t.f);
   }
-  ratios.sort((a, b) => a - b);
+  const spread = (v: number[], digits = 2) => {
+    const s2 = [...v].sort((a, b) => a - b);
+    return `median ${s2[10].toFixed(digits)}, spread ${s2[0].toFixed(digits)}–${s2[20].toFixed(digits)}`;
+  };
   console.log(
-    `ratio of the full path to decoding alone with the same reader, 21 interleaved rounds: median ` +
-      `${ratios[10].toFixed(2)}, spread ${ratios[0].toFixed(2)}–${ratios[20].toFixed(2)}`,
+    `ratio of the full path to decoding alone with the same reader, 21 interleaved rounds: ${spread(ratios)}`,
   );
+  console.log(
+    `  the path's overhead over that decoding: ${spread(overheads, 3)} µs a push ` +
+      `(${spread(
+        ratios.map((x) => (1 / x - 1) * 100),
+        0,
+      )} % of decoding)`,
+  );
+  console.log(`  the full path against decoding alone with the generated code: ${spread(againstGenerated)}x`);
   for (const s of services) s.stopBatchQuotas();
   manager.close();
 }

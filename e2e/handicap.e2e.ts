@@ -321,7 +321,8 @@ describe('live pushes', () => {
     await show('12');
     const rows = tid('quotes-tick');
     await expect.poll(() => rows.count()).toBe(3);
-    const h = await call('tickRowHeight');
+    // A row: the 12 px digit face's line (DejaVu Sans Bold, 14 px high), plus 8.
+    const h = 22;
     const list = await box(tid('quotes-ticks-list'));
     expect(list.height).toBeCloseTo(3 * h - 4, 0);
     const titles = await box(tid('quotes-ticks-titles'));

@@ -386,7 +386,7 @@ describe('replies the lists must not trust', () => {
     ['a text status', { status: 'error' }],
     ['a wrong-typed field', { patch: { '0.important': 1.5 } }],
     ['no data', { noData: true }],
-  ])('%s leaves the rows and shows the error view', async (_, spec) => {
+  ])("%s is a failure: the error view takes the rows' place; its retry loads page 1", async (_, spec) => {
     await openLoaded();
     await ctl.reply({ path: REAL_TIME, ...spec, times: 1 });
     await page.getByTestId('news-pane').getByRole('switch').tap();

@@ -4,7 +4,7 @@ import { clearLog, logEntries } from '../platform/log';
 import { settings } from '../settings';
 import { startSimulator, type Simulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { HttpUtils, kNetworkText, type RequestOptions } from './http_utils';
+import { HttpUtils, type RequestOptions } from './http_utils';
 import { HttpEncryptType as E, HttpMethodType as M, PlatformType as P } from './http_types';
 import type { ZAVResponse } from './zav_response';
 
@@ -229,7 +229,7 @@ describe('decoding failures', () => {
     '%s gives the two "Error" lines and onError(-1)',
     async (_n, scheme, method, path, key, platformType, rawBody) => {
       const r = await call(scheme, method, path, { rawBody }, key, { platformType });
-      expect(r).toEqual([`error -1 ${kNetworkText}`]);
+      expect(r).toEqual(['error -1 当前网络不可用，请检查网络设置']);
       expect(logEntries('Error').map((e) => e.message)).toEqual([
         `错误request：${sim.restUrl}${path}`,
         'Response解密或解压失败',
@@ -240,7 +240,7 @@ describe('decoding failures', () => {
 
   it('a request hook failure (no public key) ends in onError(-1) and sends nothing', async () => {
     const r = await call(E.AES, M.POST, '/test/aes/echo', { a: 1 }, '');
-    expect(r).toEqual([`error -1 ${kNetworkText}`]);
+    expect(r).toEqual(['error -1 当前网络不可用，请检查网络设置']);
     expect(await ctl.log({ path: '/test/aes/echo' })).toEqual([]);
   });
 

@@ -4,9 +4,13 @@ import type { AxiosResponse } from 'axios';
 import { clearLog, logEntries } from '../platform/log';
 import { startSimulator, type Simulator } from '../sim/index';
 import { SimControl } from '../sim/control_client';
-import { HttpUtils, kNetworkText, kTimeoutText, type RequestOptions } from './http_utils';
+import { HttpUtils, type RequestOptions } from './http_utils';
 import { HttpEncryptType, HttpMethodType } from './http_types';
 import type { ZAVResponse } from './zav_response';
+
+/** The transport failures' texts, as the user reads them. */
+const kNetwork = '当前网络不可用，请检查网络设置';
+const kTimeout = '网络连接超时';
 
 let sim: Simulator;
 let ctl: SimControl;
@@ -120,47 +124,47 @@ describe('REST outcomes against the simulator', () => {
     {
       name: 'a reply that is not JSON: network error',
       params: { rawBody: 'not json' },
-      calls: [['error', -1, kNetworkText, null]],
+      calls: [['error', -1, kNetwork, null]],
       httpErrors: 1,
     },
     {
       name: 'a JSON list: network error',
       params: { rawBody: '[1,2]' },
-      calls: [['error', -1, kNetworkText, null]],
+      calls: [['error', -1, kNetwork, null]],
       httpErrors: 1,
     },
     {
       name: 'an empty body: network error, as for a reply that cannot be decoded',
       params: { rawBody: '' },
-      calls: [['error', -1, kNetworkText, null]],
+      calls: [['error', -1, kNetwork, null]],
       httpErrors: 1,
     },
     {
       name: 'HTTP 500: network error',
       setup: () => ctl.failWithStatus('/test/reply', 500, 1),
       params: reply({ status: 1000, desc: '', data: 1 }),
-      calls: [['error', -1, kNetworkText, null]],
+      calls: [['error', -1, kNetwork, null]],
       httpErrors: 1,
     },
     {
       name: 'dropped connection: network error',
       setup: () => ctl.drop('/test/reply', 1),
       params: reply({ status: 1000, desc: '', data: 1 }),
-      calls: [['error', -1, kNetworkText, null]],
+      calls: [['error', -1, kNetwork, null]],
       httpErrors: 1,
     },
     {
       name: 'refused connection: network error',
       baseUrl: refusedUrl,
       params: reply({ status: 1000, desc: '', data: 1 }),
-      calls: [['error', -1, kNetworkText, null]],
+      calls: [['error', -1, kNetwork, null]],
       httpErrors: 1,
     },
     {
       name: 'a reply slower than the time-out: time-out error',
       setup: () => ctl.delay('/test/reply', 3000, 1),
       params: reply({ status: 1000, desc: '', data: 1 }),
-      calls: [['error', -1, kTimeoutText, null]],
+      calls: [['error', -1, kTimeout, null]],
       httpErrors: 1,
     },
   ];
@@ -214,7 +218,7 @@ describe('callbacks and hooks', () => {
   it('a failure inside the request hook ends in onError(-1) and sends nothing', async () => {
     // An upload without its file bytes cannot be built.
     const { calls } = await send({ a: 1 }, '/test/upload', { method: HttpMethodType.UPLOAD });
-    expect(calls).toEqual([['error', -1, kNetworkText, null]]);
+    expect(calls).toEqual([['error', -1, kNetwork, null]]);
     expect(await ctl.log({ path: '/test/upload' })).toHaveLength(0);
     expect(logEntries('HTTPError')).toHaveLength(1);
   });

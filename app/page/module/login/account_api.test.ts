@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../../../../sim/index';
 import { SimControl } from '../../../../sim/control_client';
-import { HttpUtils, kNetworkText } from '../../../../http_client/http_utils';
+import { HttpUtils } from '../../../../http_client/http_utils';
 import { clearLog, logEntries } from '../../../../platform/log';
 import { installMemoryStorage } from '../../../../platform/storage';
 import { DynamicUrl } from '../../../global/dynamic_url';
@@ -15,6 +15,9 @@ import { ZAVForgetPasswordApi } from './zav_forget_password_api';
 import { ZAVLogoutApi } from './zav_logout_api';
 import { ZAVReviseNickApi } from '../personalInfo/zav_revise_nick_api';
 import { ZAVRevisePasswordApi } from '../personalInfo/zav_revise_password_api';
+
+/** The transport failure's text, as the user reads it. */
+const kNetwork = '当前网络不可用，请检查网络设置';
 
 let sim: Simulator;
 let ctl: SimControl;
@@ -121,7 +124,7 @@ describe('password login', () => {
 
   it('a dropped connection is one failure with the network text, logged without the password', async () => {
     await ctl.drop(USER + 'Login', 1);
-    expect((await login('velmo', 'Gold2026')).calls).toEqual([['error', -1, kNetworkText]]);
+    expect((await login('velmo', 'Gold2026')).calls).toEqual([['error', -1, kNetwork]]);
     expect(JSON.stringify(logEntries())).not.toContain('Gold2026');
   });
 });
