@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import { colorBytes } from '../app/themeKit/zav_color';
 import { paletteCss as css, paletteValue } from './palette';
 import { launchTablet, type TabletContext } from './browser';
+import { pageTouch } from '../test_support/touch';
 import { QuoteControl } from '../sim/quote/control';
 import { E2E_CONTROL_URL } from './ports';
 import { APP, sessionHooks, SHOTS, storeStartState } from './app_session';
@@ -325,5 +326,82 @@ describe('chart cells', () => {
       }
     }
     await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_long_names.png` });
+  });
+});
+
+describe('chart colours', () => {
+  /** A screenshot's device pixel as [r, g, b]. */
+  const at = (png: PNG, x: number, y: number) => {
+    const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+    return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+  };
+  const rgbOf = (name: Parameters<typeof paletteValue>[0]) => {
+    const { r, g, b } = colorBytes(paletteValue(name));
+    return [r, g, b];
+  };
+  const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+
+  it('the now-price line, the cross line with its band and its point in the palette colours', async () => {
+    const page = await open();
+    await page.getByTestId('k-chat-tab').first().getByRole('tab', { name: '日线' }).tap();
+    const chart = page.getByTestId('k-chat-grid').locator('[data-testid=k-chart-item]');
+    await expect.poll(() => chart.getAttribute('data-tab')).toBe('日线');
+    await expect.poll(() => chart.getAttribute('data-load-state')).toBe('0');
+    const box = (await chart.boundingBox())!;
+    const light = rgbOf('lightTextColor');
+    const card = rgbOf('cardColor');
+
+    // The now-price line: the row of the left part of the chart most covered by its dashes.
+    const dashRow = async () => {
+      const png = PNG.sync.read(await page.screenshot());
+      let best = 0;
+      for (let y = Math.ceil(box.y * 2) + 4; y < (box.y + box.height) * 2 - 4; y++) {
+        let n = 0;
+        for (let x = Math.ceil(box.x * 2) + 4; x < box.x * 2 + 404; x++)
+          if (distance(at(png, x, y), light) <= 10) n++;
+        best = Math.max(best, n);
+      }
+      return best;
+    };
+    await expect.poll(dashRow).toBeGreaterThan(100);
+
+    // A long press in the main area: the crosshair.
+    const finger = await pageTouch(page, { pausedClock: false });
+    const press = { x: box.x + 120, y: box.y + 150 };
+    await finger.start(press);
+    await finger.hold(700);
+    // The vertical line: the column near the finger most often in the cross line's colour over the
+    // chart's height (candles cross it here and there).
+    const around = (centre: number, span: number) =>
+      Array.from({ length: 2 * span + 1 }, (_, k) => Math.round(centre) - span + k);
+    const heights = around((box.y + box.height / 2) * 2, Math.floor(box.height) - 8);
+    let png!: PNG;
+    let lineX = 0;
+    const votes = (x: number) => heights.filter((y) => distance(at(png, x, y), light) <= 30).length;
+    await expect
+      .poll(async () => {
+        png = PNG.sync.read(await page.screenshot({ path: `${SHOTS}/detail_crosshair.png` }));
+        lineX = around(press.x * 2, 160).reduce((b, x) => (votes(x) > votes(b) ? x : b));
+        return votes(lineX);
+      })
+      .toBeGreaterThan(heights.length / 2);
+    await finger.end();
+    // The point where the lines meet: pixels of its colour on the vertical line within the main area (the
+    // chart draws no other pure white there: the highest bar's marker is the lighter text grey, and the
+    // white date text of the crosshair lies under the main area).
+    const point = rgbOf('kChartOvalColor');
+    const onPoint = heights.filter(
+      (y) =>
+        y < (box.y + box.height * 0.7) * 2 &&
+        around(lineX, 4).some((x) => distance(at(png, x, y), point) <= 12),
+    );
+    expect(onPoint.length).toBeGreaterThanOrEqual(2);
+    // The band: beside the line, mostly over the card, lighter than the card by the palette's translucent
+    // light grey (the median over the line's height: the pressed bar's own candle is in the band too).
+    const beside: number[] = [];
+    for (let y = Math.ceil(box.y * 2) + 20; y < (box.y + box.height) * 2 - 20; y += 7)
+      beside.push(at(png, lineX + 2, y)[2]! - card[2]!);
+    beside.sort((a, b) => a - b);
+    expect(beside[beside.length >> 1]).toBeGreaterThanOrEqual(6);
   });
 });

@@ -19,7 +19,7 @@ export interface SceneConfig {
   /** Index into KChartType.values. */
   type: number;
   style: Record<string, number>;
-  colors: Record<string, number>;
+  colors: Partial<ChartColors>;
   hasVolume: boolean;
   referenceOpen: number | null;
   mainIndicator: number;

@@ -258,6 +258,32 @@ describe('crosshair', () => {
     expect(seen.map((s) => s?.isLeft)).toEqual([false, true]);
   });
 
+  it("draws the host's now-price dashes, crosshair band and crosshair point in its colours; none by default", () => {
+    const NOW = 0xff6d6f73;
+    const BAND = [0x00dcdde0, 0x13dcdde0, 0x26dcdde0, 0x13dcdde0, 0x00dcdde0];
+    const POINT = 0xffffffff;
+    const c = candleChart(series(60));
+    paint(c);
+    const index = c.stopIndex - 3;
+    pressAt(c, index);
+    const plain = paint(c, { longPress: true }).canvas;
+    expect(plain.fills().filter((f) => f.style.startsWith('gradient'))).toEqual([]);
+    expect(plain.fills(css(POINT))).toEqual([]);
+    expect(plain.strokes(css(NOW))).toEqual([]);
+
+    c.colors.nowPriceLineColor = NOW;
+    c.colors.crossColors = BAND;
+    c.colors.crossPointColor = POINT;
+    const { canvas, painter } = paint(c, { longPress: true });
+    expect(canvas.strokes(css(NOW)).filter((st) => st.dash.length > 0)).toHaveLength(1);
+    const band = canvas.filledRects(`gradient(${BAND.map(css).join(',')})`);
+    expect(band).toHaveLength(1);
+    const x = (c.getX(painter.mMainRect.width, index) + c.translateX) * c.scaleX;
+    expect((band[0].l + band[0].r) / 2).toBeCloseTo(x, 6);
+    const point = canvas.fills(css(POINT));
+    expect(point.map((f) => f.subpaths[0][0])).toEqual([{ x: expect.closeTo(x, 6), y: 200 }]);
+  });
+
   it('sends no previous close for the first bar', () => {
     const c = candleChart(series(20));
     paint(c);

@@ -4,7 +4,12 @@ import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
 import { NumExt } from '../extension/num_ext';
 import { TextUtils, type TextStyle } from '../utils/text_utils';
+import { CANDLE_STEP } from '../constant/chart_geometry';
+import { ColorExt } from '../extension/color_ext';
 import { ColorBatch, fillRoundRect, strokeLine, type ChartCanvas } from './chart_canvas';
+
+/** Radius of the dot where the crosshair lines meet, in view pixels. */
+const CROSS_POINT_RADIUS = 1.5;
 
 export interface Size {
   width: number;
@@ -155,6 +160,14 @@ export abstract class BaseChartRenderer<T> {
   protected drawPressVLine(canvas: ChartCanvas, size: Size, index: number): void {
     const c = this.controller;
     const x = c.getX(this.chartRect.width, index);
+    const band = c.colors.crossColors;
+    if (band && band.length > 1) {
+      const top = c.style.topPadding;
+      const gradient = canvas.createLinearGradient(x - CANDLE_STEP / 2, 0, x + CANDLE_STEP / 2, 0);
+      band.forEach((color, i) => gradient.addColorStop(i / (band.length - 1), ColorExt.toCss(color)));
+      canvas.fillStyle = gradient;
+      canvas.fillRect(x - CANDLE_STEP / 2, top, CANDLE_STEP, size.height - c.style.bottomPadding - top);
+    }
     strokeLine(
       canvas,
       x,
@@ -165,6 +178,17 @@ export abstract class BaseChartRenderer<T> {
       0.5,
       c.scaleX,
     );
+  }
+
+  /** The dot where the crosshair lines meet, at bar `index` and height y (view coordinates). */
+  protected drawCrossPoint(canvas: ChartCanvas, index: number, y: number): void {
+    const color = this.controller.colors.crossPointColor;
+    const r = this.chartRect;
+    if (color === null || y < r.top || y > r.bottom) return;
+    canvas.beginPath();
+    canvas.arc(this.viewX(index), y, CROSS_POINT_RADIUS, 0, Math.PI * 2);
+    canvas.fillStyle = ColorExt.toCss(color);
+    canvas.fill();
   }
 
   /** The value tag at the crosshair's height, at the edge away from the pressed bar (view coordinates). */

@@ -194,7 +194,8 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
       // Dashes every dash + 1 from x 0 while they start left of the tag: one dashed stroke.
       let lastStart = 0;
       while (lastStart + dash + 1 < wr && lastStart + dash + 1 < left) lastStart += dash + 1;
-      if (left > 0) dashedLine(canvas, 0, lastStart + dash, y, dash, 1, color, 1);
+      if (left > 0)
+        dashedLine(canvas, 0, lastStart + dash, y, dash, 1, c.colors.nowPriceLineColor ?? color, 1);
     }
     canvas.beginPath();
     canvas.moveTo(left + 0.2, y - 1);
@@ -251,6 +252,7 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
     this.drawPressHLine(Math.max(c.pressY, this.chartRect.top), index, translateX, canvas);
     this.drawPressVLine(canvas, size, index);
     canvas.restore();
+    this.drawCrossPoint(canvas, index, Math.max(c.pressY, this.chartRect.top));
   }
 
   override drawCrossLineText(canvas: ChartCanvas, index: number): void {

@@ -252,6 +252,7 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
   override drawCrossLine(canvas: ChartCanvas, size: Size, index: number, translateX: number): void {
     this.drawPressHLine(Math.max(this.controller.pressY, this.chartRect.top), index, translateX, canvas);
     this.drawPressVLine(canvas, size, index);
+    this.drawCrossPoint(canvas, index, Math.max(this.controller.pressY, this.chartRect.top));
   }
 
   override drawCrossLineText(canvas: ChartCanvas, index: number): void {

@@ -42,4 +42,10 @@ export class ChartColors {
   crossTextColor = 0xffffffff;
   /** Date labels and the time-share session times. */
   dateTextColor = 0xff627285;
+  /** Dashes of the now-price line; null: the tag's rising or falling colour. */
+  nowPriceLineColor: number | null = null;
+  /** Left to right across the pressed bar's column, a band behind the vertical crosshair line; null: none. */
+  crossColors: readonly number[] | null = null;
+  /** The dot where the crosshair lines meet; null: none. */
+  crossPointColor: number | null = null;
 }

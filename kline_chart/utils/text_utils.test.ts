@@ -89,7 +89,9 @@ describe('ChartColors, ChartStyle and ColorExt', () => {
     expect(ColorExt.toCss(c.upColor)).toBe('rgba(242,74,41,1)');
     expect(ColorExt.toCss(c.downColor)).toBe('rgba(8,142,58,1)');
     expect(ColorExt.toCss(c.lineFillTopColor)).toBe('rgba(50,117,220,0.3294)');
-    expect(Object.keys(c)).toHaveLength(21);
+    // 21 colours and the three roles a host may add: now-price dashes, crosshair band and point.
+    expect(Object.keys(c)).toHaveLength(24);
+    expect([c.nowPriceLineColor, c.crossColors, c.crossPointColor]).toEqual([null, null, null]);
   });
 
   it('style defaults', () => {

@@ -111,6 +111,9 @@ export function cellChartColors(): ChartColors {
   c.selectPointColor = argb(C.lightTextColor);
   c.pressLineColor = argb(C.lightTextColor);
   c.dateTextColor = argb(withOpacity(C.mainSubTextColor, 0.6));
+  c.nowPriceLineColor = argb(C.lightTextColor);
+  c.crossColors = C.kChartCrossColors.map((color) => argb(color));
+  c.crossPointColor = argb(C.kChartOvalColor);
   return c;
 }
 
