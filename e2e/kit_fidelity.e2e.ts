@@ -62,7 +62,10 @@ async function scrollChain(p: Page, app = false): Promise<{ scrollers: string[];
       for (const [axis, overflow, behaviour] of axes) {
         if (overflow === 'auto' || overflow === 'scroll') {
           scrolls = true;
-          if (behaviour !== 'none') faults.push(`${name(e)} scrolls on ${axis} with overscroll ${behaviour}`);
+          // Sideways, the overscroll passes on to the page root, whose "none" ends it: a scroller that
+          // stopped it itself would hand it to the browser's swipe navigation (Chromium).
+          const want = axis === 'x' && app ? 'auto' : 'none';
+          if (behaviour !== want) faults.push(`${name(e)} scrolls on ${axis} with overscroll ${behaviour}`);
         } else if (overflow === 'hidden' && behaviour !== 'auto')
           faults.push(`${name(e)} clips ${axis} with overscroll ${behaviour}`);
       }

@@ -8,6 +8,7 @@ import { settings } from '../../settings';
 import { DynamicUrl } from '../global/dynamic_url';
 import { isJsonObject } from '../generated/json/base/json_convert_content';
 import { ZavAdHttpModelEntity } from './zav_ad_http_model_entity';
+import { firstOnly } from '../commonTool/tool/call_once';
 
 export const kAdFeedPath = '/Advertising/api/getTabAndExp';
 export const kParseFailedText = '解析数据失败';
@@ -32,12 +33,8 @@ export class ZAVAdHttpApi {
     onSuccess: (entity: ZavAdHttpModelEntity) => void,
     uid: string,
   ): Promise<void> {
-    let done = false;
-    const fail = (code: number, message: string) => {
-      if (done) return;
-      done = true;
-      onError(code, message);
-    };
+    const once = firstOnly();
+    const fail = (code: number, message: string) => once(() => onError(code, message));
     const params = {
       h: 200,
       w: 200,
@@ -56,7 +53,7 @@ export class ZAVAdHttpApi {
         platformType: PlatformType.CLIENT,
         requestHeader: ZAVHeaderUtils.getUpgradeRequestHeader(),
         onSuccess: (res: ZAVResponse) => {
-          if (done) return;
+          if (once.done) return;
           if (!isSuccess(res.status)) return fail(statusAsInt(res.status), res.desc);
           let entity: ZavAdHttpModelEntity;
           try {
@@ -66,8 +63,7 @@ export class ZAVAdHttpApi {
             devLog('Print', 'feed not parsed: ' + String(e));
             return fail(-1, kParseFailedText);
           }
-          done = true;
-          onSuccess(entity);
+          once(() => onSuccess(entity));
         },
         onError: (res: ZAVResponse) => fail(statusAsInt(res.status), res.desc),
         onNoneRSAResponse: (reply) => {

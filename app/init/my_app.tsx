@@ -1,6 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ZAVScrollConfig } from '../commonUI/customWidget/refresh/zav_scroll_config';
-import { useBuildContext, ZAVNavigator } from '../commonUI/navigator/zav_navigator';
+import { useBuildContext, ZAVNavigator, type ZAVNavigatorState } from '../commonUI/navigator/zav_navigator';
+import {
+  installRouteHistory,
+  routeHistory as installedHistory,
+  uninstallRouteHistory,
+} from '../commonUI/navigator/route_history';
 import { ZAVHomeModule } from '../page/home/zav_home_module';
 import { ZAVPrivacyPolicyDialog } from '../page/module/privacy/zav_privacy_policy_dialog';
 import { App } from './app_init';
@@ -9,23 +14,51 @@ import { namedRouteFromLocation, ZAVRouter } from './zav_router';
 
 /** Root view: the home frame once consent is known, else the consent screen; plus the named routes. */
 export function MyApp({ onExit }: { onExit: () => void }) {
+  // The address's named route, read before the history takes the fragment off the root entry.
+  const [initialRoute] = useState(() => namedRouteFromLocation(location.hash));
+  const [history] = useState(() => installRouteHistory());
+  useEffect(() => () => uninstallRouteHistory(history), [history]);
   // Every route's content under the plain scroll behaviour.
   return (
     <ZAVScrollConfig>
-      <ZAVNavigator name="root">{<MyAppHome onExit={onExit} />}</ZAVNavigator>
+      <ZAVNavigator name="root">{<MyAppHome onExit={onExit} initialRoute={initialRoute} />}</ZAVNavigator>
     </ZAVScrollConfig>
   );
 }
 
-function MyAppHome({ onExit }: { onExit: () => void }): ReactElement {
+/** Pushes a named route over the home frame unless it is open already; its entry carries "#/name". */
+function openNamedRoute(nav: ZAVNavigatorState, name: string): boolean {
+  if (nav.routes.some((r) => r.name === name)) return false;
+  void nav.push(ZAVRouter.router[name](), { name, address: '#/' + encodeURIComponent(name) });
+  return true;
+}
+
+function MyAppHome({
+  onExit,
+  initialRoute,
+}: {
+  onExit: () => void;
+  initialRoute: string | null;
+}): ReactElement {
   const [, rebuild] = useState(0);
-  const [route, setRoute] = useState(() => namedRouteFromLocation(location.hash));
+  const context = useBuildContext();
+  const agreed = App.privacyAgreed;
   useEffect(() => {
-    const onHash = () => setRoute(namedRouteFromLocation(location.hash));
-    window.addEventListener('hashchange', onHash);
-    return () => window.removeEventListener('hashchange', onHash);
-  }, []);
-  if (!App.privacyAgreed)
+    const nav = context.navigator;
+    if (!agreed || !nav) return;
+    // A named route in the address opens only once consent is given.
+    if (initialRoute) openNamedRoute(nav, initialRoute);
+    const history = installedHistory();
+    if (!history) return;
+    history.onAddress = (hash) => {
+      const name = namedRouteFromLocation(hash);
+      return name ? openNamedRoute(nav, name) : false;
+    };
+    return () => {
+      history.onAddress = null;
+    };
+  }, [agreed, context.navigator, initialRoute]);
+  if (!agreed)
     return (
       <ZAVPrivacyPolicyDialog
         onAgree={() => {
@@ -39,29 +72,5 @@ function MyAppHome({ onExit }: { onExit: () => void }): ReactElement {
         }}
       />
     );
-  return (
-    <>
-      <ZAVHomeModule />
-      {route ? <NamedRoute key={route} name={route} onPopped={() => setRoute(null)} /> : null}
-    </>
-  );
-}
-
-/**
- * Opens a named route over the home frame, only once consent is given; its pop returns to the frame
- * and takes the route out of the address.
- */
-function NamedRoute({ name, onPopped }: { name: string; onPopped: () => void }) {
-  const context = useBuildContext();
-  useEffect(() => {
-    const nav = context.navigator;
-    if (!nav) return;
-    void nav.push(ZAVRouter.router[name](), { name }).then(() => {
-      if (namedRouteFromLocation(location.hash) === name)
-        history.replaceState(history.state, '', location.pathname + location.search);
-      onPopped();
-    });
-    // Opened once per name; the route's own pop ends it.
-  }, [name]);
-  return null;
+  return <ZAVHomeModule />;
 }

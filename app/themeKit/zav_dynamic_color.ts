@@ -23,6 +23,18 @@ export class ZAVDynamicColor {
     return Get.find(ZAVThemeController).isDark ? color.nightColor : color.dayColor;
   }
 
+  /** A colour read as at night whatever the palette: for texts over a picture that has no day variant. */
+  static nightOf(read: () => ZAVColor): ZAVColor {
+    const theme = Get.find(ZAVThemeController);
+    const was = theme.isDark;
+    theme.isDark = true;
+    try {
+      return read();
+    } finally {
+      theme.isDark = was;
+    }
+  }
+
   static get mainTextColor(): ZAVColor {
     return pick('182133', 'DCDDE0');
   }

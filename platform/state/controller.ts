@@ -3,6 +3,30 @@
 type Listener = () => void;
 const NO_ID = '\u0000';
 
+let rebuildEpoch = 0;
+const rebuildListeners = new Set<Listener>();
+
+/**
+ * Rebuilds every bound view at once, whatever its controller or update id (a change that reaches
+ * every screen, such as the palette); the views keep their state.
+ */
+export function rebuildAllViews(): void {
+  rebuildEpoch++;
+  for (const l of [...rebuildListeners]) l();
+}
+
+/** How many times `rebuildAllViews` ran. */
+export function rebuildCount(): number {
+  return rebuildEpoch;
+}
+
+export function onRebuildAll(listener: Listener): () => void {
+  rebuildListeners.add(listener);
+  return () => {
+    rebuildListeners.delete(listener);
+  };
+}
+
 /**
  * `Id`: the update ids this controller's views bind under; a controller that declares them (`Controller<'rows' |
  * 'header'>`) makes a wrong id a type error at `update`, `useUpdate` and the builders.

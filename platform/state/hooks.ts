@@ -1,6 +1,20 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Get, type Ctor } from './registry';
-import type { Controller, Rx, UpdateIdOf } from './controller';
+import { onRebuildAll, rebuildCount, type Controller, type Rx, type UpdateIdOf } from './controller';
+
+// A binding's snapshot also moves on with every `rebuildAllViews` (versions stay far below 2^32).
+const EPOCH = 2 ** 32;
+
+function both(subscribe: (cb: () => void) => () => void): (cb: () => void) => () => void {
+  return (cb) => {
+    const off = subscribe(cb);
+    const offAll = onRebuildAll(cb);
+    return () => {
+      off();
+      offAll();
+    };
+  };
+}
 
 export interface UseControllerOptions<Id extends string = string> {
   tag?: string;
@@ -51,11 +65,17 @@ export function useController<T extends Controller>(
 
 /** Rebuilds the component when `controller.update` reaches the given id. */
 export function useUpdate<Id extends string>(controller: Controller<Id>, id?: NoInfer<Id>): number {
+  const snapshot = () => rebuildCount() * EPOCH + controller.version(id);
   return useSyncExternalStore(
-    (cb) => controller.subscribe(cb, id),
-    () => controller.version(id),
-    () => controller.version(id),
+    both((cb) => controller.subscribe(cb, id)),
+    snapshot,
+    snapshot,
   );
+}
+
+/** Rebuilds the component on every `rebuildAllViews` (views that bind to no controller, memoised rows). */
+export function useRebuildAll(): number {
+  return useSyncExternalStore(onRebuildAll, rebuildCount, rebuildCount);
 }
 
 let rxTick = 0;
@@ -64,12 +84,13 @@ const rxVersions = new WeakMap<Rx<unknown>, number>();
 /** Reads an observable value and rebuilds when it changes. */
 export function useRx<T>(rx: Rx<T>): T {
   useSyncExternalStore(
-    (cb) =>
+    both((cb) =>
       rx.subscribe(() => {
         rxVersions.set(rx, ++rxTick);
         cb();
       }),
-    () => rxVersions.get(rx) ?? 0,
+    ),
+    () => rebuildCount() * EPOCH + (rxVersions.get(rx) ?? 0),
   );
   return rx.value;
 }

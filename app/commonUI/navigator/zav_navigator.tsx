@@ -1,6 +1,18 @@
 // A page stack with dialog routes and an overlay. The app has one at its root and each side pane has
 // its own, so pages and toasts opened from a pane stay inside that pane.
-import { createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useRebuildAll } from '../../../platform/state';
+import { routeHistory, type HistoryRoute } from './route_history';
 import './zav_navigator.css';
 
 export interface RouteOptions {
@@ -8,6 +20,8 @@ export interface RouteOptions {
   transitionMs?: number;
   /** A name for tests and debugging. */
   name?: string;
+  /** The address fragment ("#/name") shown while the route is on top. */
+  address?: string;
 }
 
 export interface DialogOptions {
@@ -72,7 +86,7 @@ export interface BuildContext {
 
 let nextId = 1;
 
-class RouteRecord implements ZAVRoute {
+class RouteRecord implements ZAVRoute, HistoryRoute {
   readonly id = nextId++;
   constructor(
     readonly navigator: NavigatorImpl,
@@ -89,6 +103,12 @@ class RouteRecord implements ZAVRoute {
   }
   get isActive(): boolean {
     return this.navigator.currentRoutes.includes(this);
+  }
+  get address(): string | undefined {
+    return this.opts.address;
+  }
+  shown(): boolean {
+    return this.navigator.shown();
   }
   pop(result?: unknown): void {
     this.navigator.remove(this, result);
@@ -157,6 +177,18 @@ class NavigatorImpl implements ZAVNavigatorState {
 
   firstId = 0;
   factory: RouteFactory | null = null;
+  element: HTMLElement | null = null;
+
+  /** On screen: mounted and not inside a hidden pane or a covered page. */
+  shown(): boolean {
+    const el = this.element;
+    return !!el && el.isConnected && !el.closest('[aria-hidden="true"]');
+  }
+
+  /** The navigator leaves the screen: its pushed routes go from the history with it. */
+  detach(): void {
+    for (const r of this.stack) if (r.id !== this.firstId) routeHistory()?.removed(r);
+  }
 
   initFirst(name = 'first'): void {
     const route = this.makeRoute('page', null, { name }, () => {});
@@ -175,8 +207,10 @@ class NavigatorImpl implements ZAVNavigatorState {
 
   private add<R>(kind: 'page' | 'dialog', element: ReactNode, opts: RouteOptions & Partial<DialogOptions>) {
     return new Promise<R | undefined>((resolve) => {
-      this.stack = [...this.stack, this.makeRoute(kind, element, opts, resolve as (r: unknown) => void)];
+      const route = this.makeRoute(kind, element, opts, resolve as (r: unknown) => void);
+      this.stack = [...this.stack, route];
       this.changed();
+      routeHistory()?.pushed(route);
     });
   }
 
@@ -196,6 +230,7 @@ class NavigatorImpl implements ZAVNavigatorState {
     if (!this.stack.includes(route) || route.id === this.firstId) return;
     this.stack = this.stack.filter((r) => r !== route);
     this.changed();
+    routeHistory()?.removed(route);
     route.resolve(result);
   }
 
@@ -260,18 +295,27 @@ export function navigatorOf(
 function RouteView({
   route,
   covered,
-  element,
+  element: kept,
+  rebuilds,
 }: {
   route: RouteRecord;
   covered: boolean;
   element: ReactNode;
+  rebuilds: number;
 }) {
+  // A route keeps the element it was pushed with, which React would never build again: on a rebuild of
+  // the whole app a copy of it builds the page anew, with its state kept.
+  const element = useMemo(
+    () => (rebuilds && isValidElement(kept) ? cloneElement(kept) : kept),
+    [kept, rebuilds],
+  );
   const style = route.transitionMs ? { animationDuration: `${route.transitionMs}ms` } : undefined;
   if (route.kind === 'page')
     return (
       <div
         className={`zav-route zav-route-page${route.transitionMs ? ' zav-route-slide' : ''}`}
         data-route={route.name}
+        data-route-kind="page"
         aria-hidden={covered || undefined}
         style={{ ...style, visibility: covered ? 'hidden' : undefined }}
       >
@@ -279,7 +323,12 @@ function RouteView({
       </div>
     );
   return (
-    <div className="zav-route zav-route-dialog" data-route={route.name} role="presentation">
+    <div
+      className="zav-route zav-route-dialog"
+      data-route={route.name}
+      data-route-kind="dialog"
+      role="presentation"
+    >
       <div
         className="zav-barrier"
         data-testid="zav-barrier"
@@ -327,6 +376,8 @@ export function ZAVNavigator({
   nav.factory = onGenerateRoute ?? null;
   const first = children ?? onGenerateRoute?.({ name: initialRoute ?? 'first' }) ?? null;
   useSyncExternalStore(nav.subscribe, nav.version, nav.version);
+  const rebuilds = useRebuildAll();
+  useEffect(() => () => nav.detach(), [nav]);
   const routes = nav.currentRoutes;
   let lastPage = 0;
   routes.forEach((r, i) => {
@@ -334,13 +385,20 @@ export function ZAVNavigator({
   });
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className={`zav-navigator${className ? ' ' + className : ''}`} data-navigator={name}>
+      <div
+        ref={(el) => {
+          nav.element = el;
+        }}
+        className={`zav-navigator${className ? ' ' + className : ''}`}
+        data-navigator={name}
+      >
         {routes.map((r, i) => (
           <RouteView
             key={r.id}
             route={r}
             element={r.id === nav.firstId ? first : r.element}
             covered={r.kind === 'page' && i < lastPage}
+            rebuilds={rebuilds}
           />
         ))}
         <div className="zav-overlay" data-testid={`zav-overlay-${name}`}>

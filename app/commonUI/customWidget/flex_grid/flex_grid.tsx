@@ -3,6 +3,7 @@
 // (virtualised to the viewport); sideways they move only by the grid's own drag recogniser, which
 // writes each row's transform directly, so a horizontal drag re-renders nothing.
 import { ensureNotNull } from '../../../../platform/checks';
+import { useRebuildAll } from '../../../../platform/state';
 import {
   Fragment,
   memo,
@@ -348,6 +349,8 @@ interface RowProps {
 }
 
 const GridRow = memo(function GridRow(p: RowProps) {
+  // Memoised against its own data, but built anew when the whole app is (a palette switch).
+  useRebuildAll();
   const movingRef = useRef<HTMLDivElement>(null);
   useRowPosition(p.controller, p.physics, movingRef);
   const { item, index, cellStyle } = p;

@@ -48,7 +48,10 @@ function Frame({
       onClick={blurOnBackgroundTap}
     >
       <div className="zav-login-form">
-        <div className="zav-login-title" style={{ color: ZAVDynamicColor.mainTextColor }}>
+        <div
+          className="zav-login-title"
+          style={{ color: ZAVDynamicColor.nightOf(() => ZAVDynamicColor.mainTextColor) }}
+        >
           忘记密码
         </div>
         <div style={{ height: 30 }} />

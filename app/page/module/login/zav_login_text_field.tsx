@@ -10,6 +10,9 @@ import './zav_login_text_field.css';
 
 export const kCountdownSeconds = 60;
 
+/** The field lies on the account cards' night picture in both palettes: it takes the night colours. */
+const onPicture = (read: () => ZAVColor): ZAVColor => ZAVDynamicColor.nightOf(read);
+
 /** The countdown of a field's code button; callers reach it through the field's key. */
 export class ZAVLoginTextFieldState {
   count = kCountdownSeconds;
@@ -38,7 +41,9 @@ export class ZAVLoginTextFieldState {
   }
 
   get codeColor(): ZAVColor {
-    return this.count === kCountdownSeconds ? ZAVDynamicColor.blueTextColor : ZAVDynamicColor.lightTextColor;
+    return ZAVDynamicColor.nightOf(() =>
+      this.count === kCountdownSeconds ? ZAVDynamicColor.blueTextColor : ZAVDynamicColor.lightTextColor,
+    );
   }
 
   cancel(): void {
@@ -136,7 +141,10 @@ export function ZAVLoginTextField({
       ? {
           ...paddingCss(padding ?? EdgeInsets.only({ left: 16, right: 16 })),
           borderRadius: 4,
-          background: withOpacity(ZAVDynamicColor.cardInfoTagColor, 0.35),
+          background: withOpacity(
+            onPicture(() => ZAVDynamicColor.cardInfoTagColor),
+            0.35,
+          ),
         }
       : {}),
   };
@@ -161,9 +169,10 @@ export function ZAVLoginTextField({
           spellCheck={false}
           style={
             {
-              color: ZAVDynamicColor.mainTextColor,
+              // Typed over the login card's night picture in both palettes.
+              color: ZAVDynamicColor.nightOf(() => ZAVDynamicColor.mainTextColor),
               caretColor: ZAVDynamicColor.blueColor,
-              '--hint-color': ZAVDynamicColor.dimTextColor,
+              '--hint-color': onPicture(() => ZAVDynamicColor.dimTextColor),
             } as CSSProperties
           }
           onChange={(e) => {
@@ -188,7 +197,7 @@ export function ZAVLoginTextField({
               font="PAD_overall"
               codePoint={60028}
               size={20}
-              color={ZAVDynamicColor.cardInfoTagColor}
+              color={onPicture(() => ZAVDynamicColor.cardInfoTagColor)}
             />
           </span>
         ) : null}
@@ -210,7 +219,7 @@ export function ZAVLoginTextField({
       {boxed ? null : (
         <div
           className="zav-login-field-line"
-          style={{ background: lineColor ?? ZAVDynamicColor.cardLineColor }}
+          style={{ background: lineColor ?? onPicture(() => ZAVDynamicColor.cardLineColor) }}
         />
       )}
     </div>

@@ -43,7 +43,10 @@ function ModeRow({ c }: { c: ZAVPadLoginController }) {
         style={{
           fontSize: on ? 16 : 15,
           fontWeight: on ? 600 : 400,
-          color: on ? ZAVDynamicColor.mainTextColor : ZAVDynamicColor.mainSubTextColor,
+          // The card's picture is the night one in both palettes: its texts take the night colours.
+          color: ZAVDynamicColor.nightOf(() =>
+            on ? ZAVDynamicColor.mainTextColor : ZAVDynamicColor.mainSubTextColor,
+          ),
         }}
         onClick={() => c.changeSelectIndex(type)}
       >
@@ -238,7 +241,10 @@ function LoginForm({
   return (
     <div className="zav-login-form-page" data-testid="login-form" onClick={blurOnBackgroundTap}>
       <div className="zav-login-form">
-        <div className="zav-login-title" style={{ color: ZAVDynamicColor.mainTextColor }}>
+        <div
+          className="zav-login-title"
+          style={{ color: ZAVDynamicColor.nightOf(() => ZAVDynamicColor.mainTextColor) }}
+        >
           栎汐账号登录
         </div>
         <div style={{ height: 30 }} />

@@ -17,7 +17,7 @@ import {
 } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVRouteTool } from '../../../commonTool/tool/zav_route_tool';
 import { ZAVWrapperImageTool } from '../../../commonTool/tool/zav_wrapper_image_tool';
-import { hexColor, withOpacity } from '../../../themeKit/zav_color';
+import { hexColor, withOpacity, type ZAVColor } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVLoginTextField } from '../login/zav_login_text_field';
 import { blurOnBackgroundTap, CardCloseIcon } from '../login/zav_login_widgets';
@@ -29,6 +29,9 @@ import './zav_personal_info.css';
 
 const STANDARD_RED = '#F44336FF';
 export const kProfilePicture = 'assets/images/pic_dl_dw_night.png';
+
+/** The card's picture is the night one in both palettes: its texts take the night colours. */
+const onPicture = (read: () => ZAVColor): ZAVColor => ZAVDynamicColor.nightOf(read);
 
 function AvatarView({ c, onTap }: { c: ZAVPersonalInfoController; onTap: () => void }) {
   useUpdate(c, 'updateAvatar');
@@ -68,7 +71,14 @@ function NickField({ c }: { c: ZAVPersonalInfoController }) {
         hintText="请输入新昵称（1-12位字符）"
         trailing={null}
         autoFocus
-        border={`0.5px solid ${c.nickErrorMessage ? STANDARD_RED : withOpacity(ZAVDynamicColor.cardLineColor, 0.5)}`}
+        border={`0.5px solid ${
+          c.nickErrorMessage
+            ? STANDARD_RED
+            : withOpacity(
+                onPicture(() => ZAVDynamicColor.cardLineColor),
+                0.5,
+              )
+        }`}
       />
     </div>
   );
@@ -78,7 +88,7 @@ function NickRow({ c }: { c: ZAVPersonalInfoController }) {
   useUpdate(c, 'updateNick');
   return (
     <div className="zav-profile-nick-row" data-testid="profile-nick-row" data-editing={c.isEditingNick}>
-      <span style={{ color: ZAVDynamicColor.mainSubTextColor, flex: 'none' }}>昵称：</span>
+      <span style={{ color: onPicture(() => ZAVDynamicColor.mainSubTextColor), flex: 'none' }}>昵称：</span>
       {c.isEditingNick ? (
         <>
           <NickField c={c} />
@@ -103,7 +113,11 @@ function NickRow({ c }: { c: ZAVPersonalInfoController }) {
         <>
           <span
             data-testid="profile-nick"
-            style={{ marginLeft: 'auto', fontWeight: 600, color: ZAVDynamicColor.mainTextColor }}
+            style={{
+              marginLeft: 'auto',
+              fontWeight: 600,
+              color: onPicture(() => ZAVDynamicColor.mainTextColor),
+            }}
           >
             {c.nick}
           </span>
@@ -113,7 +127,12 @@ function NickRow({ c }: { c: ZAVPersonalInfoController }) {
             style={{ marginLeft: 8 }}
             onClick={() => c.updateNickStatus(true)}
           >
-            <ZAVIcon font="PAD_pop" codePoint={60032} size={16} color={ZAVDynamicColor.mainSubTextColor} />
+            <ZAVIcon
+              font="PAD_pop"
+              codePoint={60032}
+              size={16}
+              color={onPicture(() => ZAVDynamicColor.mainSubTextColor)}
+            />
           </span>
         </>
       )}
@@ -143,11 +162,11 @@ function ProfileLoading({ c }: { c: ZAVPersonalInfoController }) {
 function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div className="zav-profile-row">
-      <span style={{ color: ZAVDynamicColor.mainSubTextColor }}>{label}</span>
+      <span style={{ color: onPicture(() => ZAVDynamicColor.mainSubTextColor) }}>{label}</span>
       <span
         className="zav-profile-value"
         data-testid={testId}
-        style={{ color: ZAVDynamicColor.mainTextColor }}
+        style={{ color: onPicture(() => ZAVDynamicColor.mainTextColor) }}
       >
         {value}
       </span>
@@ -262,7 +281,7 @@ function Profile({
         <Row label="ID：" value={c.uid} testId="profile-uid" />
         <Row label="绑定手机：" value={c.phone} testId="profile-phone" />
         <div className="zav-profile-row">
-          <span style={{ color: ZAVDynamicColor.mainSubTextColor }}>登录密码：</span>
+          <span style={{ color: onPicture(() => ZAVDynamicColor.mainSubTextColor) }}>登录密码：</span>
           <span
             data-testid="profile-revise"
             style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', cursor: 'pointer' }}

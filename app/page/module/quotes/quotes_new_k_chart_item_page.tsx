@@ -18,7 +18,7 @@ import {
   type MaxMinIndicator,
 } from '../../../../kline_chart';
 import { isAndroid } from '../../../../platform/device';
-import { Get, useRx } from '../../../../platform/state';
+import { Get, rebuildCount, useRebuildAll, useRx } from '../../../../platform/state';
 import type { JsonMap } from '../../../../http_client/strict_json';
 import { ZAVLifecycleTool, type ZAVLifecycleMixin } from '../../../commonTool/tool/zav_lifecycle_tool';
 import { useBuildContext, type BuildContext } from '../../../commonUI/navigator/zav_navigator';
@@ -126,7 +126,9 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
   loadedQid = '';
   loadedTab: QuotesTabEntity | null = null;
   readonly chartStyle = cellChartStyle();
-  readonly chartColors = cellChartColors();
+  chartColors = cellChartColors();
+  /** The app rebuild the colours were taken at (a palette switch gives new ones). */
+  colorsRebuild = rebuildCount();
   loadState = 1;
   readonly chartData = new Map<string, Series>();
   readonly weekSessions: WeekSessionTable = new Map();
@@ -685,6 +687,11 @@ function ChartBinding({ state }: { state: _QuotesNewKChartItemPageState }) {
   const details = ensureNotNull(state.details, 'the chart cell details');
   const hasVolume = details.isCH === 1;
   const chartType = chartTypeOf(state.widget.tabEntity);
+  const rebuilds = useRebuildAll();
+  if (state.colorsRebuild !== rebuilds) {
+    state.chartColors = cellChartColors();
+    state.colorsRebuild = rebuilds;
+  }
   return (
     <KChartWidget
       key={chartType.name}

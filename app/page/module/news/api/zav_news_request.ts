@@ -6,6 +6,7 @@ import { HttpEncryptType, HttpMethodType, PlatformType } from '../../../../../ht
 import { isJsonMap } from '../../../../../http_client/strict_json';
 import { devLog } from '../../../../../platform/log';
 import { DynamicUrl } from '../../../../global/dynamic_url';
+import { firstOnly } from '../../../../commonTool/tool/call_once';
 
 export type NewsErrorCallback = (status: number, desc: string) => void;
 
@@ -38,12 +39,8 @@ export interface NewsRequest<T> {
 }
 
 export async function newsRequest<T>(req: NewsRequest<T>): Promise<void> {
-  let done = false;
-  const fail = (status: number, desc: string) => {
-    if (done) return;
-    done = true;
-    req.onError(status, desc);
-  };
+  const once = firstOnly();
+  const fail = (status: number, desc: string) => once(() => req.onError(status, desc));
   await HttpUtils.instance.request(
     req.baseUrl ?? DynamicUrl.BaseServerHost,
     HttpEncryptType.AES,
@@ -54,7 +51,7 @@ export async function newsRequest<T>(req: NewsRequest<T>): Promise<void> {
     {
       platformType: PlatformType.CLIENT,
       onSuccess: (r) => {
-        if (done) return;
+        if (once.done) return;
         if (!isStatusOk(r.status)) return fail(lenientStatus(r.status), r.desc);
         let value: T;
         try {
@@ -63,8 +60,7 @@ export async function newsRequest<T>(req: NewsRequest<T>): Promise<void> {
           devLog('Print', `${req.what} not read: ${e instanceof Error ? e.message : String(e)}`);
           return fail(-1, r.desc);
         }
-        done = true;
-        req.onSuccess(value);
+        once(() => req.onSuccess(value));
       },
       onError: (r) => fail(lenientStatus(r.status), r.desc),
       onNoneRSAResponse: (reply) => {

@@ -1,7 +1,7 @@
 // One watchlist row (52 high) and the edit row under the last one. A row rebuilds alone when a push
 // changed it; a changed price flashes the row's background once (a Web Animation, not a render loop).
 import { useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { useUpdate } from '../../../../../platform/state';
+import { useRebuildAll, useUpdate } from '../../../../../platform/state';
 import { ZAVCalculateTextSizeTool } from '../../../../commonTool/tool/zav_calculate_text_size_tool';
 import { CommonBottomLine } from '../../../../commonUI/customWidget/common_bottom_line';
 import { ZAVIcon } from '../../../../commonUI/customWidget/zav_icon';
@@ -121,11 +121,12 @@ export function ZAVOptionalCellWidget({
   });
   const model = vm.modelAtIndexPath(index);
   const rateType = controller.rateType;
-  // The row's texts depend only on its quote (a push or a read replaces the object) and the change
-  // column's mode: a panel rebuild leaves unchanged rows as they are.
+  // The row's texts depend only on its quote (a push or a read replaces the object), the change
+  // column's mode and the palette: a panel rebuild leaves unchanged rows as they are.
+  const rebuilds = useRebuildAll();
   const content = useMemo(
     () => <ZAVOptionalCellContent index={index} controller={controller} press={press} />,
-    [model, rateType, index, controller],
+    [model, rateType, index, controller, rebuilds],
   );
   return (
     <div

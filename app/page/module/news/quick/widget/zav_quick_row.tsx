@@ -3,6 +3,7 @@
 import { memo, useState } from 'react';
 import { ScaleDown } from '../../../../../commonUI/customWidget/tabs/zav_tab';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
+import { useRebuildAll } from '../../../../../../platform/state';
 import type { ZAVQuickTotalModel } from '../model/zav_quick_total_model';
 import type { ZAVQuickBaseController } from '../controller/zav_quick_base_controller';
 import { ZAVQuickTotalController } from '../controller/zav_quick_total_controller';
@@ -137,6 +138,7 @@ function EffectCard({ c, i }: { c: ZAVQuickTotalController; i: number }) {
 }
 
 export const ZAVQuickRow = memo(function ZAVQuickRow({ controller: c, index: i, last }: ZAVQuickRowProps) {
+  useRebuildAll();
   const first = i === 0;
   const total = c instanceof ZAVQuickTotalController;
   const time = c.timeColor(i);
