@@ -155,3 +155,25 @@ describe('the account in the app', () => {
     await page.getByTestId('login-card').waitFor();
   });
 });
+
+describe('the sample charts from the hub', () => {
+  it('"图表" opens the chart page: busy first, within 5 s the line with its last point picked', async () => {
+    await quotes.setMarketPushes(false);
+    tablet = await launchTablet();
+    await storeStartState(tablet.context, null);
+    const page = tablet.context.pages()[0] ?? (await tablet.context.newPage());
+    await page.clock.install();
+    await page.goto(APP + '#/' + encodeURIComponent('tab测试'));
+    await page.getByText('图表', { exact: true }).tap();
+    await page.getByTestId('charts-example').waitFor();
+    await page.getByTestId('line-busy').waitFor();
+    // From here the page's time moves only as the test runs it; the 5 s began with the page.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await page.clock.runFor(5000);
+    await page.getByTestId('line-chart').waitFor();
+    expect(await page.getByTestId('line-busy').count()).toBe(0);
+    expect(await page.getByTestId('line-chart-plot-area').getAttribute('data-pick')).toBe('0:15');
+    await page.clock.runFor(50);
+    expect(await page.getByTestId('line-header-value').textContent()).toBe('1.08%');
+  });
+});

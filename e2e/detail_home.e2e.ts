@@ -268,6 +268,29 @@ describe('chart cells', () => {
     }
   });
 
+  it('in the day palette the headers take the day colours', async () => {
+    const page = await open();
+    // The demo hub's palette switch, then back to the home frame.
+    await page.evaluate((h) => (location.hash = h), HUB);
+    await page.getByTestId('config-theme').getByRole('switch').tap();
+    await expect.poll(() => page.getByTestId('config-theme').textContent()).toContain('日间');
+    await page.getByTestId('zav-nav-back').tap();
+    await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
+    await layout(page, '6x');
+    for (const [qid] of cases)
+      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('0');
+    await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
+    await expect.poll(() => cell(page, '13').locator('[data-role=cell-margin]').innerText()).toBe('0.0');
+    for (const [qid, what, color] of cases)
+      for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
+        expect([what, role, await colorOf(cell(page, qid).locator(`[data-role=${role}]`))]).toEqual([
+          what,
+          role,
+          css(color, false),
+        ]);
+    await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_grid_headers_day.png` });
+  });
+
   it('draws the selection frame 1.5 wide: 3 device pixels of its blue on every side', async () => {
     const page = await open();
     await layout(page, '2x');
