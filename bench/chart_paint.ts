@@ -153,11 +153,18 @@ async function metricsOf(page: Page) {
 async function frameCost(page: Page, step: string, settle: string): Promise<Cost> {
   const metrics = await metricsOf(page);
   await page.evaluate(frameLoop(10, step, settle));
-  const m0 = await metrics.read();
-  const t0 = performance.now();
-  const { times } = await traced(page, () => page.evaluate(frameLoop(FRAMES, step, settle)));
-  const wall = (performance.now() - t0) / FRAMES;
-  const m1 = await metrics.read();
+  // The trace starts before the counters are read and stops after: its own cost stays out of the bracket.
+  const {
+    result: { m0, m1, wall },
+    times,
+  } = await traced(page, async () => {
+    const m0 = await metrics.read();
+    const t0 = performance.now();
+    await page.evaluate(frameLoop(FRAMES, step, settle));
+    const wall = (performance.now() - t0) / FRAMES;
+    const m1 = await metrics.read();
+    return { m0, m1, wall };
+  });
   await metrics.close();
   return {
     main: ((m1.TaskDuration - m0.TaskDuration) * 1000) / FRAMES,
@@ -187,11 +194,12 @@ const median = (v: number[]) => {
 };
 const spread = (v: number[]) => `${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}`;
 
-// Ours: half a bar of scroll and a paint sent in the same frame (its worker paints every one). Theirs: the same
-// half-bar shift; it repaints in its own next frame, so it too paints once per frame.
+// Ours: half a bar of scroll (scroll is in unscaled units, a bar CANDLE_STEP of them) and a paint sent in the
+// same frame (its worker paints every one). Theirs: the same half-bar shift; it repaints in its own next
+// frame, so it too paints once per frame.
 const OURS = `for (const v of window.__chart.views) {
   if (!v) continue;
-  v.controller.scrollX += flip ? 0.5 : -0.5;
+  v.controller.scrollX += flip ? ${CANDLE_STEP / 2} : ${-CANDLE_STEP / 2};
   v.paintNow();
 }`;
 

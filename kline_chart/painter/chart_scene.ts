@@ -99,6 +99,8 @@ export class ChartScene {
   private shownBars = 0;
   private shownNowY = NaN;
   private layered = false;
+  /** This paint's view-port and ranges are worked out already. */
+  private valuesReady = false;
 
   constructor(
     readonly id: number,
@@ -207,6 +209,7 @@ export class ChartScene {
     const size = { width: this.width, height: this.height };
     const still = breathing && c.isTimeShare ? this.stillLayer() : null;
     const target = still ?? ctx;
+    this.valuesReady = false;
     const regions = changedFrom >= 0 && c.checkDataNotNull() ? this.changedRegions(changedFrom, dot) : null;
     if (regions && regions.length === 0) {
       // Nothing it shows changed.
@@ -223,7 +226,11 @@ export class ChartScene {
       target.clip();
     }
     target.setTransform(d, 0, 0, d, 0, 0);
-    this.painter(still ? { onBreathDot: (p) => (this.dot = p) } : {}).paint(target, size);
+    const valuesReady = this.valuesReady;
+    this.painter(still ? { onBreathDot: (p) => (this.dot = p), valuesReady } : { valuesReady }).paint(
+      target,
+      size,
+    );
     target.restore();
     this.remember();
     this.layered = regions !== null;
@@ -310,6 +317,7 @@ export class ChartScene {
     // A time-share minute added moves nothing else; a candle added moves every bar.
     if (n !== this.shownBars && !(c.isTimeShare && n > this.shownBars)) return null;
     c.calculateValue(this.width);
+    this.valuesReady = true;
     const keys = this.frameKey();
     const same = (k: number) => keys[k].every((v, i) => Object.is(v, shown[k][i]));
     if (!same(0) || keys.length !== shown.length) return null;

@@ -32,6 +32,8 @@ export interface InfoSink {
 export interface KChartPaintOptions {
   /** Time-share only: hand the breathing dot here instead of drawing it (see TimeChartRenderer). */
   onBreathDot?: (dot: BreathDot) => void;
+  /** The controller's values were worked out for this width already (skips that step). */
+  valuesReady?: boolean;
 }
 
 /** Watermark rectangle: lower left of the main area, 120 × 20.18. */
@@ -71,7 +73,7 @@ export class KChart extends BaseChartPainter {
     this.mDisplayHeight = size.height - c.style.topPadding - c.style.bottomPadding - 1;
     this.mWidth = size.width;
     this.initRect(size.height);
-    c.calculateValue(this.mWidth);
+    if (!this.options.valuesReady) c.calculateValue(this.mWidth);
     this.initChartRenderer();
     this.selectedIndex = c.resolveSelectedIndex(this.isLongPress);
 

@@ -98,6 +98,8 @@ describe('KChartView on the main thread', () => {
   it('paints one chart whole a frame, the others in the next frames in turn, and none is lost', () => {
     vi.unstubAllGlobals();
     delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen;
+    // All within one frame's time, however slowly the machine runs the test.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     const views = [0, 1, 2].map(() => new KChartView(document.body, props(candles(300))));
     expect(views.map((v) => v.paintsIn)).toEqual(['main', 'main', 'main']);
     const counts = () => views.map((v) => v.paintCount);

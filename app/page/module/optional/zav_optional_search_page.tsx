@@ -10,7 +10,7 @@ import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { useBuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { hexColor } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import { kSearchEmptyText } from '../market/page/zav_market_search_page';
+import { kSearchEmptyText } from '../search/zav_search_texts';
 import { ZAVCommonQuoteTipLabel } from '../quotes/widget/zav_common_quote_tip_label';
 import { ZAVCommonStockTipLabel } from '../quotes/widget/zav_common_stock_tip_label';
 import {
@@ -87,7 +87,9 @@ function ResultCell({ controller, index }: { controller: ZAVOptionalEditControll
             style={{ color: ZAVDynamicColor.mainTextColor }}
           >
             <Spans
-              pieces={ZAVGetHighLightSpans.getHighlightedSpans(controller.searchNameAtIndex(index), q, { color: hit })}
+              pieces={ZAVGetHighLightSpans.getHighlightedSpans(controller.searchNameAtIndex(index), q, {
+                color: hit,
+              })}
             />
           </span>
           <div className="zav-edit-sub">

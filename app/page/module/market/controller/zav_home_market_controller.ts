@@ -4,14 +4,14 @@ import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_text_edit_controller';
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
-import type { ZAVMetalQueryModel } from '../model/zav_metal_query_model';
+import type { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
 import { ZAVMarketBaseController } from './zav_market_base_controller';
 import {
   kMetalRefreshData,
   kMetalRefreshSearch,
   kMetalShowClose,
   ZAVMetalSearchField,
-} from './zav_metal_search_field';
+} from '../../search/zav_metal_search_field';
 
 export const kRefreshData = kMetalRefreshData;
 export const kRefreshSearch = kMetalRefreshSearch;

@@ -5,8 +5,8 @@ import { TabController } from '../../../../commonUI/customWidget/tabs/tab_contro
 import {
   kWatchlistLastText,
   notifyWatchlistChanged,
-  ZAVMarketBaseController,
-} from './zav_market_base_controller';
+} from '../../../../quote_commit_manager/zav_watchlist_service';
+import { ZAVMarketBaseController } from './zav_market_base_controller';
 
 export class ZAVMarketOptionalController extends ZAVMarketBaseController {
   tabController: TabController | null = null;

@@ -4,8 +4,7 @@ import { Get, useUpdate } from '../../../../../platform/state';
 import { ZAVEmptyWidget } from '../../../../commonUI/customWidget/zav_empty_widget';
 import { kRefreshSearch, ZAVHomeMarketController } from '../controller/zav_home_market_controller';
 import { ZAVMarketGrid } from './zav_market_grid';
-
-export const kSearchEmptyText = '没有找到相关结果,换个词再试试';
+import { kSearchEmptyText } from '../../search/zav_search_texts';
 
 export function ZAVMarketSearchPage() {
   const [controller] = useState(() => Get.find(ZAVHomeMarketController));

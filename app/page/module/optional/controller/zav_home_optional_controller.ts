@@ -13,6 +13,7 @@ import { Toast } from '../../../../commonUI/customWidget/toast';
 import { NativeScrollController } from '../../../../commonUI/gesture/native_scroll_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
+import { onWatchlistChanged } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
 import { ZAVUserManager } from '../../user/zav_user_manager';
 import { ZAVOptionalViewModel } from '../view_model/zav_optional_view_model';
@@ -63,6 +64,7 @@ export class ZAVHomeOptionalController extends Controller {
   isLoadFailed = false;
   isLoading = false;
   isEditPageOpen = false;
+  private offWatchlist: (() => void) | null = null;
   rateType = ZAVOptionalQuoteOrderType.Mp;
 
   constructor(viewModel: ZAVOptionalViewModel = new ZAVOptionalViewModel()) {
@@ -75,6 +77,10 @@ export class ZAVHomeOptionalController extends Controller {
   }
 
   override onInit(): void {
+    // A star elsewhere changed the watchlist: reload, unless the edit page is open (it reloads itself).
+    this.offWatchlist = onWatchlistChanged(() => {
+      if (!this.isEditPageOpen) this.refreshData();
+    });
     this.store = QuoteOptionalQuotaBase._databaseHelper;
     this.store.initDB().then(
       () => void this.initData(),
@@ -87,6 +93,11 @@ export class ZAVHomeOptionalController extends Controller {
 
   override onReady(): void {
     this.scrollController.notifyScrollEnd();
+  }
+
+  override onClose(): void {
+    this.offWatchlist?.();
+    this.offWatchlist = null;
   }
 
   private readonly onScroll = () => {

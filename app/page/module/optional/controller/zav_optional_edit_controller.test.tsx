@@ -4,7 +4,7 @@ import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { LoadStatus } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
-import { ZAVMetalQueryModel } from '../../market/model/zav_metal_query_model';
+import { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
 import { ZAVOptionalQuoteOrderType, ZAVQuoteOrderTypeManager } from '../zav_quote_order_type_manager';
 import { EditAction, ZAVOptionalEditController } from './zav_optional_edit_controller';
 import { metalQueryHit } from '../../../../../test_support/metal_query_hit';

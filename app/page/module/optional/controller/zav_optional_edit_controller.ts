@@ -10,17 +10,17 @@ import { Toast } from '../../../../commonUI/customWidget/toast';
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
+import { onWatchlistChanged } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
 import type { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
-import { onWatchlistChangedByGrid } from '../../market/controller/zav_market_base_controller';
 import {
   kMetalRefreshData,
   kMetalRefreshSearch,
   kMetalShowClose,
   ZAVMetalSearchField,
-} from '../../market/controller/zav_metal_search_field';
-import { ZAVMetalQueryModel } from '../../market/model/zav_metal_query_model';
+} from '../../search/zav_metal_search_field';
+import { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
 import { stockCodeShown } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVOptionalViewModel } from '../view_model/zav_optional_view_model';
 import { kOptionalMaxCount, kOptionalMinCount } from '../view_model/zav_optional_new_view_model';
@@ -108,7 +108,7 @@ export class ZAVOptionalEditController extends Controller {
     this.later(kEditFocusMs, () => this.focusNode.requestFocus());
     this.field.attach();
     // A star on a market grid while the page is open: the page shows the table again.
-    this.offWatchlist = onWatchlistChangedByGrid(() => void this.fetchQuoteDataNeedUpdate());
+    this.offWatchlist = onWatchlistChanged(() => void this.fetchQuoteDataNeedUpdate());
     this.startLoading();
     this.later(kEditFirstLoadMs, () => void this.fetchQuoteDataNeedUpdate());
   }

@@ -5,13 +5,12 @@ import { ensureNotNull } from '../../../../../platform/checks';
 import { createElement, type ReactElement } from 'react';
 import { getFormatsDate } from '../../../../../kline_chart';
 import { devLog } from '../../../../../platform/log';
-import { Get } from '../../../../../platform/state';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { ZAVStateController } from '../../../../commonUI/baseController/zav_state_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
+import { ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
-import { ZAVMarketBaseController } from '../../market/controller/zav_market_base_controller';
 import { QuotesApi } from '../api/quotes_api';
 import { QuotesType } from '../constant/quotes_type';
 import type { QuotesDetailsDominantEntity } from '../entity/quotes_details_dominant_entity';
@@ -60,7 +59,8 @@ export function quotesTypeOf(showType: number | null | undefined): QuotesType {
 
 export class QuotesHandicapPageController extends ZAVStateController {
   qid = '';
-  marketController!: ZAVMarketBaseController;
+  /** The watchlist star of the header. */
+  readonly star = new ZAVWatchlistStar();
   details: QuotesDetailsEntity | null = null;
   timeConfig: QuotesTimeConfigEntity | null = null;
   tradeStatus = -1;
@@ -102,7 +102,6 @@ export class QuotesHandicapPageController extends ZAVStateController {
   }
 
   initLocalData(): void {
-    this.marketController = Get.put(new ZAVMarketBaseController(), { type: ZAVMarketBaseController });
     void this.updateParseStatus();
   }
 
@@ -426,7 +425,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
   // ---- Watchlist star ------------------------------------------------------------------------------
 
   getAllQuoteIds(): string[] {
-    return this.marketController.getAllQuoteIds();
+    return this.star.getAllQuoteIds();
   }
 
   isAddForMetalAtIndex(qid: string): boolean {
@@ -438,13 +437,13 @@ export class QuotesHandicapPageController extends ZAVStateController {
     const quote = new ZAVQuoteModel();
     quote.qid = qid;
     quote.code = '';
-    void this.marketController.quoteParseAtIndex(context, quote, added);
+    void this.star.quoteParseAtIndex(context, quote, added);
     this.update([kUpdateAddMetal]);
   }
 
   async updateParseStatus(): Promise<void> {
     try {
-      await this.marketController.initData();
+      await this.star.read();
     } catch (e) {
       devLog('ERROR', 'watchlist not read for the star: ' + String(e), e);
     }

@@ -1,7 +1,7 @@
 // The paging of an instrument search, shared by the market card and the watchlist edit page: which
 // page goes out next, and which answers still apply.
-import { ZAVMetalQueryAPI } from '../api/zav_metal_query_api';
-import type { ZAVMetalQueryModel } from '../model/zav_metal_query_model';
+import { ZAVMetalQueryAPI } from './zav_metal_query_api';
+import type { ZAVMetalQueryModel } from './zav_metal_query_model';
 
 /** The results per page the has-more rule counts on. */
 export const kMetalPageSize = 10;

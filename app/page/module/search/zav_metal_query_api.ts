@@ -1,10 +1,10 @@
 // The instrument search on the PC site.
-import { HttpUtils } from '../../../../../http_client/http_utils';
-import { HttpEncryptType, HttpMethodType, PlatformType } from '../../../../../http_client/http_types';
-import { settings } from '../../../../../settings';
-import { DynamicUrl } from '../../../../global/dynamic_url';
-import { isStatusOk, statusAsInt } from '../../../../quote_commit_manager/status';
-import { metalQueryPage, type ZAVMetalQueryModel } from '../model/zav_metal_query_model';
+import { HttpUtils } from '../../../../http_client/http_utils';
+import { HttpEncryptType, HttpMethodType, PlatformType } from '../../../../http_client/http_types';
+import { settings } from '../../../../settings';
+import { DynamicUrl } from '../../../global/dynamic_url';
+import { isStatusOk, statusAsInt } from '../../../quote_commit_manager/status';
+import { metalQueryPage, type ZAVMetalQueryModel } from './zav_metal_query_model';
 
 export const kMetalQueryPath = '/search/metalQuery';
 const kRequestFailedText = '网络请求报错';

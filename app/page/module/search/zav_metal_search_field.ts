@@ -1,9 +1,9 @@
 // The search field both instrument searches share (market card, watchlist edit page): it reacts to
 // the committed text only, shows the clear glyph for any text, searches 500 ms after each change and
 // takes the answers page by page.
-import type { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_text_edit_controller';
-import type { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
-import type { ZAVMetalQueryModel } from '../model/zav_metal_query_model';
+import type { PinYinTextEditController } from '../../../commonTool/tool/pin_yin_text_edit_controller';
+import type { RefreshController } from '../../../commonUI/customWidget/refresh/refresh_controller';
+import type { ZAVMetalQueryModel } from './zav_metal_query_model';
 import { hasSearchContent, metalSearchHasMore, ZAVMetalSearchPager } from './zav_metal_search_pager';
 
 export const kMetalSearchDelayMs = 500;

@@ -1,6 +1,6 @@
 // One instrument search result.
-import { isJsonMap, requireMap, text, type JsonMap } from '../../../../../http_client/strict_json';
-import { JsonTypeError } from '../../../../../http_client/strict_json';
+import { isJsonMap, requireMap, text, type JsonMap } from '../../../../http_client/strict_json';
+import { JsonTypeError } from '../../../../http_client/strict_json';
 
 function real(map: JsonMap, key: string): number | null {
   const v = map[key];
