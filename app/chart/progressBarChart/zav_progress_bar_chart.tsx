@@ -7,6 +7,7 @@ import { ChartCanvasView } from '../components/chart_canvas_view';
 import { usePlotGestures } from '../components/use_chart_gestures';
 import type { Size } from '../components/zav_chart_calculate';
 import { ZAVLineYPainter } from '../components/zav_line_y_painter';
+import { ZAVBasePainter, type ChartCanvas } from '../components/zav_base_painter';
 import { initYAxisMaxWidth, kPlotScrollStyle } from '../brokenLineChart/zav_broken_line_chart';
 import type { ZAVProgressBarBundle, ZAVProgressBarItem } from './zav_progress_bar_data';
 import { ZAVProgressBarPainter, type ProgressBarConfig } from './zav_progress_bar_painter';
@@ -38,6 +39,7 @@ const YLayer = memo(function YLayer({
   style,
   showRulers,
   testId,
+  top,
 }: {
   xAxis: ChartAxis;
   yAxis: ChartAxis;
@@ -45,6 +47,7 @@ const YLayer = memo(function YLayer({
   style: ChartWayStyle;
   showRulers: boolean;
   testId: string;
+  top: number;
 }) {
   const painter = useMemo(
     () => new ZAVLineYPainter(xAxis, yAxis, style, showRulers),
@@ -56,13 +59,34 @@ const YLayer = memo(function YLayer({
       size={size}
       testId={testId}
       label={yAxis.dialValues.map((d) => d.text).join(' ')}
-      style={{ position: 'absolute', left: 0, top: 0 }}
+      style={{ position: 'absolute', left: 0, top }}
     />
   );
 });
 
-function BarLayer({ props, testId }: { props: ZAVProgressBarChartProps; testId: string }) {
-  const config: ProgressBarConfig = {
+/** The bar painter drawn `above` lower on a canvas taller by the room its texts need. */
+class RoomPainter extends ZAVBasePainter {
+  constructor(
+    readonly inner: ZAVProgressBarPainter,
+    readonly size: Size,
+    readonly room: Room,
+  ) {
+    super();
+  }
+
+  paint(canvas: ChartCanvas): void {
+    canvas.translate(0, this.room.above);
+    this.inner.paint(canvas, this.size);
+  }
+}
+
+interface Room {
+  above: number;
+  below: number;
+}
+
+function configOf(props: ZAVProgressBarChartProps): ProgressBarConfig {
+  return {
     bundles: props.bundles,
     xAxis: props.xAxis,
     yAxis: props.yAxis,
@@ -79,6 +103,10 @@ function BarLayer({ props, testId }: { props: ZAVProgressBarChartProps; testId: 
     style: props.style ?? ChartWayStyle.oneWay,
     xTextPainterCenter: props.xTextPainterCenter ?? false,
   };
+}
+
+function BarLayer({ props, testId, room }: { props: ZAVProgressBarChartProps; testId: string; room: Room }) {
+  const config = configOf(props);
   const initial = (): ZAVProgressBarItem | null => {
     if (!props.barChartSelectCallback) return null;
     const items = props.bundles[0]?.items ?? [];
@@ -97,6 +125,8 @@ function BarLayer({ props, testId }: { props: ZAVProgressBarChartProps; testId: 
     next.layout(props.size);
     setPainter(next);
   }
+  const height = props.size.height + room.above + room.below;
+  const framed = useMemo(() => new RoomPainter(painter, props.size, room), [painter, props.size, room]);
   const area = useRef<HTMLDivElement>(null);
   usePlotGestures(area, {
     onLongPressMove: (x) => {
@@ -112,24 +142,55 @@ function BarLayer({ props, testId }: { props: ZAVProgressBarChartProps; testId: 
     <div
       ref={area}
       data-testid={`${testId}-plot-area`}
+      data-bars={bars(painter, room)}
       style={{
         position: 'relative',
         width: props.size.width,
-        height: props.size.height,
+        height,
         touchAction: 'pan-y',
       }}
     >
-      <ChartCanvasView painter={painter} size={props.size} testId={`${testId}-plot`} />
+      <ChartCanvasView
+        painter={framed}
+        size={{ width: props.size.width, height }}
+        testId={`${testId}-plot`}
+      />
     </div>
   );
+}
+
+/** Each bar's centre and its top and bottom in the plot area, for tests and tools ("x,top,bottom"). */
+function bars(painter: ZAVProgressBarPainter, room: Room): string {
+  const out: string[] = [];
+  painter.barItemEnumerator((_bi, _b, _ii, item) => {
+    const r = item.barRect;
+    out.push(
+      [(r.left + r.right) / 2, r.top + room.above, r.bottom + room.above].map((v) => Math.round(v)).join(','),
+    );
+  });
+  return out.join(' ');
 }
 
 export function ZAVProgressBarChart(props: ZAVProgressBarChartProps) {
   const testId = props.testId ?? 'bar-chart';
   useMemo(() => initYAxisMaxWidth(props.yAxis), [props.yAxis]);
+  // The texts the bar layer paints outside the plot's box (x labels under two-way value texts, the
+  // value text of a bar at the top tick) get room of their own above and below the chart.
+  const { width, height } = props.size;
+  const { bundles, xAxis, yAxis, style, xTextPainterCenter, barWidth, barPadding } = props;
+  const room = useMemo(
+    () => new ZAVProgressBarPainter(configOf(props), null).textExtent({ width, height }),
+    [bundles, xAxis, yAxis, style, xTextPainterCenter, barWidth, barPadding, width, height],
+  );
   return (
     <div data-testid={testId} style={{ paddingLeft: 16 }}>
-      <div style={{ position: 'relative', width: props.size.width, height: props.size.height }}>
+      <div
+        style={{
+          position: 'relative',
+          width: props.size.width,
+          height: props.size.height + room.above + room.below,
+        }}
+      >
         <YLayer
           xAxis={props.xAxis}
           yAxis={props.yAxis}
@@ -137,9 +198,10 @@ export function ZAVProgressBarChart(props: ZAVProgressBarChartProps) {
           style={props.style ?? ChartWayStyle.oneWay}
           showRulers={props.showRulers}
           testId={`${testId}-y`}
+          top={room.above}
         />
         <div style={kPlotScrollStyle}>
-          <BarLayer props={props} testId={testId} />
+          <BarLayer props={props} testId={testId} room={room} />
         </div>
       </div>
     </div>

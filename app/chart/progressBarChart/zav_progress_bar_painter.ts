@@ -1,6 +1,7 @@
 // The bar layer: groups of bars over hint bars, gradients, corners and value texts by sign, the x
 // labels under the groups and the guide through the picked bar.
 import type { EdgeInsets } from '../../commonUI/customWidget/edge_insets';
+import type { TextStyle } from '../../commonUI/customWidget/text_style';
 import { ChartWayStyle, type ChartAxis } from '../chart_model/zav_chart_axis';
 import { lineSize, paintLine } from '../components/chart_text';
 import { getStartY, kLabelGap, kXLabelGap } from '../components/zav_line_y_painter';
@@ -37,6 +38,17 @@ export interface ProgressBarConfig {
   corners: Corners;
   style: ChartWayStyle;
   xTextPainterCenter: boolean;
+}
+
+/** One text of the layer: an x label or a bar's value text, its top-left corner and size. */
+interface PaintedText {
+  kind: 'label' | 'value';
+  text: string;
+  style: TextStyle;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 type Enumerated = (bi: number, b: ZAVProgressBarBundle, ii: number, item: ZAVProgressBarItem) => void;
@@ -155,19 +167,59 @@ export class ZAVProgressBarPainter extends ZAVBasePainter {
     return this.config.style === ChartWayStyle.twoWay && this.lo * this.hi < 0;
   }
 
-  private _drawXAxisIn(canvas: ChartCanvas): void {
+  /** Every text the layer paints, with its box (after `_prepareData`). */
+  private texts(): PaintedText[] {
+    const out: PaintedText[] = [];
     const ticks = this.config.xAxis.dialValues;
-    if (ticks.length === 0) return;
     const items = this.config.bundles[0]?.items ?? [];
-    items.forEach((item, j) => {
-      const tick = ticks[j];
-      if (!tick) return;
-      const w = lineSize(tick.text, tick.textStyle).width;
-      const top = this.crossesZero() && item.valueText ? this.startY + 15 : this.startY + kXLabelGap;
-      const last = j === ticks.length - 1 && !this.config.xTextPainterCenter;
-      const x = last ? this.xStripRight - w : item.barGroupAxisCenter.x - w / 2;
-      paintLine(canvas, tick.text, tick.textStyle, x, top);
+    if (ticks.length > 0)
+      items.forEach((item, j) => {
+        const tick = ticks[j];
+        if (!tick) return;
+        const s = lineSize(tick.text, tick.textStyle);
+        const top = this.crossesZero() && item.valueText ? this.startY + 15 : this.startY + kXLabelGap;
+        const last = j === ticks.length - 1 && !this.config.xTextPainterCenter;
+        const x = last ? this.xStripRight - s.width : item.barGroupAxisCenter.x - s.width / 2;
+        out.push({ kind: 'label', text: tick.text, style: tick.textStyle, x, y: top, ...s });
+      });
+    this.barItemEnumerator((_bi, _b, _ii, item) => {
+      const text = item.valueText;
+      if (!text) return;
+      const s = lineSize(text, item.showBarValueTextStyle);
+      const r = item.barRect;
+      const x = (r.left + r.right) / 2 - s.width / 2;
+      const below = this.config.style === ChartWayStyle.twoWay && item.value < 0;
+      const edge = item.value >= this.base ? r.top : r.bottom;
+      out.push({
+        kind: 'value',
+        text,
+        style: item.showBarValueTextStyle,
+        x,
+        y: below ? edge + 2 : edge - 2 - s.height,
+        ...s,
+      });
     });
+    return out;
+  }
+
+  /**
+   * How far the painted texts reach above the top and below the bottom of a canvas of `size` (0 when
+   * they stay inside): the x labels under a two-way chart's value texts and the value text of a bar at
+   * the top tick lie outside the plot's own box, and the chart gives its canvas that much more room.
+   */
+  textExtent(size: Size): { above: number; below: number } {
+    this._prepareData(size);
+    let above = 0;
+    let below = 0;
+    for (const t of this.texts()) {
+      above = Math.max(above, -t.y);
+      below = Math.max(below, t.y + t.height - size.height);
+    }
+    return { above: Math.ceil(above), below: Math.ceil(below) };
+  }
+
+  private _drawXAxisIn(canvas: ChartCanvas): void {
+    for (const t of this.texts()) if (t.kind === 'label') paintLine(canvas, t.text, t.style, t.x, t.y);
   }
 
   private pairFor(b: ZAVProgressBarBundle, item: ZAVProgressBarItem): { bar: ColorPair; hint: ColorPair } {
@@ -233,16 +285,7 @@ export class ZAVProgressBarPainter extends ZAVBasePainter {
         canvas.stroke();
       }
     });
-    this.barItemEnumerator((_bi, _b, _ii, item) => {
-      const text = item.valueText;
-      if (!text) return;
-      const s = lineSize(text, item.showBarValueTextStyle);
-      const r = item.barRect;
-      const x = (r.left + r.right) / 2 - s.width / 2;
-      const below = this.config.style === ChartWayStyle.twoWay && item.value < 0;
-      const edge = item.value >= this.base ? r.top : r.bottom;
-      paintLine(canvas, text, item.showBarValueTextStyle, x, below ? edge + 2 : edge - 2 - s.height);
-    });
+    for (const t of this.texts()) if (t.kind === 'value') paintLine(canvas, t.text, t.style, t.x, t.y);
   }
 }
 

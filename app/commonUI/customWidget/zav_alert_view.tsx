@@ -91,7 +91,12 @@ export function ZAVAlertView({
             <div className="zav-dialog-row">
               {actions.map((b, i) =>
                 b.customChild !== undefined ? (
-                  <div key={i} className="zav-dialog-button">
+                  <div
+                    key={i}
+                    className="zav-dialog-button zav-dialog-custom"
+                    role="button"
+                    onClick={() => (b.onTap ? b.onTap() : close())}
+                  >
                     {b.customChild}
                   </div>
                 ) : (
@@ -113,7 +118,16 @@ export function ZAVAlertView({
             <div key={i} className="zav-dialog-vbutton zav-dialog-full">
               <div className="zav-dialog-rule" style={{ background: line, margin: '0 16px' }} />
               {b.customChild !== undefined ? (
-                <div className="zav-dialog-button">{b.customChild}</div>
+                <div
+                  className="zav-dialog-button zav-dialog-custom"
+                  role="button"
+                  onClick={() => {
+                    close();
+                    b.onTap?.();
+                  }}
+                >
+                  {b.customChild}
+                </div>
               ) : (
                 <button
                   type="button"

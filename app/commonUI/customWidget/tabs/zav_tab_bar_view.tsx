@@ -197,10 +197,37 @@ export class ZAVTabBarViewState {
     this._drag = position.drag(details, () => (this._drag = null));
   }
 
+  /** The enclosing views, nearest first. */
+  _ancestors(): ZAVTabBarViewState[] {
+    const out: ZAVTabBarViewState[] = [];
+    for (let v = this.ancestor; v && !out.includes(v); v = v.ancestor) out.push(v);
+    return out;
+  }
+
+  /**
+   * The enclosing view that takes a drag reaching this view's edge: one already dragged by this gesture,
+   * else the nearest that can move that way, passing over enclosing views that rest on the same edge
+   * (a view nested in the first page of another nested one hands a right swipe on to the outermost
+   * that can still go back).
+   */
+  _edgeAncestor(d: number): ZAVTabBarViewState | null {
+    const chain = this._ancestors();
+    const dragging = chain.find((v) => v._drag);
+    if (dragging) return dragging;
+    for (const v of chain) {
+      const p = v._position;
+      if (!p) return null;
+      if (d < 0 ? p.extentAfter > 0 : d > 0 ? p.extentBefore > 0 : false) return v;
+    }
+    return chain[0] ?? null;
+  }
+
   _handleDragUpdate(details: DragUpdateDetails): void {
-    this._handleAncestorOrChild(details, this.ancestor);
+    const up = this._edgeAncestor(details.primaryDelta);
+    this._handleAncestorOrChild(details, up);
     this._handleAncestorOrChild(details, this.child);
-    if (this.ancestor?._drag) this.ancestor._drag.update(details);
+    const ancestorDrag = this._ancestors().find((v) => v._drag)?._drag;
+    if (ancestorDrag) ancestorDrag.update(details);
     else if (this.child?._drag) this.child._drag.update(details);
     else this._drag?.update(details);
   }
@@ -226,13 +253,13 @@ export class ZAVTabBarViewState {
   }
 
   _handleDragEnd(details: DragEndDetails): void {
-    this.ancestor?._drag?.end(details);
+    for (const v of this._ancestors()) v._drag?.end(details);
     this.child?._drag?.end(details);
     this._drag?.end(details);
   }
 
   _handleDragCancel(): void {
-    for (const v of [this.ancestor, this.child, this as ZAVTabBarViewState]) {
+    for (const v of [...this._ancestors(), this.child, this as ZAVTabBarViewState]) {
       v?._hold?.cancel();
       v?._drag?.cancel();
     }

@@ -105,6 +105,26 @@ function LineChart({
   );
 }
 
+/** While the data are on their way: the indicator centred in a box as wide as the screen. */
+function BusyBox() {
+  const screen = useScreenSize();
+  return (
+    <div
+      data-testid="line-busy"
+      style={{
+        marginTop: 18,
+        width: screen.width,
+        height: 100,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ZAVActivityIndicator radius={15} />
+    </div>
+  );
+}
+
 export function TestBrokenLine({ dates, values }: { dates: string[]; values: number[] }) {
   return (
     <ZAVBasePage
@@ -113,21 +133,7 @@ export function TestBrokenLine({ dates, values }: { dates: string[]; values: num
       buildContent={(_ctx, c) => {
         c.dates = dates;
         c.values = values;
-        if (values.length === 0)
-          return (
-            <div
-              data-testid="line-busy"
-              style={{
-                marginTop: 18,
-                height: 100,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ZAVActivityIndicator radius={15} />
-            </div>
-          );
+        if (values.length === 0) return <BusyBox />;
         return (
           <div style={{ marginTop: 40, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Header c={c} />
