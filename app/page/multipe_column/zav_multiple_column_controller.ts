@@ -15,6 +15,7 @@ import { QuotesPageController } from '../module/quotes/controller/quotes_page_co
 import { kSpaceQuoteId } from '../module/quotes/tcp/quotes_k_chart_tcp';
 import { ZAVQuoteListBaseViewModel } from '../module/quotes/tcp/zav_quote_list_base_view_model';
 import { QuoteCellStrip } from '../module/quotes/constant/quote_cell_strip';
+import { kWatchlistColumnOrder } from '../module/optional/zav_quote_order_type_manager';
 import type { ZAVQuotaManager } from '../../../quote_system/zav_quota_manager';
 
 /** The strip holds at most this many cards: a new quote then takes the selected card's place. */
@@ -52,7 +53,7 @@ export class ZAVMultipleColumnController extends ZAVQuoteListBaseViewModel imple
   private rebuildPending = false;
 
   constructor(manager?: ZAVQuotaManager) {
-    super(manager);
+    super(manager, { sorter: kWatchlistColumnOrder });
     this.needOrderSort = true;
   }
 

@@ -2,6 +2,7 @@
 // three states per column. Sorting rebuilds only the shown list; the origin order stays the user's.
 import { parseDecimal } from '../../../../quote_system/numeric_text';
 import type { ZAVQuoteModel } from '../../../../quote_system/zav_quote_model';
+import type { QuoteListSorter } from '../quotes/tcp/zav_quote_list_base_view_model';
 
 /** A column's state. */
 export enum ZAVOptionalQuoteOrder {
@@ -126,3 +127,8 @@ export class ZAVQuoteOrderTypeManager {
     return parseDecimal(v === undefined || v === null || v === '' ? '0.00' : v) ?? 0;
   }
 }
+
+/** The watchlist's column order as a list's sorter: the manager's state at each sort. */
+export const kWatchlistColumnOrder: QuoteListSorter = {
+  order: (origin, shown, opts) => ZAVQuoteOrderTypeManager.instance.order(origin, shown, opts),
+};

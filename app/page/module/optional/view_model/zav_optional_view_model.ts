@@ -13,6 +13,7 @@ import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_q
 import { ZAVQuoteMainListApi } from '../api/zav_quote_main_list_api';
 import type { ZAVQuoteMainListModel } from '../entity/zav_quote_main_list_model';
 import { placeholderQuote, ZAVOptionalNewViewModel } from './zav_optional_new_view_model';
+import { kWatchlistColumnOrder } from '../zav_quote_order_type_manager';
 
 export type OptionalListCallback = (success: boolean) => void;
 export type OptionalPushCallback = (throttleOk: boolean) => void;
@@ -33,7 +34,7 @@ export class ZAVOptionalViewModel extends ZAVOptionalNewViewModel {
   quoteMainList: ZAVQuoteMainListModel[] = [];
 
   constructor({ isStock = false, needOrderSort = true, manager }: ZAVOptionalViewModelOptions = {}) {
-    super(manager);
+    super(manager, { sorter: kWatchlistColumnOrder });
     this.isStock = isStock;
     this.needOrderSort = needOrderSort;
   }

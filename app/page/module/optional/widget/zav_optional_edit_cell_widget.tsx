@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { Get, useUpdate } from '../../../../../platform/state';
 import { ZAVIcon } from '../../../../commonUI/customWidget/zav_icon';
 import { useBuildContext } from '../../../../commonUI/navigator/zav_navigator';
+import { CommonBottomLine } from '../../../../commonUI/customWidget/common_bottom_line';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { ZAVCommonQuoteTipLabel } from '../../quotes/widget/zav_common_quote_tip_label';
 import { ZAVCommonStockTipLabel } from '../../quotes/widget/zav_common_stock_tip_label';
@@ -74,7 +75,7 @@ export function ZAVOptionalEditCellWidget({ index }: { index: number }) {
           ))}
         </div>
       </div>
-      <div className="zav-edit-line" style={{ background: ZAVDynamicColor.cardLineColor }} />
+      <CommonBottomLine className="zav-edit-line" height={0.3} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
 import {
   ZAVOptionalQuoteOrderType,
   ZAVQuoteOrderTypeManager,
+  kWatchlistColumnOrder,
 } from '../../optional/zav_quote_order_type_manager';
 import { ZAVQuoteListBaseViewModel } from './zav_quote_list_base_view_model';
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   Get.reset();
   Get.put(new ZAVThemeController(false));
   ZAVQuoteOrderTypeManager.resetForTest();
-  vm = new ZAVQuoteListBaseViewModel();
+  vm = new ZAVQuoteListBaseViewModel(undefined, { sorter: kWatchlistColumnOrder });
 });
 
 function load(...maps: Map[]) {

@@ -11,7 +11,6 @@ import { qidOf, ZAVQuoteModel } from '../../../../../quote_system/zav_quote_mode
 import { ZAVQuoteViewModel } from '../../../../../quote_system/zav_quote_view_model';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { withOpacity, type ZAVColor } from '../../../../themeKit/zav_color';
-import { ZAVQuoteOrderTypeManager } from '../../optional/zav_quote_order_type_manager';
 
 export type QuoteListCallback = (rows: QuoteMap[] | null, error: ZAVResponse | null) => void;
 /** `repeat`: the push was handed over again and is already merged into the rows. */
@@ -46,6 +45,25 @@ function priceOf(row: ZAVQuoteModel): number {
   return new ZAVQuoteViewModel(row).priceDouble;
 }
 
+/** Refills `shown` in place from `origin` in the list's column order, then calls back. */
+export interface QuoteListSorter {
+  order(origin: ZAVQuoteModel[], shown: ZAVQuoteModel[], opts?: { callBack?: () => void }): void;
+}
+
+/** Shows the rows in load order (a list given no sorter). */
+export const kLoadOrder: QuoteListSorter = {
+  order(origin, shown, opts = {}) {
+    if (origin.length === 0) return;
+    shown.splice(0, shown.length, ...origin);
+    opts.callBack?.();
+  },
+};
+
+export interface QuoteListOptions {
+  /** The column order HTTP results are sorted by (default: load order). */
+  sorter?: QuoteListSorter;
+}
+
 export class ZAVQuoteListBaseViewModel extends Controller {
   /** Rows in load order (stored or server order). */
   originQuotes: ZAVQuoteModel[] = [];
@@ -65,9 +83,15 @@ export class ZAVQuoteListBaseViewModel extends Controller {
   /** When true every HTTP list result is sorted through the sort manager. */
   needOrderSort = true;
 
+  private readonly sorter: QuoteListSorter;
+
   /** @param batchManager the quote manager the list's batch service observes (default: the shared one) */
-  constructor(private readonly batchManager?: ZAVQuotaManager) {
+  constructor(
+    private readonly batchManager?: ZAVQuotaManager,
+    { sorter = kLoadOrder }: QuoteListOptions = {},
+  ) {
     super();
+    this.sorter = sorter;
   }
 
   static rowUpdateId(index: number): string {
@@ -203,7 +227,7 @@ export class ZAVQuoteListBaseViewModel extends Controller {
   }
 
   order(callback?: () => void): void {
-    ZAVQuoteOrderTypeManager.instance.order(this.originQuotes, this.currentQuotes, { callBack: callback });
+    this.sorter.order(this.originQuotes, this.currentQuotes, { callBack: callback });
   }
 
   // ---- Pushes ------------------------------------------------------------------------------------
