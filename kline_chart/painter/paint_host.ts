@@ -35,7 +35,7 @@ export interface WorkerReply {
 
 /** Milliseconds of painting the page's thread gives the charts in one task before it lets a frame through. */
 export const MAIN_THREAD_PAINT_BUDGET_MS = 6;
-/** Sends further apart than this belong to different frames. */
+/** Paints further apart than this belong to different frames. */
 const FRAME_MS = 12;
 
 /**
@@ -48,14 +48,13 @@ class MainThreadPaintHost implements PaintHost {
   private readonly scenes = new Map<number, { scene: ChartScene; handlers: SceneHandlers }>();
   private unsubscribe: (() => void)[] = [];
   private readonly waiting: SceneUpdate[] = [];
-  /** When the current frame's painting began, or null when nothing painted since the last frame. */
+  /** When the current frame's painting began, or null when no frame is painting. */
   private taskStart: number | null = null;
   /** The frame painted a chart whole. */
   private spent = false;
   /** Charts painted in the current frame: one that paints again is in the next. */
   private readonly painted = new Set<number>();
   private drainScheduled = false;
-
   attach(id: number, canvas: HTMLCanvasElement, handlers: SceneHandlers): void {
     const layer = (w: number, h: number) => {
       const c = document.createElement('canvas');
@@ -74,8 +73,10 @@ class MainThreadPaintHost implements PaintHost {
 
   send(update: SceneUpdate): void {
     const now = performance.now();
-    if (this.taskStart === null || now - this.taskStart > FRAME_MS || this.painted.has(update.id))
-      this.newFrame(now);
+    // A frame ends with the task that began it, when a chart paints again, or when the clock says so (a
+    // clock that went back too: another page's, a test's).
+    const elapsed = this.taskStart === null ? Infinity : now - this.taskStart;
+    if (elapsed > FRAME_MS || elapsed < 0 || this.painted.has(update.id)) this.newFrame(now);
     const start = this.taskStart ?? now;
     if (this.waiting.length === 0 && !this.spent && now - start < MAIN_THREAD_PAINT_BUDGET_MS)
       this.paint(update);
@@ -89,6 +90,9 @@ class MainThreadPaintHost implements PaintHost {
     this.taskStart = now;
     this.spent = false;
     this.painted.clear();
+    setTimeout(() => {
+      if (this.taskStart === now) this.taskStart = null;
+    }, 0);
   }
 
   detach(id: number): void {

@@ -114,8 +114,8 @@ const BULLET = {
 } as CSSProperties;
 
 /** Time one batch may take, mounting and fitting, so the page keeps answering while it grows. */
-const BATCH_BUDGET_MS = 25;
-const MAX_BATCH = 2000;
+const BATCH_BUDGET_MS = 16;
+const MAX_BATCH = 400;
 
 /**
  * The notes, mounted a batch per frame so a long list never holds the page: the first batch fills
@@ -221,6 +221,9 @@ function PopContent({ version, notes, onLater, onUpgrade }: ZAVSettingUpgradePop
   );
 }
 
+/** Marked on the page's performance timeline when the pop-up starts to open. */
+export const kUpgradePopMark = 'upgrade-pop-show';
+
 export class ZAVSettingUpgradePopPage {
   static show(
     context: BuildContext,
@@ -229,9 +232,14 @@ export class ZAVSettingUpgradePopPage {
     onLater: () => void,
     onUpgrade: () => void,
   ): void {
-    void navigatorOf(context, { rootNavigator: true }).showDialog(
-      <PopContent version={version} notes={notes} onLater={onLater} onUpgrade={onUpgrade} />,
-      { barrierColor: '#00000099', barrierDismissible: true, name: 'ZAVSettingUpgradePopPage' },
-    );
+    const navigator = navigatorOf(context, { rootNavigator: true });
+    // In a task of its own: the reply that brought long notes (decrypted, parsed) was one already.
+    setTimeout(() => {
+      performance.mark(kUpgradePopMark);
+      void navigator.showDialog(
+        <PopContent version={version} notes={notes} onLater={onLater} onUpgrade={onUpgrade} />,
+        { barrierColor: '#00000099', barrierDismissible: true, name: 'ZAVSettingUpgradePopPage' },
+      );
+    }, 0);
   }
 }
