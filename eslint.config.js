@@ -40,8 +40,63 @@ const topFolder = (file) => relative(ROOT, file).split(sep)[0];
 const isTestSupport = (file) => relative(ROOT, file).split(sep).includes('test_support');
 const isTest = (file) => /\.test(\.tsx?)?$/.test(file);
 
+// Screen modules (app/page/module/<m>) import no sibling module except its shared pieces below: the
+// contracts and services a sibling is meant to use. Anything else goes through the registry by type.
+const MODULES = resolve(ROOT, 'app/page/module');
+const SHARED_PIECES = [
+  { path: 'search/' }, // the instrument search market and the watchlist edit page share
+  { path: 'user/' }, // the signed-in user
+  { path: 'quotes/constant/' }, // contracts registered by type, shared enums
+  { path: 'quotes/tcp/zav_quote_list_base_view_model' }, // the base every quote list builds on
+  { path: 'quotes/widget/zav_common_quote_tip_label' },
+  { path: 'quotes/widget/zav_common_stock_tip_label' },
+  { path: 'optional/view_model/zav_optional_view_model', from: ['market'] }, // the grids' rows
+  { path: 'optional/controller/zav_home_optional_controller', from: ['login'] }, // reload after login
+  { path: 'login/', from: ['personalInfo'] }, // the account cards reuse the login card's pieces
+];
+const moduleOf = (file) => {
+  const rel = relative(MODULES, file);
+  return rel.startsWith('..') || !rel.includes(sep) ? null : rel.split(sep)[0];
+};
+
 const layerPlugin = {
   rules: {
+    'screen-modules': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const file = context.filename;
+        const from = moduleOf(file);
+        if (!from || isTest(file) || isTestSupport(file)) return {};
+        const check = (node) => {
+          const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+          if (!spec || !spec.startsWith('.')) return;
+          const target = resolve(dirname(file), spec);
+          const to = moduleOf(target);
+          if (!to || to === from) return;
+          const rel = relative(MODULES, target)
+            .split(sep)
+            .join('/')
+            .replace(/\.[jt]sx?$/, '');
+          const shared = SHARED_PIECES.some(
+            (p) =>
+              (p.path.endsWith('/') ? rel.startsWith(p.path) : rel === p.path) &&
+              (!p.from || p.from.includes(from)),
+          );
+          if (!shared)
+            context.report({
+              node,
+              message: `page/module/${from} must not import its sibling ${rel} (only the shared pieces in eslint.config.js).`,
+            });
+        };
+        return {
+          ImportDeclaration: (n) => check(n.source),
+          ExportNamedDeclaration: (n) => check(n.source),
+          ExportAllDeclaration: (n) => check(n.source),
+          ImportExpression: (n) => check(n.source),
+          TSImportType: (n) => check(n.argument?.literal ?? n.argument),
+        };
+      },
+    },
     'no-cycle': importCyclesRule(ROOT, Object.keys(FORBIDDEN)),
     boundaries: {
       meta: { type: 'problem', schema: [] },
@@ -134,7 +189,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { layers: layerPlugin },
-    rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error' },
+    rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error', 'layers/screen-modules': 'error' },
   },
   {
     // The e2e run picks free ports (scripts/e2e.ts); the simulator's fixed ones belong to `npm start`.
