@@ -1,7 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { Controller, Get, NotRegisteredError, Rx, useController, useRx, useUpdate } from './index';
+import { useState } from 'react';
+import {
+  Controller,
+  Get,
+  NotRegisteredError,
+  rebuildAllViews,
+  Rx,
+  useController,
+  useRebuildAll,
+  useRx,
+  useUpdate,
+} from './index';
 
 class A extends Controller<'x' | 'y'> {
   n = 0;
@@ -127,6 +138,47 @@ describe('views', () => {
     expect(renders).toEqual({ ...base, x: base.x + 1 });
     act(() => c.update());
     expect(renders).toEqual({ ...base, x: base.x + 1, plain: base.plain + 1 });
+  });
+
+  it('a rebuild of all views reaches every binding, whatever its id, and keeps their state', () => {
+    const c = Get.put(new A());
+    const rx = new Rx(1);
+    const renders = { plain: 0, x: 0, rx: 0, free: 0 };
+    let setLocal: (n: number) => void = () => {};
+    const View = ({ id, k }: { id?: 'x'; k: 'plain' | 'x' }) => {
+      useUpdate(c, id);
+      renders[k]++;
+      return null;
+    };
+    const Reader = () => {
+      useRx(rx);
+      renders.rx++;
+      return null;
+    };
+    const Free = () => {
+      useRebuildAll();
+      const [local, set] = useState(0);
+      setLocal = set;
+      renders.free++;
+      return <span data-testid="local">{local}</span>;
+    };
+    const { getByTestId } = render(
+      <>
+        <View k="plain" />
+        <View id="x" k="x" />
+        <Reader />
+        <Free />
+      </>,
+    );
+    act(() => setLocal(7));
+    const base = { ...renders };
+    act(() => rebuildAllViews());
+    expect(renders).toEqual({ plain: base.plain + 1, x: base.x + 1, rx: base.rx + 1, free: base.free + 1 });
+    expect(getByTestId('local').textContent).toBe('7');
+    // Bindings still follow their own updates afterwards.
+    act(() => c.update(['x']));
+    expect(renders.x).toBe(base.x + 2);
+    expect(renders.plain).toBe(base.plain + 1);
   });
 
   it('a controller that declares its update ids refuses any other, at update and at the views', () => {
