@@ -36,7 +36,9 @@ export async function startQuotesRig(): Promise<QuotesRig> {
     call(name, ...args) {
       return rig.page.evaluate(
         ([n, a]) =>
-          (window as unknown as { __fixture: Record<string, (...x: unknown[]) => unknown> }).__fixture[n]!(...a),
+          (window as unknown as { __fixture: Record<string, (...x: unknown[]) => unknown> }).__fixture[n]!(
+            ...a,
+          ),
         [name, args] as const,
       ) as Promise<never>;
     },

@@ -9,7 +9,13 @@ import { WebSocket } from 'ws';
 import { defaultSettings } from '../settings/settings';
 import { decodeHeaderList, type NetRequest } from '../platform/net/relay_protocol';
 import { defaultNetOrigins, defaultTcpAllow, startHost, type RunningHost } from './index';
-import { closedPort, httpServer, selfSignedHttpsServer, tcpServer, type Closable } from './test_support/servers';
+import {
+  closedPort,
+  httpServer,
+  selfSignedHttpsServer,
+  tcpServer,
+  type Closable,
+} from './test_support/servers';
 
 type Ev = { event: string; message?: string } | { bytes: string };
 
@@ -19,7 +25,9 @@ function openRelay(host: RunningHost, target: string, origin: string | undefined
   const ws = new WebSocket(`ws://127.0.0.1:${host.port}/tcp?host=${h}&port=${p}`, origin ? { origin } : {});
   const events: Ev[] = [];
   const closed = new Promise<void>((r) => ws.on('close', () => r()));
-  ws.on('message', (data, binary) => events.push(binary ? { bytes: (data as Buffer).toString() } : JSON.parse(data.toString())));
+  ws.on('message', (data, binary) =>
+    events.push(binary ? { bytes: (data as Buffer).toString() } : JSON.parse(data.toString())),
+  );
   ws.on('error', () => {});
   // Checked on every frame; the socket delivers all its frames before its close, so a close without a
   // match is a failure.
@@ -50,7 +58,13 @@ function upgradeStatus(port: number, headers: Record<string, string>): Promise<n
       host: '127.0.0.1',
       port,
       path: '/tcp?host=127.0.0.1&port=1',
-      headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers },
+      headers: {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        ...headers,
+      },
     });
     req.on('response', (res) => resolve(res.statusCode ?? 0));
     req.on('upgrade', (res, socket) => {
@@ -67,7 +81,9 @@ function rawGet(port: number, path: string): Promise<{ status: number; type: str
     const req = rawRequest({ host: '127.0.0.1', port, path }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -78,7 +94,9 @@ describe('host', () => {
   let host: RunningHost;
   const servers: Closable[] = [];
   let echo: Closable, resetter: Closable, ender: Closable, refusedPort: number;
-  let upstream: Closable & { origin: string }, silent: Closable & { origin: string }, tls: Closable & { origin: string };
+  let upstream: Closable & { origin: string },
+    silent: Closable & { origin: string },
+    tls: Closable & { origin: string };
   const seen: { rawHeaders: string[]; body: Buffer; method: string; url: string }[] = [];
   const logLines: string[] = [];
 
@@ -90,7 +108,20 @@ describe('host', () => {
     upstream = await httpServer((req, res, body) => {
       seen.push({ rawHeaders: req.rawHeaders, body, method: req.method!, url: req.url! });
       const bytes = Buffer.from([0, 1, 2, 250, 255]);
-      res.writeHead(req.url === '/missing' ? 404 : 201, ['X-Zed', '1', 'Content-Type', 'application/octet-stream', 'Set-Cookie', 'a=1', 'Set-Cookie', 'b=2', 'X-Alpha', 'two', 'Content-Length', '5']);
+      res.writeHead(req.url === '/missing' ? 404 : 201, [
+        'X-Zed',
+        '1',
+        'Content-Type',
+        'application/octet-stream',
+        'Set-Cookie',
+        'a=1',
+        'Set-Cookie',
+        'b=2',
+        'X-Alpha',
+        'two',
+        'Content-Length',
+        '5',
+      ]);
       res.end(bytes);
     });
     silent = await httpServer(() => {});
@@ -112,7 +143,12 @@ describe('host', () => {
       port: 0,
       staticDir: dir,
       settings: defaultSettings,
-      tcpAllow: [`127.0.0.1:${echo.port}`, `127.0.0.1:${resetter.port}`, `127.0.0.1:${ender.port}`, `127.0.0.1:${refusedPort}`],
+      tcpAllow: [
+        `127.0.0.1:${echo.port}`,
+        `127.0.0.1:${resetter.port}`,
+        `127.0.0.1:${ender.port}`,
+        `127.0.0.1:${refusedPort}`,
+      ],
       netAllowOrigins: [upstream.origin, silent.origin, tls.origin, `http://127.0.0.1:${refusedPort}`],
       log: (l) => logLines.push(l),
     });
@@ -141,7 +177,13 @@ describe('host', () => {
       await r.next((e) => e.some((x) => 'event' in x && x.event === 'connected'));
       r.ws.send(Buffer.from('ab'));
       r.ws.send(Buffer.from('cd'));
-      const got = await r.next((e) => e.filter((x) => 'bytes' in x).map((x) => (x as { bytes: string }).bytes).join('') === 'abcd');
+      const got = await r.next(
+        (e) =>
+          e
+            .filter((x) => 'bytes' in x)
+            .map((x) => (x as { bytes: string }).bytes)
+            .join('') === 'abcd',
+      );
       expect(got[0]).toEqual({ event: 'connected' });
       r.ws.close();
       await r.closed;
@@ -163,7 +205,11 @@ describe('host', () => {
       await reset.next((e) => e.length > 0);
       reset.ws.send(Buffer.from('x'));
       await reset.closed;
-      expect(reset.events.map((e) => ('event' in e ? e.event : 'bytes'))).toEqual(['connected', 'error', 'end']);
+      expect(reset.events.map((e) => ('event' in e ? e.event : 'bytes'))).toEqual([
+        'connected',
+        'error',
+        'end',
+      ]);
 
       const ended = openRelay(host, `127.0.0.1:${ender.port}`);
       await ended.closed;
@@ -174,7 +220,12 @@ describe('host', () => {
       let closedOnServer!: () => void;
       const gone = new Promise<void>((r) => (closedOnServer = r));
       const watcher = await tcpServer((s) => s.on('close', () => closedOnServer()));
-      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${watcher.port}`] });
+      const h = await startHost({
+        port: 0,
+        staticDir: tmpdir(),
+        settings: defaultSettings,
+        tcpAllow: [`127.0.0.1:${watcher.port}`],
+      });
       try {
         const r = openRelay(h, `127.0.0.1:${watcher.port}`);
         await r.next((e) => e.length > 0);
@@ -191,7 +242,9 @@ describe('host', () => {
       ['no origin', {}, 403],
       ['a rebound host name', { origin: 'http://evil.example:PORT', host: 'evil.example:PORT' }, 403],
     ])('refuses an upgrade from %s', async (_n, headers: Record<string, string>, status) => {
-      const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(host.port))]));
+      const h = Object.fromEntries(
+        Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(host.port))]),
+      );
       expect(await upgradeStatus(host.port, h)).toBe(status);
     });
 
@@ -203,7 +256,13 @@ describe('host', () => {
         serverSide += 1;
         s.on('close', () => closedOnServer());
       });
-      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${watcher.port}`], relayPingMs: 100 });
+      const h = await startHost({
+        port: 0,
+        staticDir: tmpdir(),
+        settings: defaultSettings,
+        tcpAllow: [`127.0.0.1:${watcher.port}`],
+        relayPingMs: 100,
+      });
       const url = `ws://127.0.0.1:${h.port}/tcp?host=127.0.0.1&port=${watcher.port}`;
       try {
         const answering = new WebSocket(url, { origin: h.url });
@@ -226,14 +285,21 @@ describe('host', () => {
     });
 
     it('refuses relays beyond its cap, 3000 of them, and takes new ones once others close', async () => {
-      const h = await startHost({ port: 0, staticDir: tmpdir(), settings: defaultSettings, tcpAllow: [`127.0.0.1:${echo.port}`] });
+      const h = await startHost({
+        port: 0,
+        staticDir: tmpdir(),
+        settings: defaultSettings,
+        tcpAllow: [`127.0.0.1:${echo.port}`],
+      });
       const origin = { origin: h.url, host: `127.0.0.1:${h.port}` };
       try {
         const relays = Array.from({ length: 64 }, () => openRelay(h, `127.0.0.1:${echo.port}`));
         await Promise.all(relays.map((r) => r.next((e) => e.length > 0)));
         const statuses: number[] = [];
         for (let i = 0; i < 3000; i += 250)
-          statuses.push(...(await Promise.all(Array.from({ length: 250 }, () => upgradeStatus(h.port, origin)))));
+          statuses.push(
+            ...(await Promise.all(Array.from({ length: 250 }, () => upgradeStatus(h.port, origin)))),
+          );
         expect(statuses).toEqual(Array(3000).fill(503));
         relays[0].ws.close();
         await relays[0].closed;
@@ -244,7 +310,12 @@ describe('host', () => {
     }, 30_000);
 
     it('accepts an upgrade from its own origin under localhost too', async () => {
-      expect(await upgradeStatus(host.port, { origin: `http://localhost:${host.port}`, host: `localhost:${host.port}` })).toBe(101);
+      expect(
+        await upgradeStatus(host.port, {
+          origin: `http://localhost:${host.port}`,
+          host: `localhost:${host.port}`,
+        }),
+      ).toBe(101);
     });
   });
 
@@ -271,7 +342,9 @@ describe('host', () => {
       });
       expect(res.status).toBe(200);
       expect(res.headers.get('x-net-status')).toBe('201');
-      const headers = decodeHeaderList(res.headers.get('x-net-headers')).filter(([n]) => !/^(date|connection|keep-alive)$/i.test(n));
+      const headers = decodeHeaderList(res.headers.get('x-net-headers')).filter(
+        ([n]) => !/^(date|connection|keep-alive)$/i.test(n),
+      );
       expect(headers).toEqual([
         ['X-Zed', '1'],
         ['Content-Type', 'application/octet-stream'],
@@ -287,7 +360,15 @@ describe('host', () => {
       expect(got.url).toBe('/path?token=abc');
       expect(got.body.toString()).toBe('{"a":1}');
       const names = got.rawHeaders.filter((_, i) => i % 2 === 0);
-      expect(names.filter((n) => n !== 'Connection')).toEqual(['Host', 'time', 'User-Agent', 'app_name', 'Content-Type', 'Accept-Language', 'Content-Length']);
+      expect(names.filter((n) => n !== 'Connection')).toEqual([
+        'Host',
+        'time',
+        'User-Agent',
+        'app_name',
+        'Content-Type',
+        'Accept-Language',
+        'Content-Length',
+      ]);
       expect(got.rawHeaders[got.rawHeaders.indexOf('User-Agent') + 1]).toBe('velmo/12.8.7; UA198');
     });
 
@@ -302,7 +383,12 @@ describe('host', () => {
       ['timeout', () => ({ url: `${silent.origin}/x`, timeoutMs: 300 }), 502, 'timeout'],
       ['tls', () => ({ url: `${tls.origin}/x` }), 502, 'tls'],
       ['forbidden', () => ({ url: 'http://127.0.0.1:9/x' }), 403, 'forbidden'],
-      ['forbidden (scheme)', () => ({ url: `${upstream.origin.replace('http', 'https')}/x` }), 403, 'forbidden'],
+      [
+        'forbidden (scheme)',
+        () => ({ url: `${upstream.origin.replace('http', 'https')}/x` }),
+        403,
+        'forbidden',
+      ],
     ])('tells its own failure apart: %s', async (_n, req, status, error) => {
       const res = await post(req());
       expect(res.status).toBe(status);
@@ -332,7 +418,11 @@ describe('host', () => {
     it('refuses malformed requests', async () => {
       const bad = await post({ url: `${upstream.origin}/x`, headers: [['X-Bad', 'a\r\nInjected: 1']] });
       expect(bad.status).toBe(400);
-      const notJson = await fetch(`${host.url}/net`, { method: 'POST', headers: { origin: host.url, 'content-type': 'text/plain' }, body: '{}' });
+      const notJson = await fetch(`${host.url}/net`, {
+        method: 'POST',
+        headers: { origin: host.url, 'content-type': 'text/plain' },
+        body: '{}',
+      });
       expect(notJson.status).toBe(400);
     });
   });

@@ -119,7 +119,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     const target = parseTarget(new URL(req.url ?? '/', 'http://host').searchParams);
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       if (!target) return refuseTarget(ws, 'host and port required');
-      if (!tcpAllowed.has(normalizeTarget(target.host, target.port))) return refuseTarget(ws, 'target not allowed');
+      if (!tcpAllowed.has(normalizeTarget(target.host, target.port)))
+        return refuseTarget(ws, 'target not allowed');
       relay(ws, target.host, target.port, {
         connectTimeoutMs: opts.tcpConnectTimeoutMs ?? TCP_CONNECT_TIMEOUT_MS,
         pingMs: opts.relayPingMs,
@@ -140,7 +141,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   });
   const port = (server.address() as { port: number }).port;
   own = ownOrigins(bind, port);
-  const shownHost = bind === '0.0.0.0' || bind === '::' ? '127.0.0.1' : bind.includes(':') ? `[${bind}]` : bind;
+  const shownHost =
+    bind === '0.0.0.0' || bind === '::' ? '127.0.0.1' : bind.includes(':') ? `[${bind}]` : bind;
 
   return {
     url: `http://${shownHost}:${port}`,

@@ -20,7 +20,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const staticDir = resolve(values.dir ?? resolve(import.meta.dirname, '..', 'dist'));
-if (!existsSync(resolve(staticDir, 'index.html'))) console.warn(`no index.html in ${staticDir}: run \`npm run build\` first`);
+if (!existsSync(resolve(staticDir, 'index.html')))
+  console.warn(`no index.html in ${staticDir}: run \`npm run build\` first`);
 
 const host = await startHost({
   port,

@@ -87,7 +87,12 @@ export class StaticFiles {
     }
   }
 
-  private async send(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): Promise<void> {
+  private async send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    immutable: boolean,
+  ): Promise<void> {
     const info = await stat(file);
     res.writeHead(200, {
       'content-type': contentType(file),

@@ -8,7 +8,10 @@ const HIGH_WATER = 4 * 1024 * 1024;
 const LOW_WATER = 256 * 1024;
 
 export function normalizeTarget(host: string, port: number | string): string {
-  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
   return `${h}:${port}`;
 }
 
@@ -24,7 +27,10 @@ export function targetSet(entries: string[]): Set<string> {
 }
 
 export function parseTarget(query: URLSearchParams): { host: string; port: number } | null {
-  const host = query.get('host')?.trim().replace(/^\[(.*)\]$/, '$1');
+  const host = query
+    .get('host')
+    ?.trim()
+    .replace(/^\[(.*)\]$/, '$1');
   const portText = query.get('port') ?? '';
   if (!host || !/^\d{1,5}$/.test(portText)) return null;
   const port = Number(portText);

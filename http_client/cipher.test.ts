@@ -220,11 +220,7 @@ describe('fixed vectors and edges', () => {
     // Find a plain text whose cipher text's Base64 holds a "+".
     for (let i = 0; ; i++) {
       const plain = utf8Encode(`{"status":1000,"n":${i}}`);
-      const c = createCipheriv(
-        'des-ede3-cbc',
-        Buffer.from(e.letterKey),
-        Buffer.from(settings.cipher.desIv),
-      );
+      const c = createCipheriv('des-ede3-cbc', Buffer.from(e.letterKey), Buffer.from(settings.cipher.desIv));
       const text = Buffer.concat([c.update(plain), c.final()]).toString('base64');
       if (!text.includes('+')) continue;
       expect(hex(e.decryptRsaData(text))).toBe(hex(plain));

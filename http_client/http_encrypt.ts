@@ -90,12 +90,7 @@ export class HttpEncrypt {
   }
 
   private replyCipher(cipher: Uint8Array): Uint8Array {
-    return tripleDesDecrypt(
-      cipher,
-      utf8Encode(this.letterKey),
-      'CBC',
-      utf8Encode(settings.cipher.desIv),
-    );
+    return tripleDesDecrypt(cipher, utf8Encode(this.letterKey), 'CBC', utf8Encode(settings.cipher.desIv));
   }
 
   /** RSA CLIENT reply to a GET: Base64 text of the triple-DES cipher. */

@@ -273,7 +273,9 @@ describe('ZAVQuotaManager over loopback', () => {
     await waitFor(() => expect(manager.client.isConnected).toBe(false));
     // At once on the loss, then by the 2 s poll, for both observers.
     const count = (id: string) => reads.filter((r) => r === id).length;
-    await waitFor(() => expect([count('12') >= 3, count('13') >= 3]).toEqual([true, true]), { timeout: 5000 });
+    await waitFor(() => expect([count('12') >= 3, count('13') >= 3]).toEqual([true, true]), {
+      timeout: 5000,
+    });
     await waitFor(() => expect(manager.client.isConnected).toBe(true), { timeout: 8000 });
     expect(manager.httpTimerActive).toBe(false);
     await waitFor(() => expect(subscribes().at(-1)).toMatchObject({ ids: ['12', '13'], tokenOk: true }));

@@ -28,7 +28,6 @@ const TEXT_FIELDS = [
 
 const FLAG_FIELDS = ['isDominantContract', 'secMain', 'noActive', 'closeToDelivery'] as const;
 
-
 /** The snapshot keys, in the order the stored snapshot writes them. */
 const MAP_KEYS = [
   'qid',
@@ -134,8 +133,7 @@ export class ZAVQuoteModel {
   /** The snapshot form: 25 entries, absent fields as null, the id under "qid". */
   toMap(): Record<string, string | number | null> {
     const out: Record<string, string | number | null> = {};
-    for (const k of MAP_KEYS)
-      out[k] = this[k] ?? null;
+    for (const k of MAP_KEYS) out[k] = this[k] ?? null;
     return out;
   }
 }

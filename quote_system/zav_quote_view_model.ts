@@ -37,7 +37,9 @@ export class ZAVQuoteViewModel {
   }
 
   get marginStringText(): string {
-    let t = this.checkIsEmpty(this.model.marginString) ? '0.00' : ensureNotNull(this.model.marginString, 'the change text');
+    let t = this.checkIsEmpty(this.model.marginString)
+      ? '0.00'
+      : ensureNotNull(this.model.marginString, 'the change text');
     const n = parseDecimal(t);
     if (n !== undefined && Math.abs(n) < TINY) return '0.00';
     if (n === undefined || n <= 0) return t;
@@ -48,7 +50,9 @@ export class ZAVQuoteViewModel {
   }
 
   get mpText(): string {
-    let t = this.checkIsEmpty(this.model.mp) ? '0.00' : ensureNotNull(this.model.mp, 'the change percentage text');
+    let t = this.checkIsEmpty(this.model.mp)
+      ? '0.00'
+      : ensureNotNull(this.model.mp, 'the change percentage text');
     const n = parseDecimal(t);
     if (n !== undefined && Math.abs(n) < TINY) t = '0.00';
     else if (n !== undefined && n > 0) t = '+' + t;

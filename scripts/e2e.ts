@@ -38,11 +38,28 @@ try {
       );
       const env = { ...process.env, VELMO_SETTINGS: file };
       await run(
-        ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', resolve(dir, 'dist'), '--emptyOutDir'],
+        [
+          'vite',
+          'build',
+          '--logLevel',
+          'warn',
+          '--bypass-lock',
+          '--outDir',
+          resolve(dir, 'dist'),
+          '--emptyOutDir',
+        ],
         env,
       );
       await run(
-        ['vite', 'build', '-c', 'e2e/fixtures/vite.config.ts', '--bypass-lock', '--outDir', resolve(dir, 'fixtures')],
+        [
+          'vite',
+          'build',
+          '-c',
+          'e2e/fixtures/vite.config.ts',
+          '--bypass-lock',
+          '--outDir',
+          resolve(dir, 'fixtures'),
+        ],
         env,
       );
     }),

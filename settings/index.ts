@@ -15,7 +15,9 @@ function deepFreeze<T>(value: T): T {
  * every module and test shares them, so none may change them in place.
  */
 export const settings: Settings = deepFreeze(
-  typeof __VELMO_SETTINGS__ !== 'undefined' ? structuredClone(__VELMO_SETTINGS__) : structuredClone(defaultSettings),
+  typeof __VELMO_SETTINGS__ !== 'undefined'
+    ? structuredClone(__VELMO_SETTINGS__)
+    : structuredClone(defaultSettings),
 );
 export type { Settings, HostSet } from './settings';
 export { isTrustworthyOrigin } from './origin';

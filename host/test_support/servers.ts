@@ -1,5 +1,10 @@
 // Throwaway loopback servers for the host's tests: a TCP server with scripted behaviour, HTTP(S) upstreams.
-import { createServer as createHttp, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttp,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttps } from 'node:https';
 import { createServer as createTcp, type Server as TcpServer, type Socket } from 'node:net';
 import { generateKeyPairSync } from 'node:crypto';
@@ -11,7 +16,9 @@ export interface Closable {
 }
 
 function listen(server: Server | TcpServer): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)),
+  );
 }
 
 /** TCP server; `onSocket` decides what each connection does (echo when omitted). */

@@ -112,7 +112,7 @@ export function installHostChannels(): void {
     mobStats.push({
       event: String(a.event ?? ''),
       label: String(a.label ?? ''),
-      attributes: (a.attributes ?? {}),
+      attributes: a.attributes ?? {},
       platform: Number(a.platform ?? 0),
     });
     if (mobStats.length > 500) mobStats.shift();

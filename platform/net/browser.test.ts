@@ -36,8 +36,18 @@ describe('browser network layer against the host', () => {
     upstream = await httpServer((req, res, body) => {
       seen.push({ method: req.method!, url: req.url!, rawHeaders: req.rawHeaders, body });
       const status = Number(new URL(req.url!, 'http://x').searchParams.get('status') ?? 200);
-      if (req.url!.startsWith('/bytes')) return void res.writeHead(status, { 'content-type': 'image/png' }).end(Buffer.from([137, 80, 78, 71, 0, 255]));
-      res.writeHead(status, ['Content-Type', 'application/json; charset=utf-8', 'X-Second', 'b', 'X-First', 'a']);
+      if (req.url!.startsWith('/bytes'))
+        return void res
+          .writeHead(status, { 'content-type': 'image/png' })
+          .end(Buffer.from([137, 80, 78, 71, 0, 255]));
+      res.writeHead(status, [
+        'Content-Type',
+        'application/json; charset=utf-8',
+        'X-Second',
+        'b',
+        'X-First',
+        'a',
+      ]);
       res.end(JSON.stringify({ status: 1000, desc: '成功', data: { echo: body.toString() } }));
     });
     silent = await httpServer(() => silentGot?.());
@@ -53,8 +63,12 @@ describe('browser network layer against the host', () => {
       createWebSocket: (u) => new WebSocket(u, { origin: host.url }) as unknown as RelayWebSocket,
     });
     // Node's fetch sends no Origin of its own; a page's does.
-    const pageFetch: typeof fetch = (input, init) => fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: host.url } });
-    client = axios.create({ timeout: 5000, adapter: createNetAdapter({ netUrl: `${host.url}/net`, fetch: pageFetch }) });
+    const pageFetch: typeof fetch = (input, init) =>
+      fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: host.url } });
+    client = axios.create({
+      timeout: 5000,
+      adapter: createNetAdapter({ netUrl: `${host.url}/net`, fetch: pageFetch }),
+    });
   });
 
   afterAll(async () => {
@@ -101,7 +115,10 @@ describe('browser network layer against the host', () => {
     });
 
     it('rejects connect when the relay does not answer in time', async () => {
-      const quiet = new BrowserSocketConnector({ relayUrl: `ws://127.0.0.1:${silent.port}/tcp`, createWebSocket: (u) => new WebSocket(u) as unknown as RelayWebSocket });
+      const quiet = new BrowserSocketConnector({
+        relayUrl: `ws://127.0.0.1:${silent.port}/tcp`,
+        createWebSocket: (u) => new WebSocket(u) as unknown as RelayWebSocket,
+      });
       await expect(quiet.connect('127.0.0.1', echo.port, 200)).rejects.toThrow(/timed out/);
     });
 
@@ -132,7 +149,10 @@ describe('browser network layer against the host', () => {
       const r = await c.post(`${upstream.origin}/main/x`, { a: 1 }, { params: { q: '中 文' } });
       expect(r.status).toBe(200);
       expect(r.data.wrapped).toEqual({ status: 1000, desc: '成功', data: { echo: '{"a":1}' } });
-      expect(Object.keys((r.headers as AxiosHeaders).toJSON()).filter((k) => k.startsWith('x-'))).toEqual(['x-second', 'x-first']);
+      expect(Object.keys((r.headers as AxiosHeaders).toJSON()).filter((k) => k.startsWith('x-'))).toEqual([
+        'x-second',
+        'x-first',
+      ]);
 
       const got = seen.at(-1)!;
       expect(got.url).toBe('/main/x?q=%E4%B8%AD+%E6%96%87');
@@ -153,7 +173,9 @@ describe('browser network layer against the host', () => {
     it('serializes a multipart form with its boundary', async () => {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array([1, 2, 3])]));
-      await client.post(`${upstream.origin}/img/editor`, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      await client.post(`${upstream.origin}/img/editor`, form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
       const got = seen.at(-1)!;
       const type = got.rawHeaders[got.rawHeaders.findIndex((h) => h.toLowerCase() === 'content-type') + 1]!;
       const boundary = /boundary=(.+)$/.exec(type)?.[1];
@@ -178,7 +200,13 @@ describe('browser network layer against the host', () => {
 
     it.each([
       ['a time-out', () => `${silent.origin}/x`, 'ECONNABORTED', 'timeout', /timeout/],
-      ['a refused connection', () => `http://127.0.0.1:${refusedPort}/x`, 'ERR_NETWORK', 'refused', /refused/],
+      [
+        'a refused connection',
+        () => `http://127.0.0.1:${refusedPort}/x`,
+        'ERR_NETWORK',
+        'refused',
+        /refused/,
+      ],
       ['a URL outside the allow-list', () => 'http://127.0.0.1:9/x', 'ERR_NETWORK', 'forbidden', /forbidden/],
     ])('maps %s', async (_n, url, code, kind, message) => {
       const e = (await client.get(url(), { timeout: 300 }).catch((x: unknown) => x)) as AxiosError;

@@ -19,6 +19,9 @@ export function createHttpClient(cfg: HttpClientConfig): AxiosInstance {
   const timeout = cfg.receiveTimeoutMs;
   const connectTimeoutMs = cfg.connectTimeoutMs !== timeout ? cfg.connectTimeoutMs : undefined;
   if (isBrowser())
-    return axios.create({ timeout, adapter: createNetAdapter({ defaultTimeoutMs: timeout, connectTimeoutMs }) });
+    return axios.create({
+      timeout,
+      adapter: createNetAdapter({ defaultTimeoutMs: timeout, connectTimeoutMs }),
+    });
   return axios.create({ timeout });
 }

@@ -75,7 +75,12 @@ function responseHeaders(pairs: [string, string][]): AxiosHeaders {
   return AxiosHeaders.from(pairs.map(([n, v]) => `${n}: ${v}`).join('\n'));
 }
 
-function timeoutError(config: InternalAxiosRequestConfig, request: unknown, timeoutMs: number, detail: string): AxiosError {
+function timeoutError(
+  config: InternalAxiosRequestConfig,
+  request: unknown,
+  timeoutMs: number,
+  detail: string,
+): AxiosError {
   const message = config.timeoutErrorMessage || `timeout of ${timeoutMs}ms exceeded`;
   const code = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED;
   const e = new AxiosError(message, code, config, request);
@@ -83,7 +88,13 @@ function timeoutError(config: InternalAxiosRequestConfig, request: unknown, time
   return e;
 }
 
-function hostFailure(config: InternalAxiosRequestConfig, request: unknown, timeoutMs: number, status: number, text: string): AxiosError {
+function hostFailure(
+  config: InternalAxiosRequestConfig,
+  request: unknown,
+  timeoutMs: number,
+  status: number,
+  text: string,
+): AxiosError {
   let body: NetFailureBody | null = null;
   try {
     body = JSON.parse(text) as NetFailureBody;
@@ -92,7 +103,12 @@ function hostFailure(config: InternalAxiosRequestConfig, request: unknown, timeo
   }
   if (body?.error === 'timeout') return timeoutError(config, request, timeoutMs, body.message);
   const kind: NetFailureKind = body?.error ?? 'network';
-  const e = new AxiosError(`Network Error (${kind}${body?.message ? `: ${body.message}` : ''})`, AxiosError.ERR_NETWORK, config, request);
+  const e = new AxiosError(
+    `Network Error (${kind}${body?.message ? `: ${body.message}` : ''})`,
+    AxiosError.ERR_NETWORK,
+    config,
+    request,
+  );
   e.cause = new NetFailure(kind, body?.message ?? `forwarder answered ${status}`);
   return e;
 }
@@ -113,7 +129,10 @@ export function createNetAdapter(opts: NetAdapterOptions = {}): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const doFetch = opts.fetch ?? fetch.bind(globalThis);
     const netUrl = opts.netUrl ?? new URL(NET_PATH, window.location.href).href;
-    const timeoutMs = config.timeout && config.timeout > 0 ? config.timeout : (opts.defaultTimeoutMs ?? DEFAULT_NET_TIMEOUT_MS);
+    const timeoutMs =
+      config.timeout && config.timeout > 0
+        ? config.timeout
+        : (opts.defaultTimeoutMs ?? DEFAULT_NET_TIMEOUT_MS);
     const base = typeof window !== 'undefined' ? window.location.href : undefined;
     const url = new URL(axios.getUri(config), base).href;
     const method = (config.method ?? 'get').toUpperCase();
@@ -163,7 +182,8 @@ export function createNetAdapter(opts: NetAdapterOptions = {}): AxiosAdapter {
       }
 
       const upstream = reply.headers.get(NET_STATUS_HEADER);
-      if (!reply.ok || upstream === null) throw hostFailure(config, request, timeoutMs, reply.status, new TextDecoder().decode(body));
+      if (!reply.ok || upstream === null)
+        throw hostFailure(config, request, timeoutMs, reply.status, new TextDecoder().decode(body));
 
       const resHeaders = responseHeaders(decodeHeaderList(reply.headers.get(NET_HEADERS_HEADER)));
       const status = Number(upstream);

@@ -59,7 +59,8 @@ export function decodeHeaderList(text: string | null): [string, string][] {
   const parsed: unknown = JSON.parse(decodeURIComponent(text));
   if (!Array.isArray(parsed)) return [];
   return parsed.filter(
-    (p): p is [string, string] => Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && typeof p[1] === 'string',
+    (p): p is [string, string] =>
+      Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && typeof p[1] === 'string',
   );
 }
 

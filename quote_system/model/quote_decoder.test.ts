@@ -102,18 +102,16 @@ const topField: fc.Arbitrary<Write> = fc.oneof(
     arbitrary: fc.tuple(text, fc.integer(), fc.array(text, { maxLength: 3 })).map(
       ([s, qid, prices]): Write =>
         (w) =>
-          w
-            .tag(5, WireType.LengthDelimited)
-            .bytes(
-              toBinary(
-                FractionalPriceSchema,
-                create(FractionalPriceSchema, {
-                  totalTradeDayVol: s,
-                  qid,
-                  items: prices.map((price) => create(FractionalPriceItemSchema, { price })),
-                }),
-              ),
+          w.tag(5, WireType.LengthDelimited).bytes(
+            toBinary(
+              FractionalPriceSchema,
+              create(FractionalPriceSchema, {
+                totalTradeDayVol: s,
+                qid,
+                items: prices.map((price) => create(FractionalPriceItemSchema, { price })),
+              }),
             ),
+          ),
     ),
   },
   { weight: 1, arbitrary: unknownField },

@@ -179,7 +179,10 @@ export class Market {
   /** Lots traded at tick k. */
   tickVolume(inst: Instrument, k: number): number {
     if (inst.lotsPerTick === 0) return 0;
-    return Math.round(inst.lotsPerTick * (0.2 + 1.6 * unit(this.seed, ensureNotNull(this.keys.get(inst.qid), 'the instrument key'), k, 3)));
+    return Math.round(
+      inst.lotsPerTick *
+        (0.2 + 1.6 * unit(this.seed, ensureNotNull(this.keys.get(inst.qid), 'the instrument key'), k, 3)),
+    );
   }
 
   /** Price at time t: the last tick at or before it. */
@@ -245,7 +248,14 @@ export class Market {
   private openInterest(inst: Instrument, t: number): number {
     if (inst.openInterest === 0) return 0;
     return Math.round(
-      inst.openInterest * (1 + 0.06 * valueNoise(this.seed ^ ensureNotNull(this.keys.get(inst.qid), 'the instrument key'), 50, t / 3_600_000)),
+      inst.openInterest *
+        (1 +
+          0.06 *
+            valueNoise(
+              this.seed ^ ensureNotNull(this.keys.get(inst.qid), 'the instrument key'),
+              50,
+              t / 3_600_000,
+            )),
     );
   }
 

@@ -121,7 +121,8 @@ export async function startGateway(opts: {
       signOk: signs.verify(headers, path),
       ...(test ? { listener: 'test' as const } : {}),
     });
-    if (opts.warnOnBadSign && headers['sign'] && !entry.signOk) console.warn(`[sim] signature mismatch on ${method} ${path}`);
+    if (opts.warnOnBadSign && headers['sign'] && !entry.signOk)
+      console.warn(`[sim] signature mismatch on ${method} ${path}`);
 
     // Decode first, so the log shows what the app sent even when a fault answers instead.
     const scheme: ServerScheme | undefined = route ? serverSchemes[route.scheme] : undefined;

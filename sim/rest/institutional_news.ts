@@ -69,7 +69,8 @@ export function registerInstitutionalNewsEndpoints(gateway: Gateway): void {
     key: 'newsServer',
     handler: ({ params }) => {
       const cursor = typeof params.idForPage === 'string' ? params.idForPage : '';
-      const size = typeof params.pageNum === 'string' && /^\d+$/.test(params.pageNum) ? Number(params.pageNum) : 20;
+      const size =
+        typeof params.pageNum === 'string' && /^\d+$/.test(params.pageNum) ? Number(params.pageNum) : 20;
       let start = 0;
       if (cursor !== '') {
         const at = items.findIndex((it) => it.idForPage === cursor);

@@ -6,7 +6,9 @@ import { PinYinTextEditController } from './pin_yin_text_edit_controller';
 const frame = () => vi.advanceTimersByTimeAsync(40);
 
 let input: HTMLInputElement;
-beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance', 'Date'] }));
+beforeEach(
+  () => void vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance', 'Date'] }),
+);
 afterEach(() => {
   input?.remove();
   vi.useRealTimers();

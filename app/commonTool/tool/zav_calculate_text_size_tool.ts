@@ -58,7 +58,8 @@ export class ZAVCalculateTextSizeTool {
     let size = cache.get(key);
     if (!size) {
       size = ZAVCalculateTextSizeTool.measurer.measure(line, font, fontSize);
-      if (cache.size >= CACHE_LIMIT) cache.delete(ensureNotNull(cache.keys().next().value, 'the oldest cached text size'));
+      if (cache.size >= CACHE_LIMIT)
+        cache.delete(ensureNotNull(cache.keys().next().value, 'the oldest cached text size'));
       cache.set(key, size);
     }
     return { width: Math.ceil(Math.min(size.width, maxWidth)), height: Math.ceil(size.height) };

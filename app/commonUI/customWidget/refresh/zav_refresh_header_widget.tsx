@@ -19,7 +19,10 @@ const files = import.meta.glob<object>('../../../assets/refresh_header/*.json', 
   import: 'default',
 });
 const animations: Record<string, object> = Object.fromEntries(
-  Object.entries(files).map(([path, data]) => [`assets/refresh_header/${ensureNotNull(path.split('/').pop(), 'the animation file name')}`, data]),
+  Object.entries(files).map(([path, data]) => [
+    `assets/refresh_header/${ensureNotNull(path.split('/').pop(), 'the animation file name')}`,
+    data,
+  ]),
 );
 
 function themed(base: string): string {

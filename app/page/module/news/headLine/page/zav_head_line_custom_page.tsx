@@ -51,7 +51,9 @@ export function ZAVHeadLineCustomPage({ typeId }: { typeId: string }) {
             <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
               {c.content(i)}
             </div>
-            <div style={{ fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor, marginTop: 8 }}>
+            <div
+              style={{ fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor, marginTop: 8 }}
+            >
               {c.time(i)}
             </div>
             <div style={{ height: 16 }} />
