@@ -284,6 +284,17 @@ describe('scrollers of the real screens', () => {
     await expectClamped(p, ['[data-testid=market-optional-grid] .zav-refresher-scroll']);
   });
 
+  it('the watchlist edit page: its rows and its search results', async () => {
+    const p = await openApp();
+    await p.getByTestId('optional-row').first().waitFor({ timeout: 10000 });
+    await tap(p, 'optional-edit-row');
+    await p.getByTestId('edit-row').first().waitFor({ timeout: 10000 });
+    await expectClamped(p, ['[data-testid=edit-rows]']);
+    await tap(p, 'edit-search-field');
+    await p.keyboard.insertText('SH');
+    await expectClamped(p, ['[data-testid=edit-search-list] .zav-refresher-scroll']);
+  });
+
   it('the news pane and the calendar with its day strip', async () => {
     const p = await openApp();
     await tap(p, 'rail-资讯');

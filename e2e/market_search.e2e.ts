@@ -7,7 +7,9 @@ import { launchTablet, type TabletContext } from './browser';
 import { SimControl } from '../sim/control_client';
 import { E2E_CONTROL_URL } from './ports';
 import {
+  expectMagnifier,
   expectSearchedAfterDebounce,
+  glyphInk,
   LOADING_CASES,
   loadingEnds,
   METAL_QUERY as QUERY,
@@ -215,6 +217,31 @@ describe('instrument search', () => {
     await page.keyboard.insertText('白银');
     await expectSearchedAfterDebounce(page, control, '白银');
     await page.clock.resume();
+  });
+});
+
+describe('the search glyph', () => {
+  it('is a magnifier in both search fields and on the market button', async () => {
+    const page = await open();
+    const places = [
+      ['the market button', page.getByTestId('top-market')],
+      ['the market search field', page.getByTestId('market-search')],
+    ] as const;
+    for (const [what, place] of places) {
+      const glyph = place.locator('[data-glyph="PAD_overall:60024"]');
+      expectMagnifier(await glyphInk(glyph), what);
+    }
+    await page.getByTestId('top-market').screenshot({ path: `${SHOTS}/search_glyph_market_button.png` });
+    await page.getByTestId('market-search').screenshot({ path: `${SHOTS}/search_glyph_market_field.png` });
+    await page.getByTestId('rail-自选').tap();
+    await page.getByTestId('optional-edit-row').tap();
+    const edit = page.getByTestId('edit-search');
+    await edit.waitFor();
+    expectMagnifier(
+      await glyphInk(edit.locator('[data-glyph="PAD_overall:60024"]')),
+      'the edit search field',
+    );
+    await edit.screenshot({ path: `${SHOTS}/search_glyph_edit_field.png` });
   });
 });
 

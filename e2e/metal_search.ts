@@ -99,3 +99,55 @@ export async function loadingEnds(
   await expect.poll(() => ui.loading.count(), { timeout: 3000 }).toBe(0);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/**
+ * Where the glyph drawn in `glyph` has ink, on a 20 x 20 grid over its box (row by row, top first):
+ * its mask drawing rasterised at the box's device pixels.
+ */
+export async function glyphInk(glyph: Locator): Promise<boolean[][]> {
+  return glyph.evaluate(async (el) => {
+    const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).maskImage)?.[1];
+    if (!url) throw new Error('no glyph drawing');
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const n = 20;
+    const side = n * 8;
+    const c = document.createElement('canvas');
+    c.width = c.height = side;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0, side, side);
+    const a = g.getImageData(0, 0, side, side).data;
+    return Array.from({ length: n }, (_, r) =>
+      Array.from({ length: n }, (_, k) => {
+        for (let y = r * 8; y < r * 8 + 8; y++)
+          for (let x = k * 8; x < k * 8 + 8; x++) if (a[(y * side + x) * 4 + 3]! > 96) return true;
+        return false;
+      }),
+    );
+  });
+}
+
+/**
+ * A magnifier: a ring round an empty lens, a handle out of it to the lower right, and nothing in
+ * the corners the lens and handle leave free (lower left, upper right).
+ */
+export function expectMagnifier(ink: boolean[][], what: string): void {
+  const at = (x: number, y: number) => ink[Math.floor(y * 20)]![Math.floor(x * 20)]!;
+  const any = (x0: number, y0: number, x1: number, y1: number) => {
+    for (let y = y0; y < y1; y += 0.05) for (let x = x0; x < x1; x += 0.05) if (at(x, y)) return true;
+    return false;
+  };
+  // The lens: empty in the middle, closed all round.
+  const cx = 0.44;
+  const cy = 0.44;
+  expect(any(cx - 0.08, cy - 0.08, cx + 0.08, cy + 0.08), `${what}: the lens is open`).toBe(false);
+  for (let k = 0; k < 8; k++) {
+    const t = (k * Math.PI) / 4;
+    const hit = [0.12, 0.16, 0.2, 0.24, 0.28].some((d) => at(cx + d * Math.cos(t), cy + d * Math.sin(t)));
+    expect(hit, `${what}: the ring at ${k * 45}°`).toBe(true);
+  }
+  expect(any(0.72, 0.72, 0.85, 0.85), `${what}: the handle`).toBe(true);
+  expect(any(0, 0.75, 0.4, 1), `${what}: ink at the lower left`).toBe(false);
+  expect(any(0.75, 0, 1, 0.4), `${what}: ink at the upper right`).toBe(false);
+}
