@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get, NotRegisteredError } from '../../platform/state';
-import { argb, colorBytes, hexColor, withOpacity } from './zav_color';
+import { argbFromColor, colorFromArgb, colorBytes, hexColor, withOpacity } from './zav_color';
 import { CustomColor } from './custom_color';
 import { ZAVDynamicColor } from './zav_dynamic_color';
 import { ZAVDynamicImage } from './zav_dynamic_image';
@@ -50,9 +50,9 @@ afterEach(() => Get.reset());
 
 describe('palette', () => {
   it.each(PALETTE)('%s by night and by day', (name, day, night) => {
-    expect(ZAVDynamicColor[name]).toBe(argb(night));
+    expect(ZAVDynamicColor[name]).toBe(colorFromArgb(night));
     theme.light();
-    expect(ZAVDynamicColor[name]).toBe(argb(day));
+    expect(ZAVDynamicColor[name]).toBe(colorFromArgb(day));
   });
 
   it('resolves at each use: the next read after light() has the day value, with nothing rebuilt', () => {
@@ -96,12 +96,18 @@ describe('palette', () => {
     theme.light();
     expect(ZAVDynamicColor.greenGradient).toBe(first);
     expect(before).toEqual([
-      [argb(0xff49d18b), argb(0xff07b86e)],
-      [argb(0xffff6646), argb(0xffff3b30)],
-      [argb(0x192ea857), argb(0x002ea857)],
-      [argb(0x19f74731), argb(0x00f74731)],
-      [argb(0x193c75f1), argb(0x003c75f1)],
-      [argb(0x00dcdde0), argb(0x13dcdde0), argb(0x26dcdde0), argb(0x13dcdde0), argb(0x00dcdde0)],
+      [colorFromArgb(0xff49d18b), colorFromArgb(0xff07b86e)],
+      [colorFromArgb(0xffff6646), colorFromArgb(0xffff3b30)],
+      [colorFromArgb(0x192ea857), colorFromArgb(0x002ea857)],
+      [colorFromArgb(0x19f74731), colorFromArgb(0x00f74731)],
+      [colorFromArgb(0x193c75f1), colorFromArgb(0x003c75f1)],
+      [
+        colorFromArgb(0x00dcdde0),
+        colorFromArgb(0x13dcdde0),
+        colorFromArgb(0x26dcdde0),
+        colorFromArgb(0x13dcdde0),
+        colorFromArgb(0x00dcdde0),
+      ],
     ]);
   });
 
@@ -131,6 +137,20 @@ describe('colour helpers', () => {
     expect(withOpacity('#000000FF', 0.6)).toBe('#00000099');
     expect(withOpacity('#1D2026FF', 0.8)).toBe('#1D2026CC');
     expect(colorBytes('#373C45E5')).toEqual({ a: 0xe5, r: 0x37, g: 0x3c, b: 0x45 });
+  });
+
+  it.each([
+    [0xe5373c45, '#373C45E5'],
+    [0x003c75f1, '#3C75F100'],
+    [0xffffffff, '#FFFFFFFF'],
+  ])('0x%s and %s are one colour both ways', (value, text) => {
+    expect(colorFromArgb(value)).toBe(text);
+    expect(argbFromColor(text)).toBe(value);
+  });
+
+  it('a colour without its alpha byte is opaque', () => {
+    expect(argbFromColor('#1D2026')).toBe(0xff1d2026);
+    expect(() => argbFromColor('red')).toThrow('not a colour');
   });
 });
 

@@ -14,11 +14,11 @@ function byte(n: number): string {
  * toward zero (0.9 gives E5), as the app's hex-colour tool does.
  */
 export function hexColor(hex: string, alpha = 1): ZAVColor {
-  return argb(ZAVColorTool.color(hex, { alpha }));
+  return colorFromArgb(ZAVColorTool.color(hex, { alpha }));
 }
 
 /** The colour from a 32-bit ARGB number (0xAARRGGBB). */
-export function argb(value: number): ZAVColor {
+export function colorFromArgb(value: number): ZAVColor {
   const v = value >>> 0;
   return `#${byte((v >>> 16) & 0xff)}${byte((v >>> 8) & 0xff)}${byte(v & 0xff)}${byte(v >>> 24)}`;
 }
@@ -36,4 +36,11 @@ export function colorBytes(color: ZAVColor): { a: number; r: number; g: number; 
   if (!m) throw new Error(`not a colour: ${color}`);
   const rgb = parseInt(m[1], 16);
   return { a: parseInt(m[2], 16), r: (rgb >> 16) & 0xff, g: (rgb >> 8) & 0xff, b: rgb & 0xff };
+}
+
+/** The 32-bit ARGB number (0xAARRGGBB) of a colour, as the chart takes its colours. */
+export function argbFromColor(color: ZAVColor): number {
+  const m = /^#([0-9a-fA-F]{6})([0-9a-fA-F]{2})?$/.exec(color);
+  if (!m) throw new Error(`not a colour: ${color}`);
+  return ((parseInt(m[2] ?? 'ff', 16) << 24) | parseInt(m[1], 16)) >>> 0;
 }

@@ -12,7 +12,7 @@ import { useBuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { ZAVCalculateTextSizeTool } from '../../../commonTool/tool/zav_calculate_text_size_tool';
 import { ZAVColorTool } from '../../../commonTool/tool/zav_color_tool';
 import { useZAVLifecycle } from '../../../commonTool/tool/zav_lifecycle_tool';
-import { argb } from '../../../themeKit/zav_color';
+import { colorFromArgb } from '../../../themeKit/zav_color';
 import { kDigitFamily, useDigitFonts } from '../../../themeKit/zav_digit_fonts';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVDynamicImage } from '../../../themeKit/zav_dynamic_image';
@@ -34,7 +34,7 @@ import { QuotesPriceText } from './widget/quotes_price_text';
 
 const INSET = 12;
 const INNER = kHandicapPanelWidth - 2 * INSET;
-const STAR_GREY = argb(ZAVColorTool.color('8D96A2'));
+const STAR_GREY = colorFromArgb(ZAVColorTool.color('8D96A2'));
 /** Line box of the lower area's 12 px texts. */
 const LINE12 = 17;
 

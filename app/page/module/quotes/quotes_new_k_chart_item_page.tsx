@@ -27,7 +27,7 @@ import { ZAVErrorWidget } from '../../../commonUI/customWidget/zav_error_widget'
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { ZAVLoadingPage } from '../../../commonUI/customWidget/zav_loading_page';
 import { Toast } from '../../../commonUI/customWidget/toast';
-import { withOpacity, type ZAVColor } from '../../../themeKit/zav_color';
+import { argbFromColor, withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVHomeTabController } from '../../tab/zav_home_tab_controller';
 import { QuoteCellStrip } from './constant/quote_cell_strip';
@@ -73,12 +73,6 @@ export interface QuotesNewKChartItemPageProps {
 
 type Series = KLineEntity[] | QuotesTimeInfoEntity;
 
-/** Colours as the chart takes them (0xAARRGGBB). */
-function argb(color: ZAVColor): number {
-  const h = color.replace('#', '');
-  return (parseInt(h.slice(6, 8) || 'ff', 16) * 0x1000000 + parseInt(h.slice(0, 6), 16)) >>> 0;
-}
-
 export function cellChartStyle(): ChartStyle {
   const s = new ChartStyle();
   s.topPadding = 0;
@@ -92,28 +86,28 @@ export function cellChartStyle(): ChartStyle {
 export function cellChartColors(): ChartColors {
   const C = ZAVDynamicColor;
   const c = new ChartColors();
-  c.bgColor = argb(C.cardColor);
-  c.lineColor = argb(C.blueColor);
-  c.lineFillTopColor = argb(withOpacity(C.blueColor, 0.4));
-  c.lineFillBottomColor = argb(withOpacity(C.blueColor, 0));
-  c.upColor = argb(C.kLineRedColor);
-  c.downColor = argb(C.kLineGreenColor);
-  c.levelLineColor = argb(withOpacity(C.dimTextColor, 0.6));
-  c.outerGridColor = argb(C.chartLineColor);
-  c.innerGridColor = argb(withOpacity(C.cardLineColor, 0.6));
-  c.infoTextColor = argb(C.mainTextColor);
-  c.mainLegendColor = argb(C.secondaryTextColor);
-  c.legendTextColor = argb(C.mainSubTextColor);
-  c.infoBgColor = argb(C.cardInfoColor);
-  c.gridColor = argb(C.cardLineColor);
-  c.scaleTextColor = argb(withOpacity(C.mainSubTextColor, 0.6));
-  c.levelTextColor = argb(withOpacity(C.mainSubTextColor, 0.8));
-  c.selectPointColor = argb(C.lightTextColor);
-  c.pressLineColor = argb(C.lightTextColor);
-  c.dateTextColor = argb(withOpacity(C.mainSubTextColor, 0.6));
-  c.nowPriceLineColor = argb(C.lightTextColor);
-  c.crossColors = C.kChartCrossColors.map((color) => argb(color));
-  c.crossPointColor = argb(C.kChartOvalColor);
+  c.bgColor = argbFromColor(C.cardColor);
+  c.lineColor = argbFromColor(C.blueColor);
+  c.lineFillTopColor = argbFromColor(withOpacity(C.blueColor, 0.4));
+  c.lineFillBottomColor = argbFromColor(withOpacity(C.blueColor, 0));
+  c.upColor = argbFromColor(C.kLineRedColor);
+  c.downColor = argbFromColor(C.kLineGreenColor);
+  c.levelLineColor = argbFromColor(withOpacity(C.dimTextColor, 0.6));
+  c.outerGridColor = argbFromColor(C.chartLineColor);
+  c.innerGridColor = argbFromColor(withOpacity(C.cardLineColor, 0.6));
+  c.infoTextColor = argbFromColor(C.mainTextColor);
+  c.mainLegendColor = argbFromColor(C.secondaryTextColor);
+  c.legendTextColor = argbFromColor(C.mainSubTextColor);
+  c.infoBgColor = argbFromColor(C.cardInfoColor);
+  c.gridColor = argbFromColor(C.cardLineColor);
+  c.scaleTextColor = argbFromColor(withOpacity(C.mainSubTextColor, 0.6));
+  c.levelTextColor = argbFromColor(withOpacity(C.mainSubTextColor, 0.8));
+  c.selectPointColor = argbFromColor(C.lightTextColor);
+  c.pressLineColor = argbFromColor(C.lightTextColor);
+  c.dateTextColor = argbFromColor(withOpacity(C.mainSubTextColor, 0.6));
+  c.nowPriceLineColor = argbFromColor(C.lightTextColor);
+  c.crossColors = C.kChartCrossColors.map((color) => argbFromColor(color));
+  c.crossPointColor = argbFromColor(C.kChartOvalColor);
   return c;
 }
 

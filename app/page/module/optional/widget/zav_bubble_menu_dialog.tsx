@@ -8,7 +8,7 @@ import {
   useBuildContext,
   type BuildContext,
 } from '../../../../commonUI/navigator/zav_navigator';
-import { argb, type ZAVColor } from '../../../../themeKit/zav_color';
+import { colorFromArgb, type ZAVColor } from '../../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 
 export enum ZAVBubbleMenuContentType {
@@ -43,7 +43,7 @@ const ITEMS: readonly Item[] = [
 
 const BAR_HEIGHT = 40;
 const ARROW = { width: 10, height: 4 };
-const DIVIDER_COLOR = argb(ZAVColorTool.color('EDEEF0', { alpha: 0.15 }));
+const DIVIDER_COLOR = colorFromArgb(ZAVColorTool.color('EDEEF0', { alpha: 0.15 }));
 
 export interface ZAVOptionalBubbleMenuShapeProps {
   color: ZAVColor;

@@ -4,7 +4,7 @@
 import { ZAVStateController } from '../../../../../commonUI/baseController/zav_state_controller';
 import { RefreshController } from '../../../../../commonUI/customWidget/refresh/refresh_controller';
 import { NativeScrollController } from '../../../../../commonUI/gesture/native_scroll_controller';
-import { argb, type ZAVColor } from '../../../../../themeKit/zav_color';
+import { colorFromArgb, type ZAVColor } from '../../../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { scrollToTop } from '../../quick/page/zav_quick_list_body';
 import { ZAVCalendarListAPI } from '../api/zav_calendar_list_api';
@@ -17,7 +17,7 @@ export enum CalendarType {
 }
 
 export const kCalendarScrollMs = 500;
-const TRANSPARENT = argb(0);
+const TRANSPARENT = colorFromArgb(0);
 
 export class ZAVCalendarBaseController extends ZAVStateController {
   readonly refreshController = new RefreshController();

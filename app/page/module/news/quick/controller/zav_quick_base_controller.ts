@@ -6,13 +6,13 @@ import { Get } from '../../../../../../platform/state';
 import { ZAVStateController } from '../../../../../commonUI/baseController/zav_state_controller';
 import { RefreshController } from '../../../../../commonUI/customWidget/refresh/refresh_controller';
 import { ZAVColorTool } from '../../../../../commonTool/tool/zav_color_tool';
-import { argb, type ZAVColor } from '../../../../../themeKit/zav_color';
+import { colorFromArgb, type ZAVColor } from '../../../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { ZAVThemeController } from '../../../../../themeKit/zav_theme_controller';
 import type { NewsErrorCallback } from '../../api/zav_news_request';
 import type { ZAVQuickTotalModel } from '../model/zav_quick_total_model';
 
-export const kTransparent: ZAVColor = argb(0);
+export const kTransparent: ZAVColor = colorFromArgb(0);
 const TAGS = /<\/?b>|<br\/?>/g;
 
 /** A page of more than nine items offers another one. */
@@ -117,8 +117,8 @@ export abstract class ZAVQuickBaseController extends ZAVStateController {
 
   get lineColor(): ZAVColor {
     return Get.find(ZAVThemeController).isDark
-      ? argb(ZAVColorTool.color('414449', { alpha: 0.2 }))
-      : argb(ZAVColorTool.color('B5BAC2', { alpha: 0.4 }));
+      ? colorFromArgb(ZAVColorTool.color('414449', { alpha: 0.2 }))
+      : colorFromArgb(ZAVColorTool.color('B5BAC2', { alpha: 0.4 }));
   }
 }
 

@@ -1,12 +1,12 @@
 // "综合": every flash item; economic-data items carry the data-card getters.
-import { argb, hexColor, type ZAVColor } from '../../../../../themeKit/zav_color';
+import { colorFromArgb, hexColor, type ZAVColor } from '../../../../../themeKit/zav_color';
 import type { NewsErrorCallback } from '../../api/zav_news_request';
 import { ZAVQuickTotalAPI } from '../api/zav_quick_total_api';
 import type { ZAVQuickTotalModel } from '../model/zav_quick_total_model';
 import { kTransparent, ZAVQuickNewsController } from './zav_quick_base_controller';
 
 export const kFirstLoadDelayMs = 140;
-const NEUTRAL = argb(0x7e8c9201);
+const NEUTRAL = colorFromArgb(0x7e8c9201);
 const BULL = hexColor('F66442');
 const BEAR = hexColor('4FBA1F');
 const WHITE = hexColor('FFFFFF');
