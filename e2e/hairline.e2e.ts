@@ -92,41 +92,62 @@ async function shoot(page: Page, name: string): Promise<PNG> {
   return PNG.sync.read(await page.screenshot({ path: `${SHOTS}/${name}.png` }));
 }
 
+/** The edit list's and the settings menu's dividers, then the hub's form rows (the hub stays open). */
+async function checkScreens(page: Page, palette: string): Promise<string[]> {
+  const faults: string[] = [];
+  // A tap on the current pane's tab would close the pane.
+  const switcher = page.getByTestId('home-switcher');
+  if ((await switcher.getAttribute('data-tab')) !== 'TabType.Optional')
+    await page.getByTestId('rail-自选').tap();
+  await page.getByTestId('optional-edit-row').tap();
+  await page.getByTestId('optional-edit-page').waitFor();
+  await expect.poll(() => page.getByTestId('edit-row').count(), { timeout: 8000 }).toBe(IDS.length);
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+  const edit = await dividers(page, '[data-testid=optional-edit-page]', '.zav-edit-line');
+  expect(edit.length).toBeGreaterThan(8);
+  faults.push(
+    ...missing(await shoot(page, `hairline-edit-${palette}`), edit).map((f) => `${palette} edit list ${f}`),
+  );
+  await page.goBack();
+  await page.getByTestId('optional-edit-page').waitFor({ state: 'detached' });
+
+  await page.getByTestId('rail-settings').tap();
+  await page.getByTestId('setting-menu-list').waitFor();
+  const menu = await dividers(page, '[data-testid=setting-menu-list]', '.zav-bottom-line');
+  expect(menu.length).toBeGreaterThan(4);
+  faults.push(
+    ...missing(await shoot(page, `hairline-settings-${palette}`), menu).map(
+      (f) => `${palette} settings ${f}`,
+    ),
+  );
+
+  await page.goto(HUB);
+  await page.getByTestId('tab-test-view').getByText('表单', { exact: true }).first().tap();
+  await page.getByTestId('form-row-1').waitFor();
+  await expect
+    // The demo page has slid in.
+    .poll(() => page.getByTestId('form-row-1').evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .toBe(0);
+  const form = await dividers(page, '[data-testid=tab-test-view]', '.zav-bottom-line');
+  expect(form.length).toBeGreaterThan(3);
+  faults.push(
+    ...missing(await shoot(page, `hairline-form-${palette}`), form).map((f) => `${palette} form ${f}`),
+  );
+  return faults;
+}
+
 describe('hairlines at scale 2', () => {
-  it('every divider of the edit list, the settings menu and the form rows is drawn', async () => {
+  it('every divider of the edit list, the settings menu and the form rows is drawn, in both palettes', async () => {
     const page = await open();
-    const faults: string[] = [];
-
-    await page.getByTestId('optional-edit-row').tap();
-    await page.getByTestId('optional-edit-page').waitFor();
-    await expect.poll(() => page.getByTestId('edit-row').count(), { timeout: 8000 }).toBe(IDS.length);
-    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-    const edit = await dividers(page, '[data-testid=optional-edit-page]', '.zav-edit-line');
-    expect(edit.length).toBeGreaterThan(8);
-    faults.push(...missing(await shoot(page, 'hairline-edit'), edit).map((f) => `edit list ${f}`));
-    await page.goBack();
-    await page.getByTestId('optional-edit-page').waitFor({ state: 'detached' });
-
-    await page.getByTestId('rail-settings').tap();
-    await page.getByTestId('setting-menu-list').waitFor();
-    const menu = await dividers(page, '[data-testid=setting-menu-list]', '.zav-bottom-line');
-    expect(menu.length).toBeGreaterThan(4);
-    faults.push(...missing(await shoot(page, 'hairline-settings'), menu).map((f) => `settings ${f}`));
-
-    await page.goto(HUB);
-    await page.getByTestId('tab-test-view').getByText('表单', { exact: true }).first().tap();
-    await page.getByTestId('form-row-1').waitFor();
-    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
-    await expect
-      // The demo page has slid in.
-      .poll(() =>
-        page.getByTestId('form-row-1').evaluate((el) => Math.round(el.getBoundingClientRect().left)),
-      )
-      .toBe(0);
-    const form = await dividers(page, '[data-testid=tab-test-view]', '.zav-bottom-line');
-    expect(form.length).toBeGreaterThan(3);
-    faults.push(...missing(await shoot(page, 'hairline-form'), form).map((f) => `form ${f}`));
-
+    const faults = await checkScreens(page, 'night');
+    // The day palette from the hub's first page, then the same screens again.
+    await page.getByTestId('tab-test-view').getByText('全局开关', { exact: true }).first().tap();
+    const theme = page.getByTestId('config-theme');
+    await theme.getByRole('switch').tap();
+    await expect.poll(() => theme.textContent(), { timeout: 5000 }).toContain('日间');
+    await page.getByTestId('zav-nav-back').first().tap();
+    await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
+    faults.push(...(await checkScreens(page, 'day')));
     expect(faults).toEqual([]);
   });
 });

@@ -281,6 +281,17 @@ describe('the palette switch reaches every screen at once', () => {
       expect(await scroller.evaluate((el) => el.scrollTop), `${palette}: watchlist scroll`).toBe(260);
       expect(await selected(), `${palette}: selected card`).toBe(2);
       expect(await page.getByTestId('k-chat-cell').count()).toBe(6);
+      // The frame itself, not only its texts: the top bar and the body take the palette's card and page colours.
+      const frame = await page.evaluate(() =>
+        ['home-top', 'home-frame'].map(
+          (id) => getComputedStyle(document.querySelector(`[data-testid=${id}]`)!).backgroundColor,
+        ),
+      );
+      expect(frame, `${palette}: frame`).toEqual(
+        palette === '日间'
+          ? ['rgb(255, 255, 255)', 'rgb(245, 246, 250)']
+          : ['rgb(24, 26, 30)', 'rgb(12, 14, 18)'],
+      );
       const charts = await chartBackgrounds(page);
       const day = palette === '日间';
       if (!charts.every((c) => (day ? luminous(c) > 0.8 : luminous(c) < 0.2)))
