@@ -147,6 +147,10 @@ class WorkerPaintHost implements PaintHost {
     };
     this.worker.onerror = (e) => {
       e.preventDefault();
+      // The chart knows no app log; the console keeps the cause of the slower path.
+      console.warn(
+        `chart worker failed, the charts paint on the page's thread: ${e.message || 'no message'}`,
+      );
       this.fail();
     };
   }

@@ -82,7 +82,10 @@ describe('KChartView paint hosts', () => {
     expect(Array.from(second.series!.tail)).toEqual([bars[299].time, 10, 11, 9, 13, 5, NaN]);
 
     const old = view.canvas;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     worker.onerror!(new Event('error'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('chart worker failed'));
+    warn.mockRestore();
     expect(worker.terminated).toBe(true);
     expect(view.paintsIn).toBe('main');
     expect(view.canvas).not.toBe(old);

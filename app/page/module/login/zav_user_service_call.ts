@@ -6,6 +6,7 @@ import { HttpUtils, kNetworkText } from '../../../../http_client/http_utils';
 import { HttpEncryptType, HttpMethodType } from '../../../../http_client/http_types';
 import type { ZAVResponse } from '../../../../http_client/zav_response';
 import { settings } from '../../../../settings';
+import { callOnce } from '../../../commonTool/tool/call_once';
 
 export interface UserServiceOutcome {
   /** "data": a reply with a "data" member; "raw": a reply without; "transport": no usable reply. */
@@ -56,12 +57,7 @@ export interface UserServiceCall {
 /** An RSA (client platform) call with the user-service key; resolves with its one outcome. */
 export function callUserService(call: UserServiceCall): Promise<UserServiceOutcome> {
   return new Promise<UserServiceOutcome>((resolve) => {
-    let done = false;
-    const settle = (o: UserServiceOutcome) => {
-      if (done) return;
-      done = true;
-      resolve(o);
-    };
+    const settle = callOnce((o: UserServiceOutcome) => resolve(o));
     const fromResponse = (r: ZAVResponse, kind: 'data' | 'transport'): UserServiceOutcome => ({
       kind,
       status: statusInt(r.status),

@@ -5,6 +5,7 @@ import { settings } from '../../../../settings';
 import { DynamicUrl } from '../../../global/dynamic_url';
 import { isStatusOk, statusAsInt } from '../../../quote_commit_manager/status';
 import { metalQueryPage, type ZAVMetalQueryModel } from './zav_metal_query_model';
+import { firstOnly } from '../../../commonTool/tool/call_once';
 
 export const kMetalQueryPath = '/search/metalQuery';
 const kRequestFailedText = '网络请求报错';
@@ -25,12 +26,7 @@ export class ZAVMetalQueryAPI {
     page: number,
     q: string,
   ): Promise<void> {
-    let done = false;
-    const once = (fn: () => void) => {
-      if (done) return;
-      done = true;
-      fn();
-    };
+    const once = firstOnly();
     await HttpUtils.instance.request(
       DynamicUrl.PCNetHost,
       HttpEncryptType.RSA,
