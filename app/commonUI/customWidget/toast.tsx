@@ -173,15 +173,7 @@ export class Toast {
   }
 
   static showText(context: BuildContext, message: string, opts: { style?: ToastStyle } = {}): Promise<void> {
-    const style = opts.style ?? {
-      position: ToastPosition.bottom,
-      margin: MARGIN,
-      contentInsets: INSETS,
-      borderRadius: 4,
-      duration: 2000,
-      textAlign: 'center',
-      fontSize: 14,
-    };
+    const style = opts.style ?? { ...kToastCenterStyle, position: ToastPosition.bottom };
     return Toast.show(context, style, _ToastType.text, message);
   }
 
