@@ -44,8 +44,15 @@ describe('the web view', () => {
     await frames();
 
     const inner = page.frameLocator('[data-testid="web-frame"]');
-    await inner.locator('#open-window').tap();
-    await expect.poll(() => inner.locator('#open-state').innerText()).toBe('未打开');
+    await expect.poll(() => inner.locator('#open-state').innerText()).toBe('未调用');
+    // The card may still be sliding in, so a tap can land beside the button: tap until the page says it ran.
+    await expect
+      .poll(async () => {
+        await inner.locator('#open-window').tap();
+        await frames();
+        return inner.locator('#open-state').innerText();
+      })
+      .toBe('未打开');
     await inner.locator('#open-link').tap();
     await inner.locator('#open-window').click();
     await frames(5);
