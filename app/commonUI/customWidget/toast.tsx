@@ -180,15 +180,9 @@ export class Toast {
   static text(context: BuildContext, message: string): Promise<void> {
     return Toast.showText(context, message, {
       style: {
-        position: ToastPosition.center,
+        ...kToastCenterStyle,
         backgroundColor: withOpacity(ZAVDynamicColor.bgPopColor, 0.9),
         textColor: ZAVDynamicColor.whiteTextColor,
-        margin: MARGIN,
-        contentInsets: INSETS,
-        borderRadius: 4,
-        duration: 2000,
-        textAlign: 'center',
-        fontSize: 14,
       },
     });
   }
