@@ -354,8 +354,8 @@ export class ChartScene {
     return out;
   }
 
-  private painter(options: ConstructorParameters<typeof KChart>[4]): KChart {
-    return new KChart(this.controller, this.loadMoreState, this.isLongPress, null, options);
+  private painter(options: ConstructorParameters<typeof KChart>[3]): KChart {
+    return new KChart(this.controller, this.loadMoreState, this.isLongPress, options);
   }
 
   private stillLayer(): Ctx | null {
