@@ -25,6 +25,7 @@ import { IntExt } from '../extension/int_ext';
 import { QuotesRecordUtils } from '../utils/quotes_record_utils';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
 import { _QuotesBaseItemState } from '../widget/quotes_item/quotes_base_item';
+import type { QuotesFieldSource } from '../widget/quotes_item/quotes_field_source';
 import { QuotesItemKinds } from '../widget/quotes_item/quotes_items';
 
 /** Kinds of the lower tabs. */
@@ -50,7 +51,10 @@ const isNum = (t: string | null | undefined): boolean => parseDecimalText(t ?? '
 
 const TIME_FORMAT = ['HH', ':', 'nn', ':', 'ss'] as const;
 
-export class QuotesHandicapPageController extends ZAVStateController<typeof kUpdateAddMetal> {
+export class QuotesHandicapPageController
+  extends ZAVStateController<typeof kUpdateAddMetal>
+  implements QuotesFieldSource
+{
   qid = '';
   /** The watchlist star of the header. */
   readonly star = new ZAVWatchlistStar();
