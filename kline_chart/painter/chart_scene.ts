@@ -6,8 +6,8 @@ import { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
 import { drawBreathDot, type BreathDot } from '../renderer/time_chart_renderer';
-import { ChartColors } from '../style/chart_colors';
-import { ChartStyle } from '../style/chart_style';
+import { ChartColors, type ChartColorsFields } from '../style/chart_colors';
+import { ChartStyle, type ChartStyleFields } from '../style/chart_style';
 import { KChart } from './k_chart';
 import { computeLayout, SECONDARY_GAP } from './base_chart_painter';
 import { CandleChartRenderer } from '../renderer/candle_chart_renderer';
@@ -18,8 +18,8 @@ import { SeriesReceiver, type SeriesEdit } from './series_codec';
 export interface SceneConfig {
   /** Index into KChartType.values. */
   type: number;
-  style: Record<string, number>;
-  colors: Partial<ChartColors>;
+  style: ChartStyleFields;
+  colors: ChartColorsFields;
   hasVolume: boolean;
   referenceOpen: number | null;
   mainIndicator: number;
@@ -354,8 +354,8 @@ export class ChartScene {
     return out;
   }
 
-  private painter(options: ConstructorParameters<typeof KChart>[4]): KChart {
-    return new KChart(this.controller, this.loadMoreState, this.isLongPress, null, options);
+  private painter(options: ConstructorParameters<typeof KChart>[3]): KChart {
+    return new KChart(this.controller, this.loadMoreState, this.isLongPress, options);
   }
 
   private stillLayer(): Ctx | null {

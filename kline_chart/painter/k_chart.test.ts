@@ -14,7 +14,7 @@ import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas
 import { ChartStyle } from '../style/chart_style';
 import { getFormatsDate } from '../utils/date_format_util';
 import { TextUtils } from '../utils/text_utils';
-import { computeLayout } from './base_chart_painter';
+import { computeLayout, writeHitCorners } from './base_chart_painter';
 import { KChart, dateTagCentre } from './k_chart';
 import { Watermark } from './watermark';
 
@@ -71,17 +71,11 @@ function paint(
     width?: number;
     height?: number;
     longPress?: boolean;
-    sink?: (v: InfoWindowEntity | null) => void;
     state?: KChartLoadMore;
   } = {},
 ) {
   const canvas = new RecordingCanvas();
-  const painter = new KChart(
-    c,
-    o.state ?? KChartLoadMore.COMPLETE,
-    o.longPress ?? false,
-    o.sink ? { add: o.sink } : null,
-  );
+  const painter = new KChart(c, o.state ?? KChartLoadMore.COMPLETE, o.longPress ?? false);
   painter.paint(canvas.asCanvas, { width: o.width ?? 800, height: o.height ?? 601 });
   return { canvas, painter };
 }
@@ -125,7 +119,7 @@ describe('layout', () => {
 
   it('writes the hit corners the taps use', () => {
     const c = candleChart(series(50), { sec: [101, 102, 103] });
-    paint(c, { height: 801, width: 400 });
+    writeHitCorners(c, computeLayout(400, 801, c.style, c.secondaryIndicators.length), 400);
     expect(c.mainTopLeft).toMatchObject({ dx: 0, dy: 28 });
     expect(c.mainBottomRight!.dy).toBeCloseTo(800 * 0.565 - 20, 9);
     expect(c.secondaryTopLeft!.dy).toBeCloseTo(800 * 0.565 + 13, 9);
@@ -229,6 +223,12 @@ describe('candles', () => {
 describe('crosshair', () => {
   const W = 800;
 
+  /** What the view hands its info card for the bar the crosshair stands on (the painter sends nothing). */
+  const cardInfo = (c: KChartController) => {
+    const index = c.resolveSelectedIndex(true);
+    return index === null ? null : c.infoWindowAt(W, index);
+  };
+
   function pressAt(c: KChartController, index: number) {
     c.selectedTime = c.bars[index].time!;
     c.pressY = 200;
@@ -243,9 +243,11 @@ describe('crosshair', () => {
     const left = c.startIndex + 2;
     const right = c.stopIndex;
     pressAt(c, left);
-    const a = paint(c, { longPress: true, sink: (v) => seen.push(v) }).canvas;
+    const a = paint(c, { longPress: true }).canvas;
+    seen.push(cardInfo(c));
     pressAt(c, right);
-    const b = paint(c, { longPress: true, sink: (v) => seen.push(v) }).canvas;
+    const b = paint(c, { longPress: true }).canvas;
+    seen.push(cardInfo(c));
     const tag = (canvas: RecordingCanvas) =>
       canvas
         .texts()
@@ -289,10 +291,12 @@ describe('crosshair', () => {
     paint(c);
     pressAt(c, 0);
     const seen: (InfoWindowEntity | null)[] = [];
-    paint(c, { longPress: true, sink: (v) => seen.push(v) });
+    paint(c, { longPress: true });
+    seen.push(cardInfo(c));
     expect(seen[0]?.previousClose).toBeNull();
     pressAt(c, 1);
-    paint(c, { longPress: true, sink: (v) => seen.push(v) });
+    paint(c, { longPress: true });
+    seen.push(cardInfo(c));
     expect(seen[1]?.previousClose).toBe(c.bars[0].close);
   });
 
@@ -312,7 +316,8 @@ describe('crosshair', () => {
     c.selectedTime = c.bars[c.stopIndex].time! + 2 * MIN; // no bar has this time
     c.pressY = 100;
     const seen: (InfoWindowEntity | null)[] = [];
-    paint(c, { longPress: true, sink: (v) => seen.push(v) });
+    paint(c, { longPress: true });
+    seen.push(cardInfo(c));
     expect(c.selectedTime).toBe(c.bars[c.stopIndex].time);
     expect(seen[0]?.kLineEntity).toBe(c.bars[c.stopIndex]);
   });

@@ -1,10 +1,9 @@
 // The painter: lays the view out, asks the controller for the visible range, builds one renderer per band and
 // calls them in a fixed order; draws what spans all bands (background, watermark, outer grid, date tag,
-// load-more hint) and publishes the long-pressed bar to the info card.
+// load-more hint). The info card is the view's: it finds the pressed bar on its own view-port.
 import { IndicatorCode } from '../constant/indicator_code';
 import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
-import { InfoWindowEntity } from '../entity/info_window_entity';
 import { KLineEntity } from '../entity/k_line_entity';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import type { BaseChartRenderer, Size } from '../renderer/base_chart_renderer';
@@ -22,12 +21,6 @@ import { dateLabel } from '../renderer/date_label';
 import { TextUtils } from '../utils/text_utils';
 import { BaseChartPainter, SECONDARY_GAP } from './base_chart_painter';
 import { Watermark } from './watermark';
-
-/** Where the painter sends the pressed bar while the crosshair is shown. */
-export interface InfoSink {
-  add(value: InfoWindowEntity | null): void;
-  readonly isClosed?: boolean;
-}
 
 export interface KChartPaintOptions {
   /** Time-share only: hand the breathing dot here instead of drawing it (see TimeChartRenderer). */
@@ -54,7 +47,6 @@ export class KChart extends BaseChartPainter {
     controller: KChartController,
     loadMoreState: KChartLoadMore,
     isLongPress: boolean,
-    readonly infoSink: InfoSink | null = null,
     private readonly options: KChartPaintOptions = {},
   ) {
     super(controller, loadMoreState, isLongPress);
@@ -306,11 +298,6 @@ export class KChart extends BaseChartPainter {
       c.colors.selectPointColor,
     );
     tp.paint(canvas, centre - w / 2, top + 2);
-
-    if (this.infoSink && !this.infoSink.isClosed) {
-      const previousClose = index > 0 ? c.bars[index - 1].close : null;
-      this.infoSink.add(new InfoWindowEntity(bar, previousClose, x >= width / 2));
-    }
   }
 
   drawLoadMore(canvas: ChartCanvas): void {

@@ -8,7 +8,7 @@ import { devLog } from '../../../../../platform/log';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { ZAVStateController } from '../../../../commonUI/baseController/zav_state_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
-import { ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
+import { kUpdateAddMetal, ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
 import { QuotesApi } from '../api/quotes_api';
@@ -25,6 +25,7 @@ import { IntExt } from '../extension/int_ext';
 import { QuotesRecordUtils } from '../utils/quotes_record_utils';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
 import { _QuotesBaseItemState } from '../widget/quotes_item/quotes_base_item';
+import type { QuotesFieldSource } from '../widget/quotes_item/quotes_field_source';
 import { QuotesItemKinds } from '../widget/quotes_item/quotes_items';
 
 /** Kinds of the lower tabs. */
@@ -41,7 +42,8 @@ export enum BottomState {
   empty = 3,
 }
 
-export const kUpdateAddMetal = 'updateAddMetal';
+/** The header's star (the views import the id from here). */
+export { kUpdateAddMetal };
 
 const num = (t: string | null | undefined): number => parseDecimalText(t ?? '') ?? 0;
 const int = (t: string | null | undefined): number => parseIntText(t ?? '') ?? 0;
@@ -49,7 +51,10 @@ const isNum = (t: string | null | undefined): boolean => parseDecimalText(t ?? '
 
 const TIME_FORMAT = ['HH', ':', 'nn', ':', 'ss'] as const;
 
-export class QuotesHandicapPageController extends ZAVStateController {
+export class QuotesHandicapPageController
+  extends ZAVStateController<typeof kUpdateAddMetal>
+  implements QuotesFieldSource
+{
   qid = '';
   /** The watchlist star of the header. */
   readonly star = new ZAVWatchlistStar();
