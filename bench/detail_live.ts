@@ -212,7 +212,7 @@ async function showPeriod(name: string): Promise<void> {
   await page.waitForFunction(
     (tab) =>
       [...document.querySelectorAll('[data-testid=k-chart-item]')].filter(
-        (e) => e.getAttribute('data-load-state') === '0' && e.getAttribute('data-tab') === tab,
+        (e) => e.getAttribute('data-load-state') === 'success' && e.getAttribute('data-tab') === tab,
       ).length === 6,
     name,
     { timeout: 30000 },
@@ -252,7 +252,7 @@ try {
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[data-testid=k-chart-item]')].filter(
-        (e) => e.getAttribute('data-load-state') === '0',
+        (e) => e.getAttribute('data-load-state') === 'success',
       ).length === 6,
     undefined,
     { timeout: 30000 },
