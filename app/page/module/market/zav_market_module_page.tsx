@@ -50,7 +50,7 @@ export function ZAVMarketModulePage() {
     const input = field.current;
     if (!input) return;
     const off = search.textController.attach(input);
-    const onInput = () => search.setShowClear(input.value !== '');
+    const onInput = () => search.searchField.setShowClear(input.value !== '');
     input.addEventListener('input', onInput);
     return () => {
       off();

@@ -117,7 +117,7 @@ export function ZAVOptionalEditPage({ onLeave }: ZAVOptionalEditPageProps) {
     if (!input) return;
     const off = controller.textController.attach(input);
     const offFocus = controller.focusNode.attach(input);
-    const onInput = () => controller.setShowClear(input.value !== '');
+    const onInput = () => controller.searchField.setShowClear(input.value !== '');
     input.addEventListener('input', onInput);
     return () => {
       off();

@@ -147,7 +147,7 @@ export function ZAVOptionalSearchPage() {
         enablePullDown={false}
         enablePullUp={controller.hasMore}
         footer={<ZAVRefresherFooterWidget showNoMore />}
-        onLoading={() => controller.fetchMoreMetalDataCompletion()}
+        onLoading={() => controller.searchField.fetchMoreMetalDataCompletion()}
         style={{ height: '100%' }}
       >
         <div style={{ paddingTop: 4 }}>

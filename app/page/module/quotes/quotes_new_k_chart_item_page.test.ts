@@ -3,13 +3,14 @@
 // the merge of pushes into the held quote.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../../platform/state';
+import { ViewState } from '../../../commonUI/baseController/view_state';
 import { ZAVThemeController } from '../../../themeKit/zav_theme_controller';
 import { QuotesApi } from './api/quotes_api';
 import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesDetailsDominantEntity } from './entity/quotes_details_dominant_entity';
 import { QuotesDetailsEntity } from './entity/quotes_details_entity';
 import { QuotesTimeConfigEntity } from './entity/quotes_time_config_entity';
-import { _QuotesNewKChartItemPageState } from './quotes_new_k_chart_item_page';
+import { _QuotesNewKChartItemPageState } from './quotes_new_k_chart_item_page_state';
 import { QuotesUtils } from './utils/quotes_utils';
 
 const [, ONE, FIVE, , DAY] = QuotesTabConstant.tabList;
@@ -138,9 +139,9 @@ describe('loads', () => {
     await loaded();
     // The day page answers after the switch: it is dropped, the one-minute page shows.
     answer('candle', true, [{ ts: '7' }]);
-    expect([s.loadState, times(s)]).toEqual([1, undefined]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.busy, undefined]);
     answer('candle', true, [{ ts: '9' }]);
-    expect([s.loadState, times(s)]).toEqual([0, [9]]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.success, [9]]);
   });
 
   it('a stale failure after a switch leaves the new chart; a detail for another id offers the retry', async () => {
@@ -158,13 +159,13 @@ describe('loads', () => {
     aDetail.resolve(false);
     aConfig.resolve(false);
     await aLoad;
-    expect([s.loadState, times(s)]).toEqual([0, [1]]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.success, [1]]);
 
     vi.mocked(QuotesApi.getQuotesDetails).mockResolvedValueOnce(detail('Z'));
     s.refresh({ isRefresh: true });
     answer('config');
     await loads.mock.results.at(-1)!.value;
-    expect(s.loadState).toBe(3);
+    expect(s.loadState).toBe(ViewState.error);
   });
 
   it('two pulls send one request; bars at or after the oldest held are dropped', async () => {
@@ -177,7 +178,7 @@ describe('loads', () => {
       true,
       [1, 2, 3, 4].map((t) => ({ ts: String(t) })),
     );
-    expect([s.loadState, times(s)]).toEqual([0, [1, 2, 3, 4, 5]]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.success, [1, 2, 3, 4, 5]]);
     s.onLoadMore();
     expect(pending.map((p) => p.ts)).toEqual(['1']);
   });

@@ -26,48 +26,19 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
   isEmptyFlag = true;
   hasMore = false;
   results: ZAVMetalQueryModel[] = [];
-  private readonly field = new ZAVMetalSearchField(this);
+  /** The search field: the views and the results list call it directly. */
+  readonly searchField = new ZAVMetalSearchField(this);
 
   override onInit(): void {
     this.viewModel = new ZAVOptionalViewModel({ isStock: true, needOrderSort: true });
     this.makeScrollController();
-    this.field.attach();
+    this.searchField.attach();
     void this.initData();
   }
 
   override onClose(): void {
     super.onClose();
-    this.field.detach();
-  }
-
-  /** The clear glyph follows the field's text, composition included. */
-  setShowClear(show: boolean): void {
-    this.field.setShowClear(show);
-  }
-
-  setShowSearch(show: boolean): void {
-    this.field.setShowSearch(show);
-  }
-
-  realSearch(): void {
-    this.field.realSearch();
-  }
-
-  doSearchWithContent(): void {
-    this.field.doSearchWithContent();
-  }
-
-  fetchMetalDataCompletion(): void {
-    this.field.fetchMetalDataCompletion();
-  }
-
-  fetchMoreMetalDataCompletion(): void {
-    this.field.fetchMoreMetalDataCompletion();
-  }
-
-  /** The page last requested. */
-  get page(): number {
-    return this.field.page;
+    this.searchField.detach();
   }
 
   get metalResultsHeld(): number {
@@ -104,7 +75,7 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
 
   clear(): void {
     this.textController.text = '';
-    this.setShowClear(false);
+    this.searchField.setShowClear(false);
   }
 
   get isEmpty(): boolean {

@@ -29,7 +29,7 @@ export function ZAVMarketSearchPage() {
         columnCount={12}
         refreshController={controller.refreshController}
         enablePullUp={controller.hasMore}
-        onLoading={() => controller.fetchMoreMetalDataCompletion()}
+        onLoading={() => controller.searchField.fetchMoreMetalDataCompletion()}
       />
     </div>
   );

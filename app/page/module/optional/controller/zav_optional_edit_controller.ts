@@ -95,7 +95,8 @@ export class ZAVOptionalEditController extends Controller {
   /** The next list result takes the table's rows (the first load, or a reload after an outside change). */
   private takeTable = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly field = new ZAVMetalSearchField(this, { stopLoadingOnMore: true });
+  /** The search field: the views and the results list call it directly. */
+  readonly searchField = new ZAVMetalSearchField(this, { stopLoadingOnMore: true });
   private offWatchlist: (() => void) | null = null;
   private closed = false;
 
@@ -106,7 +107,7 @@ export class ZAVOptionalEditController extends Controller {
 
   override onInit(): void {
     this.later(kEditFocusMs, () => this.focusNode.requestFocus());
-    this.field.attach();
+    this.searchField.attach();
     // A star on a market grid while the page is open: the page shows the table again.
     this.offWatchlist = onWatchlistChanged(() => void this.fetchQuoteDataNeedUpdate());
     this.startLoading();
@@ -118,7 +119,7 @@ export class ZAVOptionalEditController extends Controller {
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.field.detach();
+    this.searchField.detach();
     this.offWatchlist?.();
     this.viewModel.stopFetchQuoteData();
   }
@@ -314,36 +315,6 @@ export class ZAVOptionalEditController extends Controller {
 
   // ---- Search ------------------------------------------------------------------------------------
 
-  /** The clear glyph follows the field's text, composition included. */
-  setShowClear(show: boolean): void {
-    this.field.setShowClear(show);
-  }
-
-  setShowSearch(show: boolean): void {
-    this.field.setShowSearch(show);
-  }
-
-  realSearch(): void {
-    this.field.realSearch();
-  }
-
-  doSearchWithContent(): void {
-    this.field.doSearchWithContent();
-  }
-
-  fetchMetalDataCompletion(): void {
-    this.field.fetchMetalDataCompletion();
-  }
-
-  fetchMoreMetalDataCompletion(): void {
-    this.field.fetchMoreMetalDataCompletion();
-  }
-
-  /** The page last requested. */
-  get page(): number {
-    return this.field.page;
-  }
-
   get metalResultsHeld(): number {
     return this.searchResults.length;
   }
@@ -357,7 +328,7 @@ export class ZAVOptionalEditController extends Controller {
   clear(): void {
     this.searchResults = [];
     this.textController.text = '';
-    this.setShowClear(false);
+    this.searchField.setShowClear(false);
   }
 
   get isEmpty(): boolean {
