@@ -5,19 +5,19 @@ import { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_te
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
 import type { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
-import { ZAVMarketBaseController } from './zav_market_base_controller';
+import { ZAVMarketBaseController, type ZAVMarketGridUpdateId } from './zav_market_base_controller';
 import {
-  kMetalRefreshData,
   kMetalRefreshSearch,
-  kMetalShowClose,
   ZAVMetalSearchField,
+  type MetalSearchUpdateId,
 } from '../../search/zav_metal_search_field';
 
-export const kRefreshData = kMetalRefreshData;
-export const kRefreshSearch = kMetalRefreshSearch;
-export const kShowClose = kMetalShowClose;
+/** The card's root: no update names it, so it rebuilds only with every view (a palette change). */
+export const kUpdateMarketCard = 'marketCard';
 
-export class ZAVHomeMarketController extends ZAVMarketBaseController {
+export class ZAVHomeMarketController extends ZAVMarketBaseController<
+  MetalSearchUpdateId | typeof kUpdateMarketCard
+> {
   readonly textController = new PinYinTextEditController();
   readonly refreshController = new RefreshController();
   lastText = '';
@@ -69,8 +69,10 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
     );
   }
 
-  override updateDataSource(id: string): void {
-    this.update([id === '' ? kRefreshSearch : id]);
+  override updateDataSource(
+    id: ZAVMarketGridUpdateId | MetalSearchUpdateId | typeof kUpdateMarketCard | '',
+  ): void {
+    this.update([id === '' ? kMetalRefreshSearch : id]);
   }
 
   clear(): void {

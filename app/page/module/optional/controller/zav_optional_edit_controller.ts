@@ -6,19 +6,19 @@ import { Controller } from '../../../../../platform/state';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_text_edit_controller';
 import { ZAVPadRouter } from '../../../../commonTool/tool/zav_pad_router';
+import { kUpdateIsLoading } from '../../../../commonUI/baseController/update_ids';
 import { Toast } from '../../../../commonUI/customWidget/toast';
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
-import { onWatchlistChanged } from '../../../../quote_commit_manager/zav_watchlist_service';
+import { kUpdateAddMetal, onWatchlistChanged } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
 import type { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
 import {
   kMetalRefreshData,
-  kMetalRefreshSearch,
-  kMetalShowClose,
   ZAVMetalSearchField,
+  type MetalSearchUpdateId,
 } from '../../search/zav_metal_search_field';
 import { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
 import { stockCodeShown } from '../../quotes/tcp/zav_quote_list_base_view_model';
@@ -27,12 +27,10 @@ import { kOptionalMaxCount, kOptionalMinCount } from '../view_model/zav_optional
 
 export const kEditKeepOneText = '至少保留一个自选行情';
 export const kEditFullText = '添加失败，仅支持添加52个品种';
-export const kEditIsLoading = 'isLoading';
-export const kEditRefreshData = kMetalRefreshData;
-export const kEditRefreshSearch = kMetalRefreshSearch;
-export const kEditShowClose = kMetalShowClose;
+/** The rows of the page's own list. */
 export const kEditUpdateCell = 'updateCell';
-export const kEditUpdateAddMetal = 'updateAddMetal';
+export type ZAVOptionalEditUpdateId =
+  MetalSearchUpdateId | typeof kEditUpdateCell | typeof kUpdateAddMetal | typeof kUpdateIsLoading;
 export const kEditFirstLoadMs = 300;
 export const kEditFocusMs = 500;
 
@@ -78,7 +76,7 @@ export interface ZAVOptionalEditControllerOptions {
   manager?: ZAVQuotaManager;
 }
 
-export class ZAVOptionalEditController extends Controller {
+export class ZAVOptionalEditController extends Controller<ZAVOptionalEditUpdateId> {
   readonly textController = new PinYinTextEditController();
   readonly refreshController = new RefreshController();
   readonly focusNode = new ZAVFocusNode();
@@ -180,12 +178,12 @@ export class ZAVOptionalEditController extends Controller {
 
   startLoading(): void {
     this.isLoading = true;
-    this.update([kEditIsLoading]);
+    this.update([kUpdateIsLoading]);
   }
 
   stopLoading(): void {
     this.isLoading = false;
-    this.update([kEditIsLoading]);
+    this.update([kUpdateIsLoading]);
   }
 
   get rowCount(): number {
@@ -243,7 +241,7 @@ export class ZAVOptionalEditController extends Controller {
     const [row] = this.rows.splice(index, 1);
     this.rows.unshift(row);
     this.update([kEditUpdateCell]);
-    this.update([kEditRefreshData]);
+    this.update([kMetalRefreshData]);
     this.finish();
   }
 
@@ -254,7 +252,7 @@ export class ZAVOptionalEditController extends Controller {
     }
     if (index < 0 || index >= this.rows.length) return;
     this.rows.splice(index, 1);
-    this.update([kEditRefreshData]);
+    this.update([kMetalRefreshData]);
     this.finish();
   }
 
@@ -280,7 +278,7 @@ export class ZAVOptionalEditController extends Controller {
       } else this.rows[at] = row;
     }
     this.update();
-    this.update([kEditRefreshData]);
+    this.update([kMetalRefreshData]);
     this.finish();
   }
 
@@ -406,7 +404,7 @@ export class ZAVOptionalEditController extends Controller {
       this.rows.unshift(this.searchModelToQuoteModel(result));
     }
     const rebuild = () => {
-      if (!this.closed) this.update([kEditUpdateAddMetal, kEditRefreshData, kEditUpdateCell]);
+      if (!this.closed) this.update([kUpdateAddMetal, kMetalRefreshData, kEditUpdateCell]);
     };
     rebuild();
     const codes: string[] = [];
