@@ -143,7 +143,9 @@ describe('ZAVLazyRows', () => {
     expect(indices(container).slice(0, 3)).toEqual([100, 101, 102]);
     // The data shrinks before the owner has been told; the next scroll must not draw the old count.
     data.list = [7, 8];
-    act(() => fireEvent.scroll(scroller(container)));
+    act(() => {
+      fireEvent.scroll(scroller(container));
+    });
     expect(indices(container)).toEqual([7, 8]);
   });
 });
