@@ -15,6 +15,7 @@ import { ChartStyle } from '../style/chart_style';
 import { getFormatsDate } from '../utils/date_format_util';
 import { TextUtils } from '../utils/text_utils';
 import { computeLayout, writeHitCorners } from './base_chart_painter';
+import { chartFrame } from './chart_frame';
 import { KChart, dateTagCentre } from './k_chart';
 import { Watermark } from './watermark';
 
@@ -447,6 +448,54 @@ describe('indicator areas', () => {
   });
 });
 
+describe('frame record', () => {
+  /** Overwrites every per-paint value of the controller that the frame carries. */
+  function scramble(c: KChartController) {
+    c.translateX = 1e6;
+    c.startIndex = 3;
+    c.stopIndex = 4;
+    c.mainIndicator.max = c.mainIndicator.min = 1;
+    c.middleMax = c.middleMin = 1;
+    c.mainHigh = c.mainLow = 1;
+    c.highIndex = c.lowIndex = 1;
+    for (const m of c.secondaryIndicators) m.max = m.min = 1;
+  }
+
+  it.each([
+    ['candles with MA, VOL, MACD, KDJ and RSI', KChartType.K_FIVE_MINUTE, 0, false],
+    ['candles with BOLL under the crosshair', KChartType.K_FIVE_MINUTE, 1, true],
+    ['the time-share chart under the crosshair', KChartType.K_MINUTE, -1, true],
+  ])('%s: the renderers draw from the frame alone', (_name, type, main, press) => {
+    const c = new KChartController();
+    c.type = type;
+    c.resetChart();
+    c.referenceOpen = 12;
+    c.mainIndicator.type = main;
+    c.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+    const bars = series(120, (i) => 10 + Math.sin(i / 5) * 3);
+    c.datas =
+      type === KChartType.K_MINUTE
+        ? [new KChartEntity(T0, T0 + 600 * MIN, bars)]
+        : [KChartEntity.ofCandles(bars)];
+    c.handleLineEntitys();
+    c.scrollX = type === KChartType.K_MINUTE ? 0 : 100;
+    if (press) {
+      c.selectedTime = bars[100].time!;
+      c.pressY = 300;
+    }
+    const whole = new RecordingCanvas();
+    new KChart(c, KChartLoadMore.COMPLETE, press).paint(whole.asCanvas, { width: 800, height: 601 });
+    c.calculateValue(800);
+    const frame = chartFrame(c, 800);
+    scramble(c);
+    const given = new RecordingCanvas();
+    const painter = new KChart(c, KChartLoadMore.COMPLETE, press, { frame });
+    painter.paint(given.asCanvas, { width: 800, height: 601 });
+    expect(painter.frame).toBe(frame);
+    expect(given.ops).toEqual(whole.ops);
+  });
+});
+
 describe('renderer base', () => {
   class Probe extends BaseChartRenderer<KLineEntity> {
     drawChart(): void {}
@@ -461,7 +510,8 @@ describe('renderer base', () => {
   ])(
     'widens a range that prints as one value (%d..%d at %i decimals)',
     (max, min, decimals, wantMax, wantMin) => {
-      const r = new Probe(rect, new KChartController(), decimals, max, min, 0);
+      const c = new KChartController();
+      const r = new Probe(rect, c, chartFrame(c, 400), decimals, max, min, 0);
       expect(r.maxValue).toBeCloseTo(wantMax, 9);
       expect(r.minValue).toBeCloseTo(wantMin, 9);
     },

@@ -311,18 +311,25 @@ export class _QuotesNewKChartItemPageState implements ZAVLifecycleMixin {
     if (Array.isArray(held)) return held.length ? [KChartEntity.ofCandles(held)] : [];
     const day = held?.data?.[0];
     if (!day?.region?.length) return [];
-    return day.region.map(
-      (r) =>
-        new KChartEntity(
-          r.start,
-          r.end,
-          r.quotes.map((q) => this.minuteBar(q)),
-        ),
-    );
+    return day.region.map((r) => new KChartEntity(r.start, r.end, this.sessionBars(r.quotes)));
   }
 
   /** Minute points already read; a point that a push changes is read again. */
   private readonly minuteBars = new WeakMap<QuotesTimeQuotesEntity, KLineEntity>();
+  /** Each session's bars as last handed to the chart, by the session's list of points. */
+  private readonly sessionLists = new WeakMap<QuotesTimeQuotesEntity[], KLineEntity[]>();
+
+  /**
+   * A session's bars, kept from render to render: a push changes only the newest point or appends, so only
+   * that point and the ones after it are looked at again, whatever the day's length.
+   */
+  private sessionBars(points: QuotesTimeQuotesEntity[]): KLineEntity[] {
+    let bars = this.sessionLists.get(points);
+    if (!bars) this.sessionLists.set(points, (bars = []));
+    if (bars.length > points.length) bars.length = 0;
+    for (let i = Math.max(0, bars.length - 1); i < points.length; i++) bars[i] = this.minuteBar(points[i]);
+    return bars;
+  }
 
   private minuteBar(point: QuotesTimeQuotesEntity): KLineEntity {
     let bar = this.minuteBars.get(point);
