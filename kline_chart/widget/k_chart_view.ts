@@ -393,6 +393,7 @@ export class KChartView {
       scrollX: c.scrollX,
       scaleX: c.scaleX,
       selectedTime: c.selectedTime,
+      pressY: c.pressY,
       isLongPress: this.isLongPress,
       loadMore: this.loadMoreState.index,
       breath: c.isTimeShare && this.breathRaw !== null ? (c.breath ?? 0) : null,
