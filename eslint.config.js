@@ -93,7 +93,7 @@ const layerPlugin = {
           ExportNamedDeclaration: (n) => check(n.source),
           ExportAllDeclaration: (n) => check(n.source),
           ImportExpression: (n) => check(n.source),
-          TSImportType: (n) => check(n.argument?.literal ?? n.argument),
+          TSImportType: (n) => check(n.source),
         };
       },
     },
@@ -120,7 +120,7 @@ const layerPlugin = {
           ExportNamedDeclaration: (n) => check(n.source),
           ExportAllDeclaration: (n) => check(n.source),
           ImportExpression: (n) => check(n.source),
-          TSImportType: (n) => check(n.argument?.literal ?? n.argument),
+          TSImportType: (n) => check(n.source),
         };
       },
     },
