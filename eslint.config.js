@@ -80,7 +80,7 @@ function relativeImportRule(checkerFor) {
         ExportNamedDeclaration: (n) => visit(n.source),
         ExportAllDeclaration: (n) => visit(n.source),
         ImportExpression: (n) => visit(n.source),
-        TSImportType: (n) => visit(n.argument?.literal ?? n.argument),
+        TSImportType: (n) => visit(n.source),
       };
     },
   };
