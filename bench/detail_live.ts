@@ -8,7 +8,8 @@
 // Run: npx tsx bench/detail_live.ts [seconds per period, 10] (ROUNDS=3, AIM=30, RATE=200; builds the app
 // into .tmp/bench against free ports, or BENCH_REST_PORT, BENCH_QUOTE_PORT, BENCH_CONTROL_PORT,
 // BENCH_HOST_PORT; NO_OFFSCREEN=1 paints the charts on the main thread, PROFILE=1 lists the main thread's
-// busiest functions, PROFILE_WORKER=1 the chart worker's)
+// busiest functions, PROFILE_WORKER=1 the chart worker's, LONG_TASKS=1 what each long task of the main
+// thread held)
 import { startHost } from '../host/index';
 import { freePorts } from '../scripts/free_ports';
 import { startSimulator } from '../sim/index';
@@ -17,6 +18,7 @@ import {
   buildAppOnPorts,
   frameSummary,
   hottest,
+  longTaskBreakdown,
   percentile,
   recorder,
   startTrace,
@@ -124,7 +126,7 @@ const results = new Map<string, Figures[]>();
 async function measure(label: string, aimed: string[]): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
   const profile = process.env.PROFILE === '1';
-  const stopTrace = await startTrace(cdp, process.env.PROFILE_WORKER === '1');
+  const stopTrace = await startTrace(cdp, process.env.PROFILE_WORKER === '1', process.env.LONG_TASKS === '1');
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -153,6 +155,8 @@ async function measure(label: string, aimed: string[]): Promise<void> {
   const traced = Math.max(1e-3, traceSpan(events));
   if (process.env.PROFILE_WORKER === '1')
     for (const line of hottest(events, worker.thread)) console.log(`  ${line}`);
+  if (process.env.LONG_TASKS === '1')
+    for (const line of longTaskBreakdown(events, main.thread)) console.log(line);
   const others = workers
     .slice(1)
     .map((w) => `${(w.busyMs / traced).toFixed(0)}`)

@@ -79,7 +79,7 @@ try {
     const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!.toFixed(0);
     console.log(
       `${n} lines, ${runs} runs: tap to pop-up median ${median(shown)} ms, to every line fitted median ` +
-        `${median(fitted)} ms, longest task ${longest.toFixed(0)} ms`,
+        `${median(fitted)} ms, longest task ${longest.toFixed(0)} ms (goal: under 200 ms)`,
     );
   }
 } finally {

@@ -147,14 +147,18 @@ describe('stock pages', () => {
       .toEqual([{ queryType: '0', pageNum: '1', pageSize: '50', exchangeType: '16' }]);
     await page.screenshot({ path: `${SHOTS}/market_stock_grid.png` });
     await control.failWithStatus(STOCKS, 500, 1);
-    // A pull past the last row: away from the end, then to it.
+    // A pull past the last row: away from the end, then to it. Once page 2 is in, a pull would
+    // rightly ask for page 3, so the gesture stops there (checked in the page, before each scroll).
     const toBottom = () =>
       grid.evaluate(async (el) => {
+        const twoPages = () => el.querySelector('.fg-body')!.getBoundingClientRect().height >= 100 * 48;
         const s = [...el.querySelectorAll('*')].find(
           (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
         )!;
+        if (twoPages()) return;
         s.scrollTop = Math.max(0, s.scrollHeight - s.clientHeight - 300);
         await new Promise((r) => requestAnimationFrame(r));
+        if (twoPages()) return;
         s.scrollTop = s.scrollHeight;
       });
     await toBottom();
@@ -177,6 +181,8 @@ describe('stock pages', () => {
     await expect
       .poll(() => grid.evaluate((el) => el.querySelector('.fg-body')!.getBoundingClientRect().height))
       .toBe(100 * 48);
+    // The appended page pulls nothing more by itself.
+    expect((await control.log({ path: STOCKS })).length).toBe(3);
   });
 });
 

@@ -4,6 +4,15 @@ export { IndicatorCode, MAX_FINITE_DOUBLE, MIN_POSITIVE_DOUBLE } from './constan
 export { KChartTimeFormat } from './constant/k_chart_time_format';
 export { MainConfig } from './constant/main_config';
 export { KChartController } from './controller/k_chart_controller';
+export { KChartViewport } from './controller/k_chart_viewport';
+export {
+  getMinTranslateX,
+  getX,
+  indexOfTranslateX,
+  visibleRange,
+  type ViewportModel,
+  type VisibleRange,
+} from './controller/viewport';
 export { Offset, Rect } from './entity/geometry';
 export { InfoWindowEntity } from './entity/info_window_entity';
 export { KChartEntity } from './entity/k_chart_entity';

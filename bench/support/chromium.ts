@@ -136,8 +136,18 @@ export interface TraceEvent {
 }
 
 interface ProfileChunk {
+  /** The profile's start (a `Profile` event's), on the trace's clock. */
+  startTime?: number;
+  /** A timeline event's subject. */
+  functionName?: string;
+  url?: string;
+  type?: string;
   cpuProfile?: {
-    nodes?: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    nodes?: {
+      id: number;
+      parent?: number;
+      callFrame: { functionName: string; url: string; lineNumber: number };
+    }[];
     samples?: number[];
   };
   timeDeltas?: number[];
@@ -174,9 +184,13 @@ export function hottest(events: readonly TraceEvent[], thread: string, top = 20)
 
 /**
  * Starts a trace of the page's process: its threads' top-level tasks and their names (and, with `samples`,
- * the JavaScript profile of every thread).
+ * the JavaScript profile of every thread; with `detail`, that and the timeline events inside the tasks).
  */
-export async function startTrace(cdp: CDPSession, samples = false): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(
+  cdp: CDPSession,
+  samples = false,
+  detail = false,
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: TraceEvent[] }) => {
     for (const v of e.value) events.push(v);
@@ -193,7 +207,11 @@ export async function startTrace(cdp: CDPSession, samples = false): Promise<() =
       includedCategories: [
         'toplevel',
         '__metadata',
-        ...(samples ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ...(samples || detail ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        // What runs inside the tasks: scripts, style, layout, paint, garbage collection.
+        ...(detail
+          ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing']
+          : []),
       ],
       recordMode: 'recordContinuously',
     },
@@ -255,4 +273,110 @@ export function threadLoads(events: readonly TraceEvent[], threadName: RegExp): 
     loads.push({ thread, busyMs: busy / 1000, longestMs: longest / 1000, tasks: count });
   }
   return loads.sort((a, b) => b.busyMs - a.busyMs);
+}
+
+/**
+ * The tasks of one thread ("pid:tid") longer than `minMs`, each with what it held: the nested timeline
+ * events with the most own time, and the sampled JavaScript inside it (leaf function < callers), from a
+ * trace started with `detail`.
+ */
+export function longTaskBreakdown(
+  events: readonly TraceEvent[],
+  thread: string,
+  minMs = 50,
+  top = 8,
+): string[] {
+  const [pid, tid] = thread.split(':').map(Number);
+  const mine = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  // Nested tasks count once, in their outer one.
+  const long: TraceEvent[] = [];
+  for (const e of mine
+    .filter((e) => isTask(e.name) && (e.dur ?? 0) > minMs * 1000)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    const outer = long[long.length - 1];
+    if (!outer || e.ts >= outer.ts + (outer.dur ?? 0)) long.push(e);
+  }
+  const samples = sampleTimes(events, thread);
+  const out: string[] = [];
+  for (const t of long) {
+    const end = t.ts + (t.dur ?? 0);
+    const inside = mine
+      .filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    // Own time: an event's duration less that of the events directly inside it.
+    const self = new Map<string, number>();
+    const stack: TraceEvent[] = [];
+    for (const e of inside) {
+      while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+        stack.pop();
+      const parent = stack[stack.length - 1];
+      const key = e.name + eventDetail(e);
+      self.set(key, (self.get(key) ?? 0) + (e.dur ?? 0));
+      if (parent) {
+        const pk = parent.name + eventDetail(parent);
+        self.set(pk, (self.get(pk) ?? 0) - (e.dur ?? 0));
+      }
+      stack.push(e);
+    }
+    const js = new Map<string, number>();
+    for (const s of samples) if (s.ts >= t.ts && s.ts < end) js.set(s.stack, (js.get(s.stack) ?? 0) + s.ms);
+    const list = (m: Map<string, number>, scale: number) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, top)
+        .map(([k, v]) => `      ${(v / scale).toFixed(1)} ms ${k}`);
+    out.push(
+      `  task of ${((t.dur ?? 0) / 1000).toFixed(0)} ms; timeline events by own time:`,
+      ...list(self, 1000),
+    );
+    if (js.size > 0) out.push('    sampled JavaScript:', ...list(js, 1));
+  }
+  return out;
+}
+
+function eventDetail(e: TraceEvent): string {
+  const d = e.args?.data;
+  if (d?.functionName) return ` ${d.functionName} ${(d.url ?? '').split('/').pop()}`;
+  if (d?.type) return ` ${d.type}`;
+  return '';
+}
+
+/** Every sample of one thread's profile: its time, its length and its stack (leaf < callers, a few deep). */
+function sampleTimes(
+  events: readonly TraceEvent[],
+  thread: string,
+): { ts: number; ms: number; stack: string }[] {
+  const pid = Number(thread.split(':')[0]);
+  const profiles = events.filter((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === thread);
+  const out: { ts: number; ms: number; stack: string }[] = [];
+  for (const p of profiles) {
+    const start = p.args?.data?.startTime ?? p.ts;
+    const nodes = new Map<number, { name: string; parent?: number }>();
+    let time = start;
+    for (const e of events) {
+      if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id !== p.id) continue;
+      const d = e.args?.data;
+      for (const n of d?.cpuProfile?.nodes ?? []) {
+        const f = n.callFrame;
+        nodes.set(n.id, {
+          name: `${f.functionName || '(anon)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`,
+          parent: n.parent,
+        });
+      }
+      const ids = d?.cpuProfile?.samples ?? [];
+      const deltas = d?.timeDeltas ?? [];
+      ids.forEach((id, i) => {
+        time += deltas[i] ?? 0;
+        const names: string[] = [];
+        for (
+          let n = nodes.get(id);
+          n && names.length < (Number(process.env.STACK_DEPTH) || 4);
+          n = n.parent === undefined ? undefined : nodes.get(n.parent)
+        )
+          names.push(n.name);
+        out.push({ ts: time, ms: (deltas[i + 1] ?? deltas[i] ?? 0) / 1000, stack: names.join(' < ') });
+      });
+    }
+  }
+  return out;
 }

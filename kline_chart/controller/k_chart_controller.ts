@@ -1,21 +1,14 @@
-// View-port state shared by the chart view, the painter and the renderers: the series and its flattened bars,
-// the chosen indicators, zoom and scroll, the visible range, the ranges of the visible values and the
-// time-share average prices. Indicators are computed when data arrives (handleLineEntitys), never per paint.
-import { CANDLE_HALF_STEP, CANDLE_STEP, PULL_ZONE } from '../constant/chart_geometry';
+// What the scene paints from: the view-port (KChartViewport) with the chosen indicators, the ranges of the
+// visible values and the time-share average prices. Indicators are computed when data arrives
+// (handleLineEntitys), never per paint.
 import { IndicatorCode, MAX_FINITE_DOUBLE, MIN_POSITIVE_DOUBLE } from '../constant/indicator_code';
-import { KChartTimeFormat } from '../constant/k_chart_time_format';
 import { MainConfig } from '../constant/main_config';
-import type { Offset } from '../entity/geometry';
-import type { KChartEntity } from '../entity/k_chart_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { MaxMinIndicator } from '../entity/max_min_indicator';
-import { XTimeEntity } from '../entity/x_time_entity';
-import { KChartLoadMore } from '../enum/k_chart_load_more';
-import { KChartType } from '../enum/k_chart_type';
 import { ChartColors } from '../style/chart_colors';
 import { ChartStyle } from '../style/chart_style';
 import { DataUtil, IndicatorState } from '../utils/data_util';
-import { SeriesEnds } from '../utils/series_ends';
+import { KChartViewport } from './k_chart_viewport';
 
 /** How a time-share paint computes the average price of each minute. */
 const enum AverageRule {
@@ -25,99 +18,34 @@ const enum AverageRule {
   OhlcMean,
 }
 
-export class KChartController {
-  /** Set once by the view: K_MINUTE is the time-share chart, anything else candles. */
-  type: KChartType = KChartType.K_ONE_MINUTE;
+export class KChartController extends KChartViewport {
   /** Decimals of prices and indicator values. */
   decimals = 2;
-  readonly maxScale = 2.2;
-  readonly minScale = 0.2;
   style = new ChartStyle();
   colors = new ChartColors();
   /** Main-area indicator code and the visible main price range. */
   mainIndicator = new MaxMinIndicator(IndicatorCode.NONE);
-  /** One per secondary area; the view hands in its owner's list so the owner sees the ranges. */
+  /** One per secondary area, with its visible range. */
   secondaryIndicators: MaxMinIndicator[] = [];
-  scaleX = 1;
-  /** Scroll offset in unscaled units; grows towards older bars. */
-  scrollX = 0;
-  pressX = 0;
-  pressY = 0;
-  /** Time of the long-pressed bar; 0 = none. */
-  selectedTime = 0;
-  readonly pullZone = PULL_ZONE;
-  maxScroll = 0;
-  startIndex = 0;
-  stopIndex = 0;
   /** Share of the display height per secondary area. */
   readonly secondaryShare = 0.145;
   highIndex = 0;
   lowIndex = 0;
   mainHigh = MIN_POSITIVE_DOUBLE;
   mainLow = MAX_FINITE_DOUBLE;
-  private _datas: KChartEntity[] | undefined;
-  /** The bars of all entities of the series, flattened in order. */
-  bars: KLineEntity[] = [];
   /** Time-share range symmetric about referenceOpen (per paint). */
   middleMax = 0;
   middleMin = 0;
-  translateX = MIN_POSITIVE_DOUBLE;
   hasVolume = false;
-  mainTopLeft: Offset | undefined;
-  mainBottomRight: Offset | undefined;
-  secondaryTopLeft: Offset | undefined;
-  secondaryBottomRight: Offset | undefined;
   referenceOpen: number | null | undefined;
-  /** Sum of the session lengths in minutes. */
-  totalMinutes = 0;
   /** Divisor of the amount/volume average price. */
   volumeUnit = 1;
   /** Chooses the time-share average-price rule. */
   marketCode = 0;
-  sessions: XTimeEntity[] = [];
-  /** Bar time to bar index, for the visible bars (per paint). */
-  timeIndex = new Map<number, number>();
-  /** 0 to 0.5: the time-share breathing animation. */
-  breath: number | null = 0.0;
   showWatermark = false;
   /** Running indicator values kept with the series, and which indicators they belong to. */
   private readonly indicatorState = new IndicatorState();
   private indicatorKey = '';
-  /** The series' block ends as last flattened. */
-  private readonly ends = new SeriesEnds(false);
-
-  /** The series last handed in, or an empty list. */
-  get datas(): KChartEntity[] {
-    return this._datas ?? [];
-  }
-
-  set datas(value: KChartEntity[] | null | undefined) {
-    this._datas = value ?? undefined;
-  }
-
-  get isTimeShare(): boolean {
-    return this.type === KChartType.K_MINUTE;
-  }
-
-  /**
-   * True when there is something to draw. A time-share series whose sessions add up to no trading minute has
-   * no x axis, so it counts as no data.
-   */
-  checkDataNotNull(): boolean {
-    if (this.datas.length === 0) return false;
-    return !(this.isTimeShare && this.totalMinutes <= 0);
-  }
-
-  checkLineDataNull(): boolean {
-    return this.bars.length === 0;
-  }
-
-  resetChart(): void {
-    this.scaleX = 1;
-    this.scrollX = this.isTimeShare ? 0 : -PULL_ZONE;
-    this.pressX = 0;
-    this.maxScroll = 0;
-  }
 
   /**
    * Rebuilds sessions, minutes and the flattened bars from the series and computes the chosen indicators.
@@ -127,7 +55,12 @@ export class KChartController {
    */
   handleLineEntitys(): void {
     const flat = this.flattenSeries();
-    if (flat === null) return;
+    if (flat === null) {
+      // No trading minute: nothing to compute, and nothing to resume from later.
+      this.indicatorState.clear();
+      this.indicatorKey = '';
+      return;
+    }
     const { previousLength, same, n } = flat;
     const bars = this.bars;
 
@@ -155,137 +88,10 @@ export class KChartController {
     }
   }
 
-  /**
-   * Rebuilds sessions, minutes and the flattened bars from the series, without indicators (the view keeps
-   * these for its gestures). Returns null when a time-share series has no trading minute.
-   */
-  flattenSeries(): { previousLength: number; same: number; n: number } | null {
-    // The list is refilled in place: on a live quote only its tail changes, and a fresh list of thousands of
-    // bars per quote cost more than the indicators. The blocks' ends tell a live quote from anything else
-    // without reading the bars between; only what they cannot vouch for is walked.
-    const bars = this.bars;
-    const previousLength = bars.length;
-    const sessions: XTimeEntity[] = [];
-    let minutes = 0;
-    for (const entity of this.datas) {
-      if (!hasBounds(entity)) continue;
-      const start = entity.startTime ?? 0;
-      const end = entity.endTime ?? 0;
-      sessions.push(new XTimeEntity(start, end));
-      minutes += DataUtil.calculateMinutes(start, end);
-    }
-    this.totalMinutes = minutes;
-    if (this.isTimeShare && minutes <= 0) {
-      // No trading minute: no slot width, nothing to place or compute.
-      this.bars = [];
-      this.sessions = [];
-      this.indicatorState.clear();
-      this.indicatorKey = '';
-      this.ends.forget();
-      return null;
-    }
-    this.sessions = sessions;
-    const change = this.ends.compare(this.datas, bars, hasBounds);
-    const n = change.n;
-    if (change.from >= 0) return { previousLength, same: change.from, n };
-    let same = 0;
-    let at = 0;
-    for (const entity of this.datas) {
-      if (!hasBounds(entity)) continue;
-      const data = entity.data;
-      for (let k = 0; k < data.length; k++, at++) {
-        const bar = data[k];
-        if (at < previousLength && bars[at] === bar) {
-          if (same === at) same++;
-        } else {
-          bars[at] = bar;
-        }
-      }
-    }
-    bars.length = n;
-    return { previousLength, same, n };
-  }
-
   /** Per paint: scroll limit, shift, visible range and the ranges of the visible bars. */
   calculateValue(width: number): void {
     if (!this.calculateViewport(width)) return;
     this.calculateMaxMinValue();
-  }
-
-  /** The scroll limit, shift and visible range alone (what gestures need); false without data. */
-  calculateViewport(width: number): boolean {
-    if (!this.checkDataNotNull()) return false;
-    const minTranslateX = this.getMinTranslateX(width);
-    this.maxScroll = Math.abs(minTranslateX);
-    this.translateX = this.scrollX + minTranslateX;
-    this.startIndex = this.indexOfTranslateX(width, 0 / this.scaleX - this.translateX);
-    this.stopIndex = this.indexOfTranslateX(width, width / this.scaleX - this.translateX);
-    return true;
-  }
-
-  /** The time-to-index map of the visible bars alone (calculateMaxMinValue fills it too). */
-  indexVisibleTimes(): void {
-    this.timeIndex.clear();
-    const last = Math.min(this.bars.length - 1, this.stopIndex);
-    for (let i = Math.max(0, this.startIndex); i <= last; i++) this.timeIndex.set(this.bars[i].time ?? 0, i);
-  }
-
-  /**
-   * The bar the crosshair stands on. When the selected bar is gone (replaced, or scrolled out by new bars),
-   * the selection moves to the visible bar nearest in time; with no visible bar there is none.
-   */
-  resolveSelectedIndex(isLongPress: boolean): number | null {
-    if (!isLongPress || this.bars.length === 0) return null;
-    const exact = this.timeIndex.get(this.selectedTime);
-    if (exact !== undefined) return exact;
-    const first = Math.max(0, this.startIndex);
-    const last = Math.min(this.bars.length - 1, this.stopIndex);
-    let best: number | null = null;
-    let bestDistance = Infinity;
-    for (let i = first; i <= last; i++) {
-      const d = Math.abs((this.bars[i].time ?? 0) - this.selectedTime);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = i;
-      }
-    }
-    if (best !== null) this.selectedTime = this.bars[best].time ?? 0;
-    return best;
-  }
-
-  /** Unscaled x of bar i; the screen x is (getX + translateX) × scaleX. */
-  getX(width: number, i: number): number {
-    if (!this.isTimeShare) return i * CANDLE_STEP + CANDLE_HALF_STEP + PULL_ZONE / this.scaleX;
-    if (this.totalMinutes <= 0) return 0;
-    const w = width / this.totalMinutes;
-    return XTimeEntity.getTimeIndex(this.sessions, this.bars[i]?.time ?? 0) * w + w / 2;
-  }
-
-  /** The smallest shift of the bars: at it the newest candle sits just left of the middle of the view. */
-  getMinTranslateX(width: number): number {
-    if (this.isTimeShare) return 0;
-    const n = this.bars.length;
-    const value = width / this.scaleX - n * CANDLE_STEP - CANDLE_HALF_STEP - width / 2 / this.scaleX;
-    return value < 0 ? value : 0;
-  }
-
-  /** Index of the bar whose x is nearest to an unscaled x; halfway between two bars the later one wins. */
-  indexOfTranslateX(width: number, x: number): number {
-    let start = 0;
-    let end = this.bars.length - 1;
-    for (;;) {
-      if (end === start || end === -1) return start;
-      if (end === start + 1) {
-        const toStart = Math.abs(x - this.getX(width, start));
-        const toEnd = Math.abs(x - this.getX(width, end));
-        return toStart < toEnd ? start : end;
-      }
-      const mid = start + Math.floor((end - start) / 2);
-      const midX = this.getX(width, mid);
-      if (x < midX) end = mid;
-      else if (x > midX) start = mid;
-      else return mid;
-    }
   }
 
   /** Ranges of the visible bars, the time-share average prices and the time-to-index map. */
@@ -331,30 +137,6 @@ export class KChartController {
       this._getSecondaryMaxMinValue(b);
     }
     this._calculateMiddleOpen(this.mainIndicator.max, this.mainIndicator.min);
-  }
-
-  /** Decides on release past the snap-back offset whether to load older bars; returns the new state. */
-  handleLoadMore(state: KChartLoadMore): KChartLoadMore {
-    let next = state;
-    if (this.scrollX === this.maxScroll) next = KChartLoadMore.RUNNING;
-    if (next === KChartLoadMore.COMPLETE) {
-      this.scrollX = this.isTimeShare ? this.maxScroll : this.maxScroll - PULL_ZONE / this.scaleX;
-    }
-    return next;
-  }
-
-  /** Date tokens of the chart type. */
-  getFormats(): readonly string[] {
-    switch (this.type) {
-      case KChartType.K_MINUTE:
-        return KChartTimeFormat.timeChartFormats;
-      case KChartType.K_DAILY_LINE:
-      case KChartType.K_WEEK_LINE:
-      case KChartType.K_MONTH_LINE:
-        return KChartTimeFormat.dayFormats;
-      default:
-        return KChartTimeFormat.minuteFormats;
-    }
   }
 
   private _resetMaxMinValue(): void {
@@ -494,9 +276,6 @@ export class KChartController {
     }
   }
 }
-
-/** Blocks without a start and an end hold no bars of the chart. */
-const hasBounds = (e: KChartEntity) => (e.startTime ?? 0) !== 0 || (e.endTime ?? 0) !== 0;
 
 /** Largest MA value, starting from the smallest positive double. */
 function findMaxMA(values: readonly number[]): number {

@@ -1,5 +1,6 @@
 // Layout of the chart's horizontal bands, shared by the painter and the tests.
 import type { KChartController } from '../controller/k_chart_controller';
+import type { KChartViewport } from '../controller/k_chart_viewport';
 import { Offset, Rect } from '../entity/geometry';
 import type { KChartLoadMore } from '../enum/k_chart_load_more';
 import type { ChartStyle } from '../style/chart_style';
@@ -93,7 +94,7 @@ export abstract class BaseChartPainter {
 }
 
 /** Writes the hit corners the view's tap handling uses (the painter's layout, also kept by the view). */
-export function writeHitCorners(c: KChartController, layout: ChartLayout, width: number): void {
+export function writeHitCorners(c: KChartViewport, layout: ChartLayout, width: number): void {
   const mainBottom = layout.mainRect.bottom;
   const itemHeight = Math.max(0, layout.displayHeight * SECONDARY_SHARE - SECONDARY_GAP);
   c.mainTopLeft = new Offset(0, layout.mainRect.top);

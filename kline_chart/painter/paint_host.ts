@@ -35,7 +35,7 @@ export interface WorkerReply {
 
 /** Milliseconds of painting the page's thread gives the charts in one task before it lets a frame through. */
 export const MAIN_THREAD_PAINT_BUDGET_MS = 6;
-/** Paints further apart than this belong to different frames. */
+/** Paints with more time than this between them belong to different frames. */
 const FRAME_MS = 12;
 
 /**
@@ -50,6 +50,8 @@ class MainThreadPaintHost implements PaintHost {
   private readonly waiting: SceneUpdate[] = [];
   /** When the current frame's painting began, or null when no frame is painting. */
   private taskStart: number | null = null;
+  /** When the last paint of the current frame ended. */
+  private lastPaintEnd = 0;
   /** The frame painted a chart whole. */
   private spent = false;
   /** Charts painted in the current frame: one that paints again is in the next. */
@@ -73,10 +75,12 @@ class MainThreadPaintHost implements PaintHost {
 
   send(update: SceneUpdate): void {
     const now = performance.now();
-    // A frame ends with the task that began it, when a chart paints again, or when the clock says so (a
-    // clock that went back too: another page's, a test's).
-    const elapsed = this.taskStart === null ? Infinity : now - this.taskStart;
-    if (elapsed > FRAME_MS || elapsed < 0 || this.painted.has(update.id)) this.newFrame(now);
+    // A frame ends with the task that began it, when a chart paints again, or when the clock moved on with
+    // nothing painted meanwhile, or back (another page's clock, a test's). Time spent painting does not end
+    // it: a paint longer than a frame would let the next ones into the same task.
+    const t = this.taskStart;
+    if (t === null || now < t || now - this.lastPaintEnd > FRAME_MS || this.painted.has(update.id))
+      this.newFrame(now);
     const start = this.taskStart ?? now;
     if (this.waiting.length === 0 && !this.spent && now - start < MAIN_THREAD_PAINT_BUDGET_MS)
       this.paint(update);
@@ -88,6 +92,7 @@ class MainThreadPaintHost implements PaintHost {
 
   private newFrame(now: number): void {
     this.taskStart = now;
+    this.lastPaintEnd = now;
     this.spent = false;
     this.painted.clear();
     setTimeout(() => {
@@ -108,6 +113,7 @@ class MainThreadPaintHost implements PaintHost {
     const r = s.scene.apply(update);
     if (r.full && !r.layered) this.spent = true;
     this.painted.add(update.id);
+    this.lastPaintEnd = performance.now();
     s.handlers.report(r);
   }
 

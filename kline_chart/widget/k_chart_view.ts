@@ -4,7 +4,7 @@
 // paint host, in a worker where the browser allows it. Each frame sends the scene one update with what
 // changed; while one is being painted, later changes wait and go together.
 import { PULL_ZONE } from '../constant/chart_geometry';
-import { KChartController } from '../controller/k_chart_controller';
+import { KChartViewport } from '../controller/k_chart_viewport';
 import type { KChartEntity } from '../entity/k_chart_entity';
 import type { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
@@ -63,9 +63,27 @@ interface Fling {
 
 let nextSceneId = 1;
 
+/** The owner's choices as the scene takes them. */
+function configOf(c: KChartViewport, p: KChartWidgetProps): Parameters<typeof sceneConfig>[0] {
+  return {
+    type: c.type,
+    style: p.style,
+    colors: p.colors,
+    hasVolume: p.hasVolume,
+    referenceOpen: p.referenceOpen,
+    mainIndicator: { type: p.mainIndicator },
+    secondaryIndicators: p.secondaryIndicators,
+    volumeUnit: p.volumeUnit,
+    marketCode: p.marketCode,
+    showWatermark: p.showWatermark ?? true,
+    decimals: p.priceDecimals,
+  };
+}
+
 export class KChartView {
   readonly element: HTMLDivElement;
-  readonly controller = new KChartController();
+  /** The view-port for gestures and hit areas; the scene works out its own from the same updates. */
+  readonly controller = new KChartViewport();
   readonly infoStream = new InfoStream();
   private props: KChartWidgetProps;
   private _canvas: HTMLCanvasElement;
@@ -225,16 +243,6 @@ export class KChartView {
   private updateData(): void {
     const p = this.props;
     const c = this.controller;
-    c.style = p.style;
-    c.colors = p.colors;
-    c.hasVolume = p.hasVolume;
-    c.referenceOpen = p.referenceOpen;
-    c.mainIndicator.type = p.mainIndicator;
-    c.secondaryIndicators = p.secondaryIndicators;
-    c.volumeUnit = p.volumeUnit;
-    c.marketCode = p.marketCode;
-    c.showWatermark = p.showWatermark ?? true;
-    c.decimals = p.priceDecimals;
     c.datas = p.datas;
     this.configDirty = true;
     if (this.loadMoreState === KChartLoadMore.RUNNING) {
@@ -397,7 +405,7 @@ export class KChartView {
       }
       if (this.configDirty) {
         this.configDirty = false;
-        const config = sceneConfig(c);
+        const config = sceneConfig(configOf(c, this.props));
         const key = JSON.stringify(config);
         if (key !== this.sentConfig) {
           this.sentConfig = key;
@@ -423,9 +431,10 @@ export class KChartView {
   /** The painter's layout, view-port and crosshair selection, kept here for gestures and the info card. */
   private layOut(): void {
     const c = this.controller;
+    const p = this.props;
     const w = this.width;
     if (w <= 0 || this.height <= 0) return;
-    writeHitCorners(c, computeLayout(w, this.height, c.style, c.secondaryIndicators.length), w);
+    writeHitCorners(c, computeLayout(w, this.height, p.style, p.secondaryIndicators.length), w);
     if (c.calculateViewport(w) && this.isLongPress) {
       c.indexVisibleTimes();
       const index = c.resolveSelectedIndex(true);
@@ -440,10 +449,10 @@ export class KChartView {
       this.infoCard.update(
         show ? this.latestInfo : null,
         {
-          colors: c.colors,
-          priceDecimals: this.props.priceDecimals,
-          decimals: c.decimals,
-          hasVolume: this.props.hasVolume,
+          colors: p.colors,
+          priceDecimals: p.priceDecimals,
+          decimals: p.priceDecimals,
+          hasVolume: p.hasVolume,
           formats: c.getFormats(),
         },
         w,
@@ -459,10 +468,7 @@ export class KChartView {
       this.paintCount++;
       this.dot = r.dot;
       // The owner's indicator list carries the visible ranges, as the painter found them.
-      const c = this.controller;
-      c.mainIndicator.max = r.ranges[0];
-      c.mainIndicator.min = r.ranges[1];
-      const list = c.secondaryIndicators;
+      const list = this.props.secondaryIndicators;
       for (let k = 0; k < list.length && 2 * k + 3 < r.ranges.length; k++) {
         list[k].max = r.ranges[2 * k + 2];
         list[k].min = r.ranges[2 * k + 3];

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KChartEntity } from '../entity/k_chart_entity';
 import { KLineEntity } from '../entity/k_line_entity';
-import type { SceneUpdate } from '../painter/chart_scene';
+import { ChartScene, type SceneUpdate } from '../painter/chart_scene';
 import type { WorkerRequest } from '../painter/paint_host';
 import { candles, chartProps, installChartViewRig } from '../test_support/chart_view_rig';
 import { KChartView } from './k_chart_view';
@@ -113,6 +113,44 @@ describe('KChartView on the main thread', () => {
     flushFrame();
     expect(counts()).toEqual([1, 1, 1]);
     expect(views.every((v) => v.isIdle)).toBe(true);
+    for (const v of views) v.dispose();
+  });
+
+  it('keeps a frame whose first paint ran long to that one paint: the next charts wait for the next frames', () => {
+    vi.unstubAllGlobals();
+    delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen;
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const series = [0, 1, 2].map(() => candles(300));
+    const list = series.map((bars) => props(bars));
+    const views = list.map((p) => new KChartView(document.body, p));
+    for (let k = 0; k < 3; k++) {
+      now += 100;
+      flushFrame(now);
+    }
+    const counts = () => views.map((v) => v.paintCount);
+    expect(counts()).toEqual([1, 1, 1]);
+    // A live quote for each (a paint of the newest bar's region only), the first paint 30 ms long, as a
+    // band's rasterising can be: longer than a frame, but still in the task that began the frame.
+    const apply = ChartScene.prototype.apply;
+    vi.spyOn(ChartScene.prototype, 'apply').mockImplementation(function (this: ChartScene, u) {
+      const r = apply.call(this, u);
+      now += 30;
+      return r;
+    });
+    views.forEach((v, i) => {
+      series[i][299].close = 10.5;
+      v.update({ ...list[i] });
+    });
+    now += 100;
+    flushFrame(now);
+    expect(counts()).toEqual([2, 1, 1]);
+    now += 100;
+    flushFrame(now);
+    expect(counts()).toEqual([2, 2, 1]);
+    now += 100;
+    flushFrame(now);
+    expect(counts()).toEqual([2, 2, 2]);
     for (const v of views) v.dispose();
   });
 });

@@ -4,17 +4,24 @@ import { ViewState } from '../../../../commonUI/baseController/view_state';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { ZAVThemeController } from '../../../../themeKit/zav_theme_controller';
 import { QuotesApi } from '../api/quotes_api';
+import { QuotesType } from '../constant/quotes_type';
 import {
   QuotesDetailsDominantEntity,
   type QuotesDetailsDominantInit,
 } from '../entity/quotes_details_dominant_entity';
 import { QuotesDetailsEntity, type QuotesDetailsInit } from '../entity/quotes_details_entity';
 import { QuotesDetailsPairEntity } from '../entity/quotes_details_pair_entity';
+import { QuotesHandicapBottomTabEntity } from '../entity/quotes_handicap_bottom_tab_entity';
 import { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
 import { _handleTcpData } from '../quotes_handicap_page';
-import { BottomState, QuotesHandicapPageController } from './quotes_handicap_page_controller';
+import {
+  BottomState,
+  kTabDivide,
+  kTabTicks,
+  QuotesHandicapPageController,
+} from './quotes_handicap_page_controller';
 
 const levels = (side: '买' | '卖', prices: string[]) =>
   prices.map((p, i) => new QuotesDetailsPairEntity(p, 10 + i, side + (i + 1)));
@@ -278,6 +285,32 @@ describe('live ticks', () => {
     const c = ticksTab({ isCH: 1, isBilateral: 1, showType: 2 });
     merge(c, { nowPrice: '10.1', updatetime: 3000, dealVol: '60', trueHoldNum: 'n/a' });
     expect(c.recordList).toEqual([]);
+  });
+});
+
+describe('lower loads', () => {
+  it.each([
+    [0, QuotesType.NORMAL],
+    [1, QuotesType.NORMAL],
+    [2, QuotesType.NORMAL],
+    [3, QuotesType.STOCK],
+    [4, QuotesType.STOCK],
+    [5, QuotesType.STOCK],
+    [6, QuotesType.FUTURE_OPTION],
+    [7, QuotesType.FUTURE_TAOLI],
+    [8, QuotesType.NORMAL],
+    [null, QuotesType.NORMAL],
+  ])('show type %j asks for ticks and volume by price in family %i', (showType, family) => {
+    const ticks = vi.spyOn(QuotesApi, 'getRealTimeQuote').mockResolvedValue();
+    const divide = vi.spyOn(QuotesApi, 'getFractionalPrice').mockResolvedValue();
+    const c = shown(detail({ showType, isCH: 0 }));
+    c.bottomTabs = [
+      new QuotesHandicapBottomTabEntity('明细', kTabTicks),
+      new QuotesHandicapBottomTabEntity('分价', kTabDivide),
+    ];
+    c.loadData(c.details);
+    c.currentTab = 1;
+    expect([ticks.mock.calls[0]?.[1], divide.mock.calls[0]?.[0]]).toEqual([family, family]);
   });
 });
 

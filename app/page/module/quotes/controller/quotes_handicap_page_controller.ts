@@ -12,7 +12,7 @@ import { ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
 import { QuotesApi } from '../api/quotes_api';
-import { QuotesType } from '../constant/quotes_type';
+import { quotesTypeOfShowType, type QuotesType } from '../constant/quotes_type';
 import type { QuotesDetailsDominantEntity } from '../entity/quotes_details_dominant_entity';
 import type { QuotesDetailsEntity } from '../entity/quotes_details_entity';
 import { QuotesDetailsPairEntity } from '../entity/quotes_details_pair_entity';
@@ -25,6 +25,7 @@ import { IntExt } from '../extension/int_ext';
 import { QuotesRecordUtils } from '../utils/quotes_record_utils';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
 import { _QuotesBaseItemState } from '../widget/quotes_item/quotes_base_item';
+import type { QuotesFieldSource } from '../widget/quotes_item/quotes_field_source';
 import { QuotesItemKinds } from '../widget/quotes_item/quotes_items';
 
 /** Kinds of the lower tabs. */
@@ -49,15 +50,7 @@ const isNum = (t: string | null | undefined): boolean => parseDecimalText(t ?? '
 
 const TIME_FORMAT = ['HH', ':', 'nn', ':', 'ss'] as const;
 
-/** The request family of a detail's show type. */
-export function quotesTypeOf(showType: number | null | undefined): QuotesType {
-  if (showType === 3 || showType === 4 || showType === 5) return QuotesType.STOCK;
-  if (showType === 6) return QuotesType.FUTURE_OPTION;
-  if (showType === 7) return QuotesType.FUTURE_TAOLI;
-  return QuotesType.NORMAL;
-}
-
-export class QuotesHandicapPageController extends ZAVStateController {
+export class QuotesHandicapPageController extends ZAVStateController implements QuotesFieldSource {
   qid = '';
   /** The watchlist star of the header. */
   readonly star = new ZAVWatchlistStar();
@@ -218,7 +211,7 @@ export class QuotesHandicapPageController extends ZAVStateController {
       return;
     }
     this.bottomState = BottomState.loading;
-    const family = quotesTypeOf(detail.showType);
+    const family = quotesTypeOfShowType(detail.showType);
     this.buyOne = this.getBuyPair();
     this.sellOne = this.getSellPair();
     const kind = this.bottomTabs[this._currentTab]?.type;

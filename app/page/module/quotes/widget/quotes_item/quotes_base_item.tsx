@@ -6,10 +6,10 @@ import { ZAVCalculateTextSizeTool } from '../../../../../commonTool/tool/zav_cal
 import { kDigitFamily, useDigitFonts } from '../../../../../themeKit/zav_digit_fonts';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../../themeKit/zav_color';
-import type { QuotesHandicapPageController } from '../../controller/quotes_handicap_page_controller';
 import type { QuotesDetailsDominantEntity } from '../../entity/quotes_details_dominant_entity';
 import { StringExt } from '../../extension/string_ext';
 import { QuotesValueUtils } from '../../utils/quotes_value_utils';
+import type { QuotesFieldSource } from './quotes_field_source';
 
 export interface QuotesField {
   label: string;
@@ -42,7 +42,7 @@ type TextKey = {
 const asReceived = (v: string | null | undefined) => (v === null || v === undefined || v === '' ? '--' : v);
 
 export abstract class QuotesBaseItem {
-  constructor(readonly controller: QuotesHandicapPageController) {}
+  constructor(readonly source: QuotesFieldSource) {}
 
   /** The kind's name, kept on the element for tests (class names do not survive minifying). */
   abstract readonly kind: string;
@@ -50,14 +50,14 @@ export abstract class QuotesBaseItem {
   abstract buildBottomItem(): QuotesFieldColumns;
 
   protected raw(key: TextKey): string | null {
-    return this.controller.details?.quotes?.[key] ?? null;
+    return this.source.details?.quotes?.[key] ?? null;
   }
 
   private price(key: TextKey): string {
     return QuotesValueUtils.getNotValueZero(this.raw(key) ?? '');
   }
   private amount(key: TextKey): string {
-    return StringExt.formatNum(this.controller.getValueStr(this.raw(key)));
+    return StringExt.formatNum(this.source.getValueStr(this.raw(key)));
   }
 
   get open(): string {
@@ -85,10 +85,10 @@ export abstract class QuotesBaseItem {
     return asReceived(this.raw('downPrice'));
   }
   get up(): string {
-    return this.controller.getValueStr(this.raw('upPrice'));
+    return this.source.getValueStr(this.raw('upPrice'));
   }
   get down(): string {
-    return this.controller.getValueStr(this.raw('downPrice'));
+    return this.source.getValueStr(this.raw('downPrice'));
   }
   get dealVol(): string {
     return this.amount('dealVol');
@@ -107,16 +107,16 @@ export abstract class QuotesBaseItem {
     return QuotesValueUtils.getNotValueZeroInt(this.raw('holdNum') ?? '');
   }
   get max52Price(): string {
-    return this.controller.getValueStr(this.raw('max52Price'));
+    return this.source.getValueStr(this.raw('max52Price'));
   }
   get min52Price(): string {
-    return this.controller.getValueStr(this.raw('min52Price'));
+    return this.source.getValueStr(this.raw('min52Price'));
   }
   get maxHistoryPrice(): string {
-    return this.controller.getValueStr(this.raw('maxHistoryPrice'));
+    return this.source.getValueStr(this.raw('maxHistoryPrice'));
   }
   get minHistoryPrice(): string {
-    return this.controller.getValueStr(this.raw('minHistoryPrice'));
+    return this.source.getValueStr(this.raw('minHistoryPrice'));
   }
 
   /** A field shown as the server wrote it. */
@@ -128,7 +128,7 @@ export abstract class QuotesBaseItem {
     return {
       label,
       value,
-      color: QuotesValueUtils.getPriceColor(colorOf, QuotesValueUtils.getLastClose(this.controller.details)),
+      color: QuotesValueUtils.getPriceColor(colorOf, QuotesValueUtils.getLastClose(this.source.details)),
     };
   }
 
@@ -238,13 +238,13 @@ function Grid({ columns, testId }: { columns: QuotesFieldColumns; testId: string
 
 /** The panel view: the top rows, 2 px, then while expanded 10 px and the bottom rows. */
 function QuotesBaseItemView({ item }: { item: QuotesBaseItem }) {
-  useUpdate(item.controller);
+  useUpdate(item.source);
   useDigitFonts();
   return (
     <div data-testid="quotes-field-panel" data-kind={item.kind}>
       <Grid columns={item.buildTopItem()} testId="quotes-field-top" />
       <div style={{ height: 2 }} />
-      {item.controller.isExpand && (
+      {item.source.isExpand && (
         <>
           <div style={{ height: 10 }} />
           <Grid columns={item.buildBottomItem()} testId="quotes-field-bottom" />
@@ -254,5 +254,5 @@ function QuotesBaseItemView({ item }: { item: QuotesBaseItem }) {
   );
 }
 
-/** The field panel's state view, bound to the controller. */
+/** The field panel's state view, bound to its source. */
 export const _QuotesBaseItemState = QuotesBaseItemView;

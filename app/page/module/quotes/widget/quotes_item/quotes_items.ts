@@ -1,6 +1,6 @@
 // The six field panels and which one a detail's show type gets.
-import type { QuotesHandicapPageController } from '../../controller/quotes_handicap_page_controller';
 import { QuotesBaseItem, type QuotesField, type QuotesFieldColumns } from './quotes_base_item';
+import type { QuotesFieldSource } from './quotes_field_source';
 
 const f = (label: string, value: string): QuotesField => ({ label, value });
 
@@ -137,7 +137,7 @@ export class QuotesStockItem extends QuotesStockPlateItem {
   }
 }
 
-type ItemClass = new (controller: QuotesHandicapPageController) => QuotesBaseItem;
+type ItemClass = new (source: QuotesFieldSource) => QuotesBaseItem;
 
 export class QuotesItemKinds {
   static forShowType(showType: number): ItemClass {
