@@ -9,7 +9,7 @@
 // into .tmp/bench against free ports, or BENCH_REST_PORT, BENCH_QUOTE_PORT, BENCH_CONTROL_PORT,
 // BENCH_HOST_PORT; NO_OFFSCREEN=1 paints the charts on the main thread, PROFILE=1 lists the main thread's
 // busiest functions, PROFILE_WORKER=1 the chart worker's, LONG_TASKS=1 what each long task of the main
-// thread held)
+// thread held; NO_MINIFY=1 builds with the functions' names)
 import { startHost } from '../host/index';
 import { freePorts } from '../scripts/free_ports';
 import { startSimulator } from '../sim/index';
@@ -19,6 +19,7 @@ import {
   frameSummary,
   hottest,
   longTaskBreakdown,
+  threadOwnTimes,
   percentile,
   recorder,
   startTrace,
@@ -155,8 +156,12 @@ async function measure(label: string, aimed: string[]): Promise<void> {
   const traced = Math.max(1e-3, traceSpan(events));
   if (process.env.PROFILE_WORKER === '1')
     for (const line of hottest(events, worker.thread)) console.log(`  ${line}`);
-  if (process.env.LONG_TASKS === '1')
+  if (process.env.LONG_TASKS === '1') {
+    console.log('  main thread, timeline events by own time (ms/s):');
+    for (const [k, ms] of threadOwnTimes(events, main.thread, 16))
+      console.log(`    ${(ms / traced).toFixed(1)} ${k}`);
     for (const line of longTaskBreakdown(events, main.thread)) console.log(line);
+  }
   const others = workers
     .slice(1)
     .map((w) => `${(w.busyMs / traced).toFixed(0)}`)
@@ -212,7 +217,7 @@ async function showPeriod(name: string): Promise<void> {
   await page.waitForFunction(
     (tab) =>
       [...document.querySelectorAll('[data-testid=k-chart-item]')].filter(
-        (e) => e.getAttribute('data-load-state') === '0' && e.getAttribute('data-tab') === tab,
+        (e) => e.getAttribute('data-load-state') === 'success' && e.getAttribute('data-tab') === tab,
       ).length === 6,
     name,
     { timeout: 30000 },
@@ -252,7 +257,7 @@ try {
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[data-testid=k-chart-item]')].filter(
-        (e) => e.getAttribute('data-load-state') === '0',
+        (e) => e.getAttribute('data-load-state') === 'success',
       ).length === 6,
     undefined,
     { timeout: 30000 },

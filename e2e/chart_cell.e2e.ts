@@ -24,7 +24,8 @@ const cell = async (i = 0) => (await cells())[i]!;
 const requests = async (path: string) => (await ctl.log({ path })).filter((e) => e.replyStatus !== undefined);
 const tab = (name: string) =>
   page.getByTestId('k-chat-tab').first().getByRole('tab', { name, exact: true }).click();
-const loaded = (i = 0) => expect.poll(async () => (await cell(i))?.loadState, { timeout: 10000 }).toBe(0);
+const loaded = (i = 0) =>
+  expect.poll(async () => (await cell(i))?.loadState, { timeout: 10000 }).toBe('success');
 /** Decoded replies seen by the page that carry a text. */
 const replies = (needle: string) =>
   page.evaluate(
@@ -72,7 +73,7 @@ describe('loading', () => {
     await call('show', NO_VOL, [NO_VOL]);
     await tab('5分');
     await page.getByTestId('k-chart-item').getByTestId('zav-empty').getByText('暂无数据').waitFor();
-    expect((await cell()).loadState).toBe(2);
+    expect((await cell()).loadState).toBe('empty');
     await page.screenshot({ path: `${SHOTS}/cell_empty.png` });
     await tab('1分');
     await loaded();
@@ -213,7 +214,7 @@ describe('loads the cell moved past', () => {
     await tab('5分');
     await expect.poll(() => replies('"candle"'), { timeout: 10000 }).toBe(seen + 2);
     const c = await cell();
-    expect([c.tab, c.loadState, c.ordered]).toEqual(['5分', 0, true]);
+    expect([c.tab, c.loadState, c.ordered]).toEqual(['5分', 'success', true]);
     expect((await requests(CANDLES)).map((e) => e.params.type)).toEqual(['6', '2']);
     const gaps = await page.evaluate(() => {
       const el = document.querySelector('[data-testid=k-chart-item]') as any;
@@ -238,7 +239,7 @@ describe('loads the cell moved past', () => {
       .toBe(1);
     // The failure went through the host to the page before this second look.
     await expect.poll(async () => (await cell()).qid).toBe(WITH_VOL);
-    expect((await cell()).loadState).toBe(0);
+    expect((await cell()).loadState).toBe('success');
 
     await ctl.reply({ path: DETAIL, patch: { 'quotes.id': '27101' } });
     await call('show', NO_VOL, [NO_VOL]);

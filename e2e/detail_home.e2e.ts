@@ -231,7 +231,7 @@ describe('chart cells', () => {
     const page = await open();
     await layout(page, '6x');
     for (const [qid] of cases)
-      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('0');
+      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('success');
     await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
     await expect.poll(() => cell(page, '13').locator('[data-role=cell-margin]').innerText()).toBe('0.0');
     for (const [qid, what, color] of cases)
@@ -250,7 +250,7 @@ describe('chart cells', () => {
       // Loaded, series included: only then does a push reach the header.
       await expect
         .poll(() => big.locator('[data-testid=k-chart-item]').getAttribute('data-load-state'))
-        .toBe('0');
+        .toBe('success');
       if (what === 'no change') {
         // The full-screen cell loads its own detail: no change again.
         await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
@@ -278,7 +278,7 @@ describe('chart cells', () => {
     await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
     await layout(page, '6x');
     for (const [qid] of cases)
-      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('0');
+      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('success');
     await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
     await expect.poll(() => cell(page, '13').locator('[data-role=cell-margin]').innerText()).toBe('0.0');
     for (const [qid, what, color] of cases)
@@ -369,7 +369,7 @@ describe('chart colours', () => {
     await page.getByTestId('k-chat-tab').first().getByRole('tab', { name: '日线' }).tap();
     const chart = page.getByTestId('k-chat-grid').locator('[data-testid=k-chart-item]');
     await expect.poll(() => chart.getAttribute('data-tab')).toBe('日线');
-    await expect.poll(() => chart.getAttribute('data-load-state')).toBe('0');
+    await expect.poll(() => chart.getAttribute('data-load-state')).toBe('success');
     const box = (await chart.boundingBox())!;
     const light = rgbOf('lightTextColor');
     const card = rgbOf('cardColor');

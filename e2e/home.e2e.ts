@@ -196,7 +196,7 @@ describe('home frame', () => {
       .poll(() => page.locator('[data-testid=k-chart-item]').first().getAttribute('data-load-state'), {
         timeout: 10000,
       })
-      .toBe('0');
+      .toBe('success');
     await expect
       .poll(async () =>
         (await control.log())

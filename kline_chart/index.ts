@@ -49,7 +49,7 @@ export {
   type TextMeasurer,
   type TextStyle,
 } from './utils/text_utils';
-export { KChart, type InfoSink } from './painter/k_chart';
+export { KChart } from './painter/k_chart';
 export { computeLayout, type ChartLayout } from './painter/base_chart_painter';
 export { KChartWidget, type KChartWidgetElementProps } from './widget/k_chart_widget';
 export { KChartView, type KChartWidgetProps } from './widget/k_chart_view';

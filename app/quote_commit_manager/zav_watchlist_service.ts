@@ -11,6 +11,8 @@ import { ZAVQuoteCommitManager } from './zav_quote_commit_manager';
 export const kWatchlistMax = 52;
 export const kWatchlistFullText = '添加失败，仅支持添加52个品种';
 export const kWatchlistLastText = '至少保留一个自选行情';
+/** Update id of the views that show a star (the market grids, the order book, the edit page's results). */
+export const kUpdateAddMetal = 'updateAddMetal';
 
 /** Something that follows watchlist changes made by a star (the watchlist panel, the edit page). */
 export type WatchlistListener = () => void;

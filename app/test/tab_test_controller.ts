@@ -1,5 +1,6 @@
 // The demo hub's state: its tab items, one tab controller per bar, and the badge toggle of level 1.
 import { Controller } from '../../platform/state';
+import type { PARENT_BUILDER } from '../commonUI/baseController/zav_base_page';
 import { BadgeTab } from '../commonUI/customWidget/tabs/badge_tab';
 import { TabController } from '../commonUI/customWidget/tabs/tab_controller';
 
@@ -36,7 +37,10 @@ export const kGalleryTitles: string[][] = [
   ['四级TAB2', '四级TAB2', '四级TAB2'],
 ];
 
-export class TabTestController extends Controller {
+/** The level-1 bar, whose badge the demo flips. */
+export const kUpdateTab1 = 'tab1';
+
+export class TabTestController extends Controller<typeof PARENT_BUILDER | typeof kUpdateTab1> {
   topTabs: BadgeTab[] = [];
   demoTabs: BadgeTab[] = [];
   /** Level 7's list is plain texts (the segmented bar); the others are tab items. */
@@ -55,10 +59,10 @@ export class TabTestController extends Controller {
     this.galleryControllers = this.gallery.map((l) => new TabController({ length: l.length }));
   }
 
-  /** Flips the badge of the second level-1 item; its bar rebuilds under "tab1". */
+  /** Flips the badge of the second level-1 item; its bar rebuilds under `kUpdateTab1`. */
   cleanRedBadge(): void {
     this.showBadge = !this.showBadge;
     this.gallery[0] = [new BadgeTab('一级tab'), new BadgeTab('一级tab', this.showBadge)];
-    this.update(['tab1']);
+    this.update([kUpdateTab1]);
   }
 }

@@ -12,7 +12,7 @@ import { ZAVDynamicColor } from '../themeKit/zav_dynamic_color';
 import { QuotesPage } from '../page/module/quotes/quotes_page';
 import { ConfigPage } from './config/config_page';
 import { ZAVChartsExample } from './chartTest/zav_charts_example';
-import { TabTestController } from './tab_test_controller';
+import { kUpdateTab1, TabTestController } from './tab_test_controller';
 import { AlertTestView } from './alert/alert_test_view';
 import { ToastTestViewPage } from './toast/toast_test_view';
 import { TestSliverPage } from './sliver/test_sliver_page';
@@ -80,7 +80,7 @@ function demoPage(title: string, i: number): ReactElement {
 }
 
 function Level1Bar({ c }: { c: TabTestController }) {
-  useUpdate(c, 'tab1');
+  useUpdate(c, kUpdateTab1);
   return ZAVTabs.tab1(c.galleryControllers[0], c.gallery[0] as BadgeTab[], () => c.cleanRedBadge());
 }
 

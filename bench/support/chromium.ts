@@ -31,7 +31,9 @@ export function buildAppOnPorts(
   const file = resolve(dir, 'settings.json');
   writeFileSync(file, JSON.stringify(settings, null, 2));
   const staticDir = resolve(dir, 'dist');
-  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(staticDir)} --emptyOutDir`, {
+  // NO_MINIFY=1 keeps the functions' names for profiles.
+  const minify = process.env.NO_MINIFY === '1' ? ' --minify false' : '';
+  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(staticDir)} --emptyOutDir${minify}`, {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, VELMO_SETTINGS: file },
@@ -332,6 +334,29 @@ export function longTaskBreakdown(
     if (js.size > 0) out.push('    sampled JavaScript:', ...list(js, 1));
   }
   return out;
+}
+
+/** Own time of each kind of timeline event on one thread over the whole trace, most first, in ms. */
+export function threadOwnTimes(events: readonly TraceEvent[], thread: string, top = 20): [string, number][] {
+  const [pid, tid] = thread.split(':').map(Number);
+  const mine = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const e of mine) {
+    while (stack.length > 0 && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+      stack.pop();
+    const parent = stack[stack.length - 1];
+    const key = e.name + eventDetail(e);
+    self.set(key, (self.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    if (parent) {
+      const pk = parent.name + eventDetail(parent);
+      self.set(pk, (self.get(pk) ?? 0) - (e.dur ?? 0) / 1000);
+    }
+    stack.push(e);
+  }
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
 }
 
 function eventDetail(e: TraceEvent): string {

@@ -5,6 +5,7 @@
 import { PULL_ZONE } from '../constant/chart_geometry';
 import { KChartTimeFormat } from '../constant/k_chart_time_format';
 import type { Offset } from '../entity/geometry';
+import { InfoWindowEntity } from '../entity/info_window_entity';
 import type { KChartEntity } from '../entity/k_chart_entity';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { MIN_POSITIVE_DOUBLE } from '../constant/indicator_code';
@@ -172,6 +173,13 @@ export class KChartViewport implements viewport.ViewportModel {
     }
     if (best !== null) this.selectedTime = this.bars[best].time ?? 0;
     return best;
+  }
+
+  /** The info card's record of bar `index`: the card goes left when the bar is in the right half. */
+  infoWindowAt(width: number, index: number): InfoWindowEntity {
+    const x = (this.getX(width, index) + this.translateX) * this.scaleX;
+    const previousClose = index > 0 ? this.bars[index - 1].close : null;
+    return new InfoWindowEntity(this.bars[index], previousClose, x >= width / 2);
   }
 
   /** Unscaled x of bar i; the screen x is (getX + translateX) × scaleX. */

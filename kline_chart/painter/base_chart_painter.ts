@@ -81,7 +81,7 @@ export abstract class BaseChartPainter {
     return Math.max(0, this.mDisplayHeight * SECONDARY_SHARE - SECONDARY_GAP);
   }
 
-  /** Lays the bands out and writes the hit corners the view's tap handling uses. */
+  /** Lays the bands out. */
   initRect(height: number): void {
     const c = this.controller;
     const layout = computeLayout(this.mWidth, height, c.style, c.secondaryIndicators.length);
@@ -89,11 +89,10 @@ export abstract class BaseChartPainter {
     this.mMainRect = layout.mainRect;
     this.mDateRect = layout.dateRect;
     this.secondaryRects = layout.secondaryRects;
-    writeHitCorners(c, layout, this.mWidth);
   }
 }
 
-/** Writes the hit corners the view's tap handling uses (the painter's layout, also kept by the view). */
+/** Writes the hit corners the view's tap handling uses, from the painter's layout. */
 export function writeHitCorners(c: KChartViewport, layout: ChartLayout, width: number): void {
   const mainBottom = layout.mainRect.bottom;
   const itemHeight = Math.max(0, layout.displayHeight * SECONDARY_SHARE - SECONDARY_GAP);

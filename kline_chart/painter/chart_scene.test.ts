@@ -334,6 +334,37 @@ describe('ChartScene', () => {
   });
 });
 
+describe('scene configuration', () => {
+  it('carries the colours and the style as typed records', () => {
+    const view = new KChartController();
+    view.colors.bgColor = 0xff000000;
+    view.style.topPadding = 7;
+    const config = sceneConfig(view);
+    const scene = new ChartScene(1, { width: 0, height: 0, getContext: () => null }, () => null);
+    scene.apply({
+      id: 1,
+      seq: 1,
+      config,
+      hasData: false,
+      scrollX: 0,
+      scaleX: 1,
+      selectedTime: 0,
+      isLongPress: false,
+      loadMore: 0,
+      breath: null,
+      paint: 'full',
+    });
+    expect(scene.controller.colors).toEqual(view.colors);
+    expect(scene.controller.style).toEqual(view.style);
+    // @ts-expect-error a colour is a number
+    config.colors.bgColor = '#000';
+    // @ts-expect-error no such style field
+    config.style.topPading = 7;
+    // @ts-expect-error every colour travels
+    config.colors = { bgColor: 0 };
+  });
+});
+
 describe('ChartScene layers', () => {
   it('repaints only what a live quote changed, and everything after anything else', () => {
     const owner = new Owner(300);

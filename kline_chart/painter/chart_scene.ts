@@ -6,9 +6,10 @@ import { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
 import { drawBreathDot, type BreathDot } from '../renderer/time_chart_renderer';
-import { ChartColors } from '../style/chart_colors';
-import { ChartStyle } from '../style/chart_style';
+import { ChartColors, type ChartColorsFields } from '../style/chart_colors';
+import { ChartStyle, type ChartStyleFields } from '../style/chart_style';
 import { KChart } from './k_chart';
+import { chartFrame, type ChartFrame } from './chart_frame';
 import { computeLayout, SECONDARY_GAP } from './base_chart_painter';
 import { CandleChartRenderer } from '../renderer/candle_chart_renderer';
 import { CANDLE_STEP } from '../constant/chart_geometry';
@@ -18,8 +19,8 @@ import { SeriesReceiver, type SeriesEdit } from './series_codec';
 export interface SceneConfig {
   /** Index into KChartType.values. */
   type: number;
-  style: Record<string, number>;
-  colors: Partial<ChartColors>;
+  style: ChartStyleFields;
+  colors: ChartColorsFields;
   hasVolume: boolean;
   referenceOpen: number | null;
   mainIndicator: number;
@@ -99,8 +100,8 @@ export class ChartScene {
   private shownBars = 0;
   private shownNowY = NaN;
   private layered = false;
-  /** This paint's view-port and ranges are worked out already. */
-  private valuesReady = false;
+  /** This paint's frame, when worked out already. */
+  private readyFrame: ChartFrame | null = null;
 
   constructor(
     readonly id: number,
@@ -209,7 +210,7 @@ export class ChartScene {
     const size = { width: this.width, height: this.height };
     const still = breathing && c.isTimeShare ? this.stillLayer() : null;
     const target = still ?? ctx;
-    this.valuesReady = false;
+    this.readyFrame = null;
     const regions = changedFrom >= 0 && c.checkDataNotNull() ? this.changedRegions(changedFrom, dot) : null;
     if (regions && regions.length === 0) {
       // Nothing it shows changed.
@@ -226,13 +227,11 @@ export class ChartScene {
       target.clip();
     }
     target.setTransform(d, 0, 0, d, 0, 0);
-    const valuesReady = this.valuesReady;
-    this.painter(still ? { onBreathDot: (p) => (this.dot = p), valuesReady } : { valuesReady }).paint(
-      target,
-      size,
-    );
+    const frame = this.readyFrame ?? undefined;
+    const painter = this.painter(still ? { onBreathDot: (p) => (this.dot = p), frame } : { frame });
+    painter.paint(target, size);
     target.restore();
-    this.remember();
+    this.remember(painter.frame);
     this.layered = regions !== null;
     if (still && this.still) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -256,7 +255,7 @@ export class ChartScene {
    * What a paint depends on beyond the bars themselves: the view-port (anything else changed: paint it whole),
    * then the main area's ranges, then each secondary area's (changed: paint that band again).
    */
-  private frameKey(): number[][] {
+  private frameKey(f: ChartFrame): number[][] {
     const c = this.controller;
     const n = c.bars.length;
     const keys = [
@@ -265,43 +264,43 @@ export class ChartScene {
         this.height,
         this.dpr,
         c.scrollX,
-        c.scaleX,
-        c.translateX,
-        c.startIndex,
-        c.isTimeShare ? 0 : c.stopIndex,
+        f.scaleX,
+        f.translateX,
+        f.startIndex,
+        c.isTimeShare ? 0 : f.stopIndex,
         c.datas.length,
         c.totalMinutes,
         this.loadMoreState.index,
-        c.secondaryIndicators.length,
+        f.secondary.length,
       ],
       [
-        c.mainIndicator.max,
-        c.mainIndicator.min,
-        c.middleMax,
-        c.middleMin,
-        c.mainHigh,
-        c.mainLow,
-        c.highIndex,
-        c.lowIndex,
+        f.main.max,
+        f.main.min,
+        f.middleMax,
+        f.middleMin,
+        f.mainHigh,
+        f.mainLow,
+        f.highIndex,
+        f.lowIndex,
         // Another average rule moves every minute's average price.
         c.bars[n - 2]?.averagePrice ?? NaN,
       ],
     ];
-    for (const m of c.secondaryIndicators) keys.push([m.type, m.max, m.min]);
+    for (const m of f.secondary) keys.push([m.type, m.max, m.min]);
     return keys;
   }
 
-  private remember(): void {
+  private remember(f: ChartFrame): void {
     const c = this.controller;
-    this.shown = this.frameKey();
+    this.shown = this.frameKey(f);
     this.shownBars = c.bars.length;
-    this.shownNowY = c.isTimeShare || c.bars.length === 0 ? NaN : this.nowPriceY();
+    this.shownNowY = c.isTimeShare || c.bars.length === 0 ? NaN : this.nowPriceY(f);
   }
 
-  private nowPriceY(): number {
+  private nowPriceY(f: ChartFrame): number {
     const c = this.controller;
     const layout = computeLayout(this.width, this.height, c.style, c.secondaryIndicators.length);
-    return new CandleChartRenderer(layout.mainRect, c).nowPriceY();
+    return new CandleChartRenderer(layout.mainRect, c, f).nowPriceY();
   }
 
   /**
@@ -317,11 +316,12 @@ export class ChartScene {
     // A time-share minute added moves nothing else; a candle added moves every bar.
     if (n !== this.shownBars && !(c.isTimeShare && n > this.shownBars)) return null;
     c.calculateValue(this.width);
-    this.valuesReady = true;
-    const keys = this.frameKey();
+    const frame = chartFrame(c, this.width);
+    this.readyFrame = frame;
+    const keys = this.frameKey(frame);
     const same = (k: number) => keys[k].every((v, i) => Object.is(v, shown[k][i]));
     if (!same(0) || keys.length !== shown.length) return null;
-    if (c.isTimeShare && c.stopIndex !== n - 1) return null;
+    if (c.isTimeShare && frame.stopIndex !== n - 1) return null;
     const w = this.width;
     const d = this.dpr;
     const out: [number, number, number, number][] = [];
@@ -338,24 +338,26 @@ export class ChartScene {
     layout.secondaryRects.forEach((r, k) => {
       if (!same(k + 2)) add(0, r.top - SECONDARY_GAP - 1, w, r.bottom + 1);
     });
-    if (from >= n && out.length === 0 && (c.isTimeShare || Object.is(this.nowPriceY(), this.shownNowY)))
+    if (from >= n && out.length === 0 && (c.isTimeShare || Object.is(this.nowPriceY(frame), this.shownNowY)))
       return out;
-    const x = (i: number) => (c.getX(w, Math.max(0, Math.min(n - 1, i))) + c.translateX) * c.scaleX;
+    const x = (i: number) => (c.getX(w, Math.max(0, Math.min(n - 1, i))) + frame.translateX) * frame.scaleX;
     // Half a candle step either side, and room for the line widths (and the breathing dot's halo).
-    const pad = c.isTimeShare ? w / Math.max(1, c.totalMinutes) / 2 + 8 : (CANDLE_STEP / 2) * c.scaleX + 3;
+    const pad = c.isTimeShare
+      ? w / Math.max(1, c.totalMinutes) / 2 + 8
+      : (CANDLE_STEP / 2) * frame.scaleX + 3;
     add(x(from - 1) - pad, 0, x(n - 1) + pad, this.height);
     add(0, layout.topTextRect.top - 1, w, layout.topTextRect.bottom + 1);
     for (const r of layout.secondaryRects) add(0, r.top - SECONDARY_GAP - 1, w, r.top + 1);
     if (!c.isTimeShare) {
-      const y = this.nowPriceY();
+      const y = this.nowPriceY(frame);
       for (const at of [y, this.shownNowY]) if (Number.isFinite(at)) add(0, at - 10, w, at + 10);
     }
     if (dot) add(dot.x - 8, dot.y - 8, dot.x + 8, dot.y + 8);
     return out;
   }
 
-  private painter(options: ConstructorParameters<typeof KChart>[4]): KChart {
-    return new KChart(this.controller, this.loadMoreState, this.isLongPress, null, options);
+  private painter(options: ConstructorParameters<typeof KChart>[3]): KChart {
+    return new KChart(this.controller, this.loadMoreState, this.isLongPress, options);
   }
 
   private stillLayer(): Ctx | null {

@@ -14,7 +14,8 @@ import { RecordingCanvas, fixedMeasurer } from '../test_support/recording_canvas
 import { ChartStyle } from '../style/chart_style';
 import { getFormatsDate } from '../utils/date_format_util';
 import { TextUtils } from '../utils/text_utils';
-import { computeLayout } from './base_chart_painter';
+import { computeLayout, writeHitCorners } from './base_chart_painter';
+import { chartFrame } from './chart_frame';
 import { KChart, dateTagCentre } from './k_chart';
 import { Watermark } from './watermark';
 
@@ -71,17 +72,11 @@ function paint(
     width?: number;
     height?: number;
     longPress?: boolean;
-    sink?: (v: InfoWindowEntity | null) => void;
     state?: KChartLoadMore;
   } = {},
 ) {
   const canvas = new RecordingCanvas();
-  const painter = new KChart(
-    c,
-    o.state ?? KChartLoadMore.COMPLETE,
-    o.longPress ?? false,
-    o.sink ? { add: o.sink } : null,
-  );
+  const painter = new KChart(c, o.state ?? KChartLoadMore.COMPLETE, o.longPress ?? false);
   painter.paint(canvas.asCanvas, { width: o.width ?? 800, height: o.height ?? 601 });
   return { canvas, painter };
 }
@@ -125,7 +120,7 @@ describe('layout', () => {
 
   it('writes the hit corners the taps use', () => {
     const c = candleChart(series(50), { sec: [101, 102, 103] });
-    paint(c, { height: 801, width: 400 });
+    writeHitCorners(c, computeLayout(400, 801, c.style, c.secondaryIndicators.length), 400);
     expect(c.mainTopLeft).toMatchObject({ dx: 0, dy: 28 });
     expect(c.mainBottomRight!.dy).toBeCloseTo(800 * 0.565 - 20, 9);
     expect(c.secondaryTopLeft!.dy).toBeCloseTo(800 * 0.565 + 13, 9);
@@ -229,6 +224,12 @@ describe('candles', () => {
 describe('crosshair', () => {
   const W = 800;
 
+  /** What the view hands its info card for the bar the crosshair stands on (the painter sends nothing). */
+  const cardInfo = (c: KChartController) => {
+    const index = c.resolveSelectedIndex(true);
+    return index === null ? null : c.infoWindowAt(W, index);
+  };
+
   function pressAt(c: KChartController, index: number) {
     c.selectedTime = c.bars[index].time!;
     c.pressY = 200;
@@ -243,9 +244,11 @@ describe('crosshair', () => {
     const left = c.startIndex + 2;
     const right = c.stopIndex;
     pressAt(c, left);
-    const a = paint(c, { longPress: true, sink: (v) => seen.push(v) }).canvas;
+    const a = paint(c, { longPress: true }).canvas;
+    seen.push(cardInfo(c));
     pressAt(c, right);
-    const b = paint(c, { longPress: true, sink: (v) => seen.push(v) }).canvas;
+    const b = paint(c, { longPress: true }).canvas;
+    seen.push(cardInfo(c));
     const tag = (canvas: RecordingCanvas) =>
       canvas
         .texts()
@@ -289,10 +292,12 @@ describe('crosshair', () => {
     paint(c);
     pressAt(c, 0);
     const seen: (InfoWindowEntity | null)[] = [];
-    paint(c, { longPress: true, sink: (v) => seen.push(v) });
+    paint(c, { longPress: true });
+    seen.push(cardInfo(c));
     expect(seen[0]?.previousClose).toBeNull();
     pressAt(c, 1);
-    paint(c, { longPress: true, sink: (v) => seen.push(v) });
+    paint(c, { longPress: true });
+    seen.push(cardInfo(c));
     expect(seen[1]?.previousClose).toBe(c.bars[0].close);
   });
 
@@ -312,7 +317,8 @@ describe('crosshair', () => {
     c.selectedTime = c.bars[c.stopIndex].time! + 2 * MIN; // no bar has this time
     c.pressY = 100;
     const seen: (InfoWindowEntity | null)[] = [];
-    paint(c, { longPress: true, sink: (v) => seen.push(v) });
+    paint(c, { longPress: true });
+    seen.push(cardInfo(c));
     expect(c.selectedTime).toBe(c.bars[c.stopIndex].time);
     expect(seen[0]?.kLineEntity).toBe(c.bars[c.stopIndex]);
   });
@@ -442,6 +448,54 @@ describe('indicator areas', () => {
   });
 });
 
+describe('frame record', () => {
+  /** Overwrites every per-paint value of the controller that the frame carries. */
+  function scramble(c: KChartController) {
+    c.translateX = 1e6;
+    c.startIndex = 3;
+    c.stopIndex = 4;
+    c.mainIndicator.max = c.mainIndicator.min = 1;
+    c.middleMax = c.middleMin = 1;
+    c.mainHigh = c.mainLow = 1;
+    c.highIndex = c.lowIndex = 1;
+    for (const m of c.secondaryIndicators) m.max = m.min = 1;
+  }
+
+  it.each([
+    ['candles with MA, VOL, MACD, KDJ and RSI', KChartType.K_FIVE_MINUTE, 0, false],
+    ['candles with BOLL under the crosshair', KChartType.K_FIVE_MINUTE, 1, true],
+    ['the time-share chart under the crosshair', KChartType.K_MINUTE, -1, true],
+  ])('%s: the renderers draw from the frame alone', (_name, type, main, press) => {
+    const c = new KChartController();
+    c.type = type;
+    c.resetChart();
+    c.referenceOpen = 12;
+    c.mainIndicator.type = main;
+    c.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+    const bars = series(120, (i) => 10 + Math.sin(i / 5) * 3);
+    c.datas =
+      type === KChartType.K_MINUTE
+        ? [new KChartEntity(T0, T0 + 600 * MIN, bars)]
+        : [KChartEntity.ofCandles(bars)];
+    c.handleLineEntitys();
+    c.scrollX = type === KChartType.K_MINUTE ? 0 : 100;
+    if (press) {
+      c.selectedTime = bars[100].time!;
+      c.pressY = 300;
+    }
+    const whole = new RecordingCanvas();
+    new KChart(c, KChartLoadMore.COMPLETE, press).paint(whole.asCanvas, { width: 800, height: 601 });
+    c.calculateValue(800);
+    const frame = chartFrame(c, 800);
+    scramble(c);
+    const given = new RecordingCanvas();
+    const painter = new KChart(c, KChartLoadMore.COMPLETE, press, { frame });
+    painter.paint(given.asCanvas, { width: 800, height: 601 });
+    expect(painter.frame).toBe(frame);
+    expect(given.ops).toEqual(whole.ops);
+  });
+});
+
 describe('renderer base', () => {
   class Probe extends BaseChartRenderer<KLineEntity> {
     drawChart(): void {}
@@ -456,7 +510,8 @@ describe('renderer base', () => {
   ])(
     'widens a range that prints as one value (%d..%d at %i decimals)',
     (max, min, decimals, wantMax, wantMin) => {
-      const r = new Probe(rect, new KChartController(), decimals, max, min, 0);
+      const c = new KChartController();
+      const r = new Probe(rect, c, chartFrame(c, 400), decimals, max, min, 0);
       expect(r.maxValue).toBeCloseTo(wantMax, 9);
       expect(r.minValue).toBeCloseTo(wantMin, 9);
     },

@@ -1,10 +1,9 @@
 // The painter: lays the view out, asks the controller for the visible range, builds one renderer per band and
-// calls them in a fixed order; draws what spans all bands (background, watermark, outer grid, date tag,
-// load-more hint) and publishes the long-pressed bar to the info card.
+// calls them in a fixed order, all drawing from one frame record (view-port and ranges); draws what spans all bands (background, watermark, outer grid, date tag,
+// load-more hint). The info card is the view's: it finds the pressed bar on its own view-port.
 import { IndicatorCode } from '../constant/indicator_code';
 import type { KChartController } from '../controller/k_chart_controller';
 import type { Rect } from '../entity/geometry';
-import { InfoWindowEntity } from '../entity/info_window_entity';
 import { KLineEntity } from '../entity/k_line_entity';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import type { BaseChartRenderer, Size } from '../renderer/base_chart_renderer';
@@ -21,19 +20,14 @@ import { ColorExt } from '../extension/color_ext';
 import { dateLabel } from '../renderer/date_label';
 import { TextUtils } from '../utils/text_utils';
 import { BaseChartPainter, SECONDARY_GAP } from './base_chart_painter';
+import { chartFrame, type ChartFrame } from './chart_frame';
 import { Watermark } from './watermark';
-
-/** Where the painter sends the pressed bar while the crosshair is shown. */
-export interface InfoSink {
-  add(value: InfoWindowEntity | null): void;
-  readonly isClosed?: boolean;
-}
 
 export interface KChartPaintOptions {
   /** Time-share only: hand the breathing dot here instead of drawing it (see TimeChartRenderer). */
   onBreathDot?: (dot: BreathDot) => void;
-  /** The controller's values were worked out for this width already (skips that step). */
-  valuesReady?: boolean;
+  /** The frame the caller worked out for this paint already (skips that step). */
+  frame?: ChartFrame;
 }
 
 /** Watermark rectangle: lower left of the main area, 120 × 20.18. */
@@ -47,6 +41,8 @@ export class KChart extends BaseChartPainter {
   private mMainRenderer!: AnyRenderer;
   private mMainIndicatorRenderer: AnyRenderer | null = null;
   private readonly mSecondaryRenderers = new Map<number, AnyRenderer>();
+  /** This paint's view-port and ranges. */
+  frame!: ChartFrame;
   /** The bar under the crosshair in this paint, or null when none is drawn. */
   private selectedIndex: number | null = null;
 
@@ -54,7 +50,6 @@ export class KChart extends BaseChartPainter {
     controller: KChartController,
     loadMoreState: KChartLoadMore,
     isLongPress: boolean,
-    readonly infoSink: InfoSink | null = null,
     private readonly options: KChartPaintOptions = {},
   ) {
     super(controller, loadMoreState, isLongPress);
@@ -73,7 +68,11 @@ export class KChart extends BaseChartPainter {
     this.mDisplayHeight = size.height - c.style.topPadding - c.style.bottomPadding - 1;
     this.mWidth = size.width;
     this.initRect(size.height);
-    if (!this.options.valuesReady) c.calculateValue(this.mWidth);
+    if (this.options.frame) this.frame = this.options.frame;
+    else {
+      c.calculateValue(this.mWidth);
+      this.frame = chartFrame(c, this.mWidth);
+    }
     this.initChartRenderer();
     this.selectedIndex = c.resolveSelectedIndex(this.isLongPress);
 
@@ -99,48 +98,45 @@ export class KChart extends BaseChartPainter {
 
   initChartRenderer(): void {
     const c = this.controller;
+    const f = this.frame;
     if (c.isTimeShare) {
-      const main = new TimeChartRenderer(this.mMainRect, c);
+      const main = new TimeChartRenderer(this.mMainRect, c, f);
       if (this.options.onBreathDot) main.onBreathDot = this.options.onBreathDot;
       this.mMainRenderer = main;
       this.mMainIndicatorRenderer = null;
     } else {
-      this.mMainRenderer = new CandleChartRenderer(this.mMainRect, c);
+      this.mMainRenderer = new CandleChartRenderer(this.mMainRect, c, f);
       const code = c.mainIndicator.type;
       this.mMainIndicatorRenderer =
         code === IndicatorCode.MA
-          ? new MaRenderer(this.mMainRect, c)
+          ? new MaRenderer(this.mMainRect, c, f)
           : code === IndicatorCode.BOLL
-            ? new BollRenderer(this.mMainRect, c)
+            ? new BollRenderer(this.mMainRect, c, f)
             : null;
     }
     this.mSecondaryRenderers.clear();
     // The layout holds one rectangle per area that fits, in list order.
     for (let k = 0; k < this.secondaryRects.length; k++) {
-      const indicator = c.secondaryIndicators[k];
-      const renderer = this.secondaryRenderer(
-        indicator.type,
-        indicator.max,
-        indicator.min,
-        this.secondaryRects[k],
-      );
-      if (renderer) this.mSecondaryRenderers.set(indicator.type, renderer);
+      const area = f.secondary[k];
+      const renderer = this.secondaryRenderer(area.type, area.max, area.min, this.secondaryRects[k]);
+      if (renderer) this.mSecondaryRenderers.set(area.type, renderer);
     }
   }
 
   private secondaryRenderer(code: number, max: number, min: number, rect: Rect): AnyRenderer | null {
     const c = this.controller;
+    const f = this.frame;
     switch (code) {
       case IndicatorCode.VOL:
-        return new VolRenderer(rect, c, c.decimals, max, min, SECONDARY_GAP);
+        return new VolRenderer(rect, c, f, c.decimals, max, min, SECONDARY_GAP);
       case IndicatorCode.MACD: {
         const m = Math.max(Math.abs(max), Math.abs(min));
-        return new MACDRenderer(rect, c, c.decimals, m, -m, SECONDARY_GAP);
+        return new MACDRenderer(rect, c, f, c.decimals, m, -m, SECONDARY_GAP);
       }
       case IndicatorCode.KDJ:
-        return new KDJRenderer(rect, c, c.decimals, max, min, c.style.topPadding);
+        return new KDJRenderer(rect, c, f, c.decimals, max, min, c.style.topPadding);
       case IndicatorCode.RSI:
-        return new RsiRenderer(rect, c, c.decimals, max, min, c.style.topPadding);
+        return new RsiRenderer(rect, c, f, c.decimals, max, min, c.style.topPadding);
       default:
         return null;
     }
@@ -176,17 +172,18 @@ export class KChart extends BaseChartPainter {
 
   drawChart(canvas: ChartCanvas): void {
     const c = this.controller;
+    const f = this.frame;
     const bars = c.bars;
     if (bars.length === 0) return;
     canvas.save();
-    canvas.translate(c.translateX * c.scaleX, 0);
-    canvas.scale(c.scaleX, 1);
+    canvas.translate(f.translateX * f.scaleX, 0);
+    canvas.scale(f.scaleX, 1);
     const main = this.mMainRenderer;
     const indicator = this.mMainIndicatorRenderer;
     const secondary = [...this.mSecondaryRenderers.values()];
     const w = this.mWidth;
-    const start = Math.max(0, c.startIndex);
-    const stop = Math.min(bars.length - 1, c.stopIndex);
+    const start = Math.max(0, f.startIndex);
+    const stop = Math.min(bars.length - 1, f.stopIndex);
     let lastX = start > 0 ? c.getX(w, start - 1) : c.getX(w, start);
     for (let i = start; i <= stop; i++) {
       const cur = bars[i];
@@ -240,7 +237,7 @@ export class KChart extends BaseChartPainter {
       });
     }
     if (this.selectedIndex !== null) return c.bars[this.selectedIndex];
-    return c.bars[Math.min(c.bars.length - 1, Math.max(0, c.stopIndex))];
+    return c.bars[Math.min(c.bars.length - 1, Math.max(0, this.frame.stopIndex))];
   }
 
   drawText(canvas: ChartCanvas): void {
@@ -265,14 +262,14 @@ export class KChart extends BaseChartPainter {
   }
 
   drawCrossLine(canvas: ChartCanvas, size: Size): void {
-    const c = this.controller;
+    const f = this.frame;
     const index = this.selectedIndex;
     if (index === null) return;
-    this.mMainRenderer.drawCrossLine(canvas, size, index, c.translateX);
+    this.mMainRenderer.drawCrossLine(canvas, size, index, f.translateX);
     canvas.save();
-    canvas.translate(c.translateX * c.scaleX, 0);
-    canvas.scale(c.scaleX, 1);
-    for (const r of this.mSecondaryRenderers.values()) r.drawCrossLine(canvas, size, index, c.translateX);
+    canvas.translate(f.translateX * f.scaleX, 0);
+    canvas.scale(f.scaleX, 1);
+    for (const r of this.mSecondaryRenderers.values()) r.drawCrossLine(canvas, size, index, f.translateX);
     canvas.restore();
   }
 
@@ -293,7 +290,7 @@ export class KChart extends BaseChartPainter {
     const w = Math.ceil(tp.width);
     const h = Math.ceil(tp.height);
     const width = this.mWidth;
-    const x = (c.getX(width, index) + c.translateX) * c.scaleX;
+    const x = (c.getX(width, index) + this.frame.translateX) * this.frame.scaleX;
     const centre = dateTagCentre(x, w, width);
     const top = this.mDateRect.top;
     fillRoundRect(
@@ -306,22 +303,18 @@ export class KChart extends BaseChartPainter {
       c.colors.selectPointColor,
     );
     tp.paint(canvas, centre - w / 2, top + 2);
-
-    if (this.infoSink && !this.infoSink.isClosed) {
-      const previousClose = index > 0 ? c.bars[index - 1].close : null;
-      this.infoSink.add(new InfoWindowEntity(bar, previousClose, x >= width / 2));
-    }
   }
 
   drawLoadMore(canvas: ChartCanvas): void {
     const c = this.controller;
+    const f = this.frame;
     if (c.isTimeShare) return;
     canvas.save();
-    canvas.translate(c.translateX * c.scaleX, 0);
+    canvas.translate(f.translateX * f.scaleX, 0);
     const text =
       this.loadMoreState === KChartLoadMore.RUNNING
         ? '加\n载\n中'
-        : c.translateX !== 0
+        : f.translateX !== 0
           ? '右\n滑\n加\n载\n数\n据'
           : '松\n开\n加\n载';
     const tp = TextUtils.getTextPainter(text, c.colors.legendTextColor, 10, false);

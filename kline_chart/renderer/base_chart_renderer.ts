@@ -1,6 +1,7 @@
 // Base of the renderers that draw one band of the chart. A renderer lives for one paint: the painter builds it
-// with the value range the controller has just computed and drops it at the end of the paint.
+// with the paint's frame (view-port and ranges) and the band's value range, and drops it at the end of the paint.
 import type { KChartController } from '../controller/k_chart_controller';
+import type { ChartFrame } from '../painter/chart_frame';
 import type { Rect } from '../entity/geometry';
 import { NumExt } from '../extension/num_ext';
 import { TextUtils, type TextStyle } from '../utils/text_utils';
@@ -30,6 +31,8 @@ function fixedOrNull(value: number, decimals: number): string | null {
 
 export abstract class BaseChartRenderer<T> {
   readonly controller: KChartController;
+  /** The view-port and ranges of this paint. */
+  readonly frame: ChartFrame;
   maxValue: number;
   minValue: number;
   /** Pixels per value unit. */
@@ -47,6 +50,7 @@ export abstract class BaseChartRenderer<T> {
   constructor(
     chartRect: Rect,
     controller: KChartController,
+    frame: ChartFrame,
     fixedLength: number,
     maxValue: number,
     minValue: number,
@@ -54,6 +58,7 @@ export abstract class BaseChartRenderer<T> {
   ) {
     this.chartRect = chartRect;
     this.controller = controller;
+    this.frame = frame;
     this.fixedLength = fixedLength;
     this.topPadding = topPadding;
     const maxText = fixedOrNull(maxValue, fixedLength);
@@ -116,8 +121,8 @@ export abstract class BaseChartRenderer<T> {
 
   /** The bar's screen x. */
   protected viewX(index: number): number {
-    const c = this.controller;
-    return (c.getX(this.chartRect.width, index) + c.translateX) * c.scaleX;
+    const f = this.frame;
+    return (this.controller.getX(this.chartRect.width, index) + f.translateX) * f.scaleX;
   }
 
   drawGrid(_canvas: ChartCanvas, _topTextRect: Rect): void {}
@@ -126,7 +131,7 @@ export abstract class BaseChartRenderer<T> {
 
   /** Draws what drawChart collected, one path per colour. */
   drawPath(canvas: ChartCanvas): void {
-    this.chartPaint.flush(canvas, 1, this.controller.scaleX);
+    this.chartPaint.flush(canvas, 1, this.frame.scaleX);
   }
 
   drawDate(_canvas: ChartCanvas): void {}
@@ -147,7 +152,7 @@ export abstract class BaseChartRenderer<T> {
   drawPressHLine(y: number, index: number, translateX: number, canvas: ChartCanvas): void {
     const r = this.chartRect;
     if (y < r.top || y > r.bottom) return;
-    const scaleX = this.controller.scaleX;
+    const scaleX = this.frame.scaleX;
     const wr = r.width;
     if (this.viewX(index) >= wr / 2) {
       strokeLine(canvas, -translateX, y, -translateX - 2 + wr / scaleX, y, this.paintXColor, 0.5, scaleX);
@@ -176,7 +181,7 @@ export abstract class BaseChartRenderer<T> {
       size.height - c.style.bottomPadding,
       this.paintXColor,
       0.5,
-      c.scaleX,
+      this.frame.scaleX,
     );
   }
 

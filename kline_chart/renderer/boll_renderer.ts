@@ -20,7 +20,7 @@ export class BollRenderer extends MainIndicatorRenderer {
     curX: number,
     canvas: ChartCanvas,
   ): void {
-    if (isLineMode(this.controller.scaleX)) return;
+    if (isLineMode(this.frame.scaleX)) return;
     if (lastPoint.up !== 0) this.drawLine(lastPoint.up, curPoint.up, canvas, lastX, curX, BOLL_UP_COLOR);
     if (lastPoint.mid !== 0) this.drawLine(lastPoint.mid, curPoint.mid, canvas, lastX, curX, BOLL_MID_COLOR);
     if (lastPoint.dn !== 0) this.drawLine(lastPoint.dn, curPoint.dn, canvas, lastX, curX, BOLL_DN_COLOR);
@@ -28,7 +28,7 @@ export class BollRenderer extends MainIndicatorRenderer {
 
   override drawText(canvas: ChartCanvas, data: KLineEntity, topTextRect: Rect): void {
     const c = this.controller;
-    if (isLineMode(c.scaleX) || c.bars.length === 0) return;
+    if (isLineMode(this.frame.scaleX) || c.bars.length === 0) return;
     const gap = '    ';
     const spans: TextSpan[] = [{ text: `BOLL(${BOLL_PERIOD})${gap}`, color: c.colors.mainLegendColor }];
     if (data.up !== 0) spans.push({ text: `UP:${this.formatBar(data.up)}${gap}`, color: BOLL_UP_COLOR });

@@ -2,6 +2,7 @@
 // price scale, now-price line and tag, highest and lowest markers, crosshair.
 import { CANDLE_STEP } from '../constant/chart_geometry';
 import type { KChartController } from '../controller/k_chart_controller';
+import type { ChartFrame } from '../painter/chart_frame';
 import type { Rect } from '../entity/geometry';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { ColorExt } from '../extension/color_ext';
@@ -37,20 +38,21 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
   private readonly maxAndMinColor: number;
   private linePath: PathBuffer | null = null;
 
-  constructor(chartRect: Rect, controller: KChartController) {
+  constructor(chartRect: Rect, controller: KChartController, frame: ChartFrame) {
     super(
       chartRect,
       controller,
+      frame,
       controller.decimals,
-      controller.mainIndicator.max,
-      controller.mainIndicator.min,
+      frame.main.max,
+      frame.main.min,
       controller.style.topPadding,
     );
     this.maxAndMinColor = controller.colors.infoTextColor;
   }
 
   override drawChart(lastPoint: KLineEntity, curPoint: KLineEntity, lastX: number, curX: number): void {
-    if (isLineMode(this.controller.scaleX)) {
+    if (isLineMode(this.frame.scaleX)) {
       this.drawLineMode(lastPoint, curPoint, lastX, curX);
       return;
     }
@@ -98,35 +100,30 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
 
   override drawPath(canvas: ChartCanvas): void {
     super.drawPath(canvas);
-    if (!isLineMode(this.controller.scaleX) || this.linePath === null || this.linePath.isEmpty) return;
+    if (!isLineMode(this.frame.scaleX) || this.linePath === null || this.linePath.isEmpty) return;
     // Width in view pixels whatever the zoom.
-    strokePath(
-      canvas,
-      this.linePath,
-      this.controller.colors.lineColor,
-      LINE_MODE_WIDTH,
-      this.controller.scaleX,
-    );
+    strokePath(canvas, this.linePath, this.controller.colors.lineColor, LINE_MODE_WIDTH, this.frame.scaleX);
     this.linePath.reset();
   }
 
   override drawGrid(canvas: ChartCanvas): void {
     const c = this.controller;
+    const f = this.frame;
     const r = this.chartRect;
     const wr = r.width;
     this.gridLineIn();
     this.gridLine(canvas, 0, r.top, wr, r.top);
     const bars = c.bars;
     if (bars.length === 0) return;
-    const step = gridStep(c.scaleX);
+    const step = gridStep(f.scaleX);
     const formats = c.getFormats();
     const dateColor = c.colors.dateTextColor;
     // Lines and labels are anchored at bar 0 and move with the bars; only those that can touch the view
     // are laid out.
     const slack = 140;
-    const first = Math.max(0, Math.floor(c.startIndex / step) - 1) * step;
+    const first = Math.max(0, Math.floor(f.startIndex / step) - 1) * step;
     for (let b = first; b < bars.length; b += step) {
-      const x = (c.getX(wr, b) + c.translateX) * c.scaleX;
+      const x = (c.getX(wr, b) + f.translateX) * f.scaleX;
       if (x > wr + slack) break;
       if (x < -slack) continue;
       this.gridLine(canvas, x, r.top, x, r.bottom);
@@ -165,8 +162,8 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
     const c = this.controller;
     const last = c.bars[c.bars.length - 1];
     const y = this.getY(last.close);
-    const top = this.getY(c.mainHigh);
-    const bottom = this.getY(c.mainLow);
+    const top = this.getY(this.frame.mainHigh);
+    const bottom = this.getY(this.frame.mainLow);
     return Math.min(Math.max(y, top), bottom);
   }
 
@@ -215,10 +212,10 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
   }
 
   override drawMaxAndMin(canvas: ChartCanvas): void {
-    const c = this.controller;
-    if (c.bars.length === 0) return;
-    this.drawMarker(canvas, c.lowIndex, c.mainLow, this.getY(c.mainLow) + 2);
-    this.drawMarker(canvas, c.highIndex, c.mainHigh, this.getY(c.mainHigh) - 2);
+    if (this.controller.bars.length === 0) return;
+    const f = this.frame;
+    this.drawMarker(canvas, f.lowIndex, f.mainLow, this.getY(f.mainLow) + 2);
+    this.drawMarker(canvas, f.highIndex, f.mainHigh, this.getY(f.mainHigh) - 2);
   }
 
   private drawMarker(canvas: ChartCanvas, index: number, value: number, y: number): void {
@@ -246,9 +243,10 @@ export class CandleChartRenderer extends BaseChartRenderer<KLineEntity> {
 
   override drawCrossLine(canvas: ChartCanvas, size: Size, index: number, translateX: number): void {
     const c = this.controller;
+    const scaleX = this.frame.scaleX;
     canvas.save();
-    canvas.translate(translateX * c.scaleX, 0);
-    canvas.scale(c.scaleX, 1);
+    canvas.translate(translateX * scaleX, 0);
+    canvas.scale(scaleX, 1);
     this.drawPressHLine(Math.max(c.pressY, this.chartRect.top), index, translateX, canvas);
     this.drawPressVLine(canvas, size, index);
     canvas.restore();

@@ -19,7 +19,7 @@ export class MaRenderer extends MainIndicatorRenderer {
     curX: number,
     canvas: ChartCanvas,
   ): void {
-    if (isLineMode(this.controller.scaleX)) return;
+    if (isLineMode(this.frame.scaleX)) return;
     const cur = curPoint.maValues ?? [];
     const last = lastPoint.maValues;
     const n = Math.min(3, cur.length);
@@ -32,7 +32,7 @@ export class MaRenderer extends MainIndicatorRenderer {
 
   override drawText(canvas: ChartCanvas, data: KLineEntity, topTextRect: Rect): void {
     const c = this.controller;
-    if (isLineMode(c.scaleX) || c.bars.length === 0) return;
+    if (isLineMode(this.frame.scaleX) || c.bars.length === 0) return;
     const y = topTextRect.top + 2;
     const head = TextUtils.getTextPainter('MA', c.colors.mainLegendColor, 9, false);
     head.paint(canvas, topTextRect.left + 4, y);

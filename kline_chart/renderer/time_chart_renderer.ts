@@ -1,6 +1,7 @@
 // Main area of the time-share chart: price line with a gradient fill, average-price line, breathing dot on
 // the newest minute, session grid and times, price and percent scales, legend and crosshair.
 import type { KChartController } from '../controller/k_chart_controller';
+import type { ChartFrame } from '../painter/chart_frame';
 import type { Rect } from '../entity/geometry';
 import type { KLineEntity } from '../entity/k_line_entity';
 import { ColorExt } from '../extension/color_ext';
@@ -64,13 +65,14 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
    */
   onBreathDot: ((dot: BreathDot) => void) | null = null;
 
-  constructor(chartRect: Rect, controller: KChartController) {
+  constructor(chartRect: Rect, controller: KChartController, frame: ChartFrame) {
     super(
       chartRect,
       controller,
+      frame,
       controller.decimals,
-      controller.middleMax,
-      controller.middleMin,
+      frame.middleMax,
+      frame.middleMin,
       controller.style.topPadding,
     );
   }
@@ -114,9 +116,9 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
     const c = this.controller;
     const colors = c.colors;
     if (this.linePath !== null && !this.linePath.isEmpty) {
-      strokePath(canvas, this.linePath, colors.lineColor, 1, c.scaleX);
+      strokePath(canvas, this.linePath, colors.lineColor, 1, this.frame.scaleX);
       this.linePath.reset();
-      const i = c.stopIndex;
+      const i = this.frame.stopIndex;
       const bar = c.bars[i];
       if (bar !== undefined) {
         const dot = { x: c.getX(this.chartRect.width, i), y: this.getY(bar.close), color: colors.lineColor };
@@ -138,7 +140,7 @@ export class TimeChartRenderer extends BaseChartRenderer<KLineEntity> {
       this.fillPath.reset();
     }
     if (this.avgPath !== null && !this.avgPath.isEmpty) {
-      strokePath(canvas, this.avgPath, AVERAGE_COLOR, 1, c.scaleX);
+      strokePath(canvas, this.avgPath, AVERAGE_COLOR, 1, this.frame.scaleX);
       this.avgPath.reset();
     }
   }

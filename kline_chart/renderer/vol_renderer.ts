@@ -1,5 +1,6 @@
 // VOL area: one volume bar per candle or minute.
 import type { KChartController } from '../controller/k_chart_controller';
+import type { ChartFrame } from '../painter/chart_frame';
 import type { Rect } from '../entity/geometry';
 import type { VolumeEntity } from '../entity/k_entity';
 import { NumExt } from '../extension/num_ext';
@@ -19,12 +20,13 @@ export class VolRenderer extends SecondaryRenderer<VolumeEntity> {
   constructor(
     chartRect: Rect,
     controller: KChartController,
+    frame: ChartFrame,
     fixedLength: number,
     maxValue: number,
     minValue: number,
     topPadding: number,
   ) {
-    super(chartRect, controller, fixedLength, maxValue, minValue, topPadding);
+    super(chartRect, controller, frame, fixedLength, maxValue, minValue, topPadding);
     this.mVolWidth = controller.isTimeShare ? 0.8 : 4;
   }
 

@@ -49,3 +49,6 @@ export class ChartColors {
   /** The dot where the crosshair lines meet; null: none. */
   crossPointColor: number | null = null;
 }
+
+/** The colours as plain fields, the form a message to the scene carries. */
+export type ChartColorsFields = { [K in keyof ChartColors]: ChartColors[K] };

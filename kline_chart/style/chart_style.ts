@@ -11,3 +11,6 @@ export class ChartStyle {
   /** Gap between a right-aligned scale text and the right edge. */
   scaleTextRightPadding = 4;
 }
+
+/** The style as plain fields, the form a message to the scene carries. */
+export type ChartStyleFields = { [K in keyof ChartStyle]: ChartStyle[K] };

@@ -62,7 +62,10 @@ export interface ChartViewRig {
 /** Installs the rig before each test of the calling file and takes it down after. */
 export function installChartViewRig(): ChartViewRig {
   const frames: FrameRequestCallback[] = [];
-  beforeEach(() => {
+  beforeEach(async () => {
+    // A turn of the event loop: the page's paint host ends the frame an earlier test painted in (with a
+    // timer), so a test starts with a frame of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     TextUtils.setMeasurer(fixedMeasurer);
     frames.length = 0;
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));

@@ -1,11 +1,10 @@
-// From the painter to the info card: only the newest value matters, and a value sent while nobody listens is
+// From the view to the info card: only the newest value matters, and a value sent while nobody listens is
 // dropped, not kept for a later listener.
 import type { InfoWindowEntity } from '../entity/info_window_entity';
-import type { InfoSink } from '../painter/k_chart';
 
 export type InfoListener = (value: InfoWindowEntity | null) => void;
 
-export class InfoStream implements InfoSink {
+export class InfoStream {
   private readonly listeners = new Set<InfoListener>();
   private _isClosed = false;
 

@@ -9,7 +9,7 @@ import type { KChartEntity } from '../entity/k_chart_entity';
 import type { MaxMinIndicator } from '../entity/max_min_indicator';
 import { KChartLoadMore } from '../enum/k_chart_load_more';
 import { KChartType } from '../enum/k_chart_type';
-import { InfoWindowEntity } from '../entity/info_window_entity';
+import type { InfoWindowEntity } from '../entity/info_window_entity';
 import { computeLayout, writeHitCorners } from '../painter/base_chart_painter';
 import { sceneConfig, type SceneReport, type SceneUpdate } from '../painter/chart_scene';
 import { paintHost, type PaintHost } from '../painter/paint_host';
@@ -438,11 +438,7 @@ export class KChartView {
     if (c.calculateViewport(w) && this.isLongPress) {
       c.indexVisibleTimes();
       const index = c.resolveSelectedIndex(true);
-      if (index !== null && !this.infoStream.isClosed) {
-        const x = (c.getX(w, index) + c.translateX) * c.scaleX;
-        const previousClose = index > 0 ? c.bars[index - 1].close : null;
-        this.infoStream.add(new InfoWindowEntity(c.bars[index], previousClose, x >= w / 2));
-      }
+      if (index !== null && !this.infoStream.isClosed) this.infoStream.add(c.infoWindowAt(w, index));
     }
     if (this.infoCard) {
       const show = (this.isLongPress || this.isDragging) && this.latestInfo !== null;

@@ -11,7 +11,7 @@ import { ZAVLoadingPage } from '../customWidget/zav_loading_page';
 import { ZAVEmptyWidget } from '../customWidget/zav_empty_widget';
 import { ZAVErrorWidget } from '../customWidget/zav_error_widget';
 
-class PageController extends ZAVStateController {
+class PageController extends ZAVStateController<typeof PARENT_BUILDER | 'other'> {
   static made = 0;
   closed = 0;
   constructor() {

@@ -3,7 +3,7 @@
 import { RefreshController } from '../customWidget/refresh/refresh_controller';
 import { ZAVStateController } from './zav_state_controller';
 
-export abstract class ZAVBaseListController<T> extends ZAVStateController {
+export abstract class ZAVBaseListController<T, Id extends string = never> extends ZAVStateController<Id> {
   readonly list: T[] = [];
   readonly refreshController = new RefreshController();
 

@@ -4,8 +4,9 @@ import { ViewState } from './view_state';
 /**
  * A screen controller with a view state. Every setter rebuilds the views bound without an update id,
  * even when the state does not change; views bound under "parent_builder" need an update naming it.
+ * `Id`: the subclass's own update ids (none by default).
  */
-export class ZAVStateController extends Controller {
+export class ZAVStateController<Id extends string = never> extends Controller<Id> {
   private _viewState: ViewState = ViewState.busy;
 
   get viewState(): ViewState {

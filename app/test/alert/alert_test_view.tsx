@@ -2,7 +2,7 @@
 import { ensureNotNull } from '../../../platform/checks';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { Controller, useUpdate } from '../../../platform/state';
-import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
+import { PARENT_BUILDER, ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { AlertButtonDirection, type AlertButton } from '../../commonUI/customWidget/alert_button';
 import { BaseButtonType, CommonButton } from '../../commonUI/customWidget/common_button';
 import { TextEditingController } from '../../commonUI/customWidget/text_editing_controller';
@@ -17,7 +17,7 @@ export const kAnnouncement =
   '尊敬的用户：为进一步完善公司治理结构，经董事会审议通过，自即日起由王先生担任公司首席运营官，全面负责公司日常经营管理工作。王先生拥有多年金融行业从业经验，此前曾任公司副总经理。特此公告，感谢您一直以来的支持与信任。';
 export const kLongText = kAnnouncement.repeat(Math.ceil(680 / kAnnouncement.length)).slice(0, 680);
 
-export class AlertViewController extends Controller {
+export class AlertViewController extends Controller<typeof PARENT_BUILDER> {
   noMoreReminders = false;
   readonly emailController = new TextEditingController();
 

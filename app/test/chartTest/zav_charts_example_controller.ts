@@ -1,5 +1,6 @@
 // Sample data of the chart page: 16 month labels and total returns, 5 s after each load.
 import { Controller } from '../../../platform/state';
+import type { PARENT_BUILDER } from '../../commonUI/baseController/zav_base_page';
 import { RefreshController } from '../../commonUI/customWidget/refresh/refresh_controller';
 
 export const kSampleDelayMs = 5000;
@@ -26,7 +27,7 @@ export const kSampleReturns = [
   -1.25, 0.86, 2.6, 1.74, -0.52, -3.18, -2.07, 0.35, 1.92, -4.66, -6.3, -8.66, -5.41, -2.89, -0.74, 1.08,
 ];
 
-export class ZAVChartsExampleController extends Controller {
+export class ZAVChartsExampleController extends Controller<typeof PARENT_BUILDER> {
   readonly refreshController = new RefreshController();
   dates: string[] = [];
   values: number[] = [];

@@ -17,7 +17,7 @@ export function canApplyHostSet(set: HostSet, devServer: boolean): boolean {
   return devServer || Object.values<string>({ ...set }).every((h) => isTrustworthyOrigin(h));
 }
 
-export class ConfigController extends Controller {
+export class ConfigController extends Controller<typeof PARENT_BUILDER> {
   isNight = Get.isRegistered(ZAVThemeController) ? Get.find(ZAVThemeController).isDark : true;
   isRelease = DynamicUrl.MainHost === settings.releaseHosts.MainHost;
   /** Tells the page that the test set was refused (it shows a toast). */

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Controller, Get, useUpdate } from '../../../platform/state';
 import { settings } from '../../../settings';
-import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
+import { PARENT_BUILDER, ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { BaseButtonType, CommonButton } from '../../commonUI/customWidget/common_button';
 import { RefreshController } from '../../commonUI/customWidget/refresh/refresh_controller';
 import { SmartRefresher } from '../../commonUI/customWidget/refresh/smart_refresher';
@@ -17,24 +17,27 @@ import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 /** The sample picture the image page sets (a setting). */
 export const kSampleImageUrl = settings.demoHosts.image;
 
-export class ImageTestController extends Controller {
+/** The demo image, swapped by its buttons. */
+export const kUpdateImage = 'image';
+
+export class ImageTestController extends Controller<typeof PARENT_BUILDER | typeof kUpdateImage> {
   imageUrl = '';
   readonly refreshController = new RefreshController();
 
   onRefresh(): void {
     this.imageUrl = kSampleImageUrl;
-    this.update(['image']);
+    this.update([kUpdateImage]);
     this.refreshController.refreshCompleted();
   }
 
   clear(): void {
     this.imageUrl = '';
-    this.update(['image']);
+    this.update([kUpdateImage]);
   }
 }
 
 function ImageAddress({ c }: { c: ImageTestController }) {
-  useUpdate(c, 'image');
+  useUpdate(c, kUpdateImage);
   return (
     <div data-testid="image-address" style={{ color: ZAVDynamicColor.mainTextColor }}>
       图片地址：{c.imageUrl}
@@ -165,7 +168,7 @@ export function CacheTestPage() {
   );
 }
 
-export class NavigatorBarTestController extends Controller {}
+export class NavigatorBarTestController extends Controller<never> {}
 
 export function NavigatorBarTestPage() {
   const context = useBuildContext();

@@ -1,6 +1,6 @@
 // "sliver滑动": a pinned bar chart over a pull-to-refresh list of numbers.
 import { ZAVBaseListController } from '../../commonUI/baseController/zav_base_list_controller';
-import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
+import { PARENT_BUILDER, ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { ZAVBaseListWidget } from '../../commonUI/baseController/zav_base_list_widget';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { ZAVChartCalculate } from '../../chart/components/zav_chart_calculate';
@@ -10,7 +10,7 @@ export const kSliverFirst = [1, 5, 5, 5, 11, 6, 0, 10];
 export const kSliverSecond = [0, 1, 4, 1, 0, 6, 2, 3];
 export const kSliverDelayMs = 1000;
 
-export class TestSliverController extends ZAVBaseListController<number> {
+export class TestSliverController extends ZAVBaseListController<number, typeof PARENT_BUILDER> {
   dates = [...kHandsDates];
   first = [...kSliverFirst];
   second = [...kSliverSecond];

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { Controller, Get } from '../../../platform/state';
 import { AnimationController } from '../../commonUI/gesture/animation_controller';
-import { ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
+import { PARENT_BUILDER, ZAVBasePage } from '../../commonUI/baseController/zav_base_page';
 import { BaseButtonType, CommonButton } from '../../commonUI/customWidget/common_button';
 import { EdgeInsets } from '../../commonUI/customWidget/edge_insets';
 import { Toast, ToastPosition } from '../../commonUI/customWidget/toast';
@@ -19,7 +19,7 @@ import { localTimeText, ToastTestView } from './toast_test';
 
 export { ToastTestView };
 
-export class ToastTestController extends Controller {
+export class ToastTestController extends Controller<typeof PARENT_BUILDER> {
   /** Drives the custom toast's animation; lives while the page is in the hub's view. */
   animation!: AnimationController;
 

@@ -3,12 +3,17 @@ import { TextEditingController } from '../../../commonUI/customWidget/text_editi
 import { ZAVStringCategory } from '../../../commonTool/tool/zav_string_category';
 import { Controller } from '../../../../platform/state';
 import { ZAVForgetPasswordApi } from './zav_forget_password_api';
-import { ZAVSmsCodeController } from './zav_sms_code_controller';
+import {
+  kUpdateCheckLogin,
+  kUpdateErrorMessage,
+  ZAVSmsCodeController,
+  type ZAVLoginFormUpdateId,
+} from './zav_sms_code_controller';
 
 export const kWrongCodeText = '验证码错误，请重新输入';
 export const kPasswordsDifferText = '两次密码输入不一致';
 
-export class ZAVForgetPasswordController extends ZAVSmsCodeController {
+export class ZAVForgetPasswordController extends ZAVSmsCodeController<ZAVLoginFormUpdateId> {
   readonly phoneController = new TextEditingController();
   readonly codeController = new TextEditingController();
   errorMessage = '';
@@ -22,7 +27,7 @@ export class ZAVForgetPasswordController extends ZAVSmsCodeController {
   }
 
   onTextChanged(_text: string): void {
-    this.update(['checkLogin']);
+    this.update([kUpdateCheckLogin]);
   }
 
   /** True when the typed code matches the last sent one (the caller then shows step 2). */
@@ -30,12 +35,12 @@ export class ZAVForgetPasswordController extends ZAVSmsCodeController {
     if (!this.checkLogin()) return false;
     if (ZAVStringCategory.encrypt3DES(this.codeController.text) === this.smsCodeCipher) return true;
     this.errorMessage = kWrongCodeText;
-    this.update(['errorMessage']);
+    this.update([kUpdateErrorMessage]);
     return false;
   }
 }
 
-export class ZAVForgetPasswordRetryController extends Controller {
+export class ZAVForgetPasswordRetryController extends Controller<ZAVLoginFormUpdateId> {
   readonly newPasswordController = new TextEditingController();
   readonly confirmController = new TextEditingController();
   phone = '';
@@ -47,12 +52,12 @@ export class ZAVForgetPasswordRetryController extends Controller {
   }
 
   onTextChanged(_text: string): void {
-    this.update(['checkLogin']);
+    this.update([kUpdateCheckLogin]);
   }
 
   private setError(text: string): void {
     this.errorMessage = text;
-    this.update(['errorMessage']);
+    this.update([kUpdateErrorMessage]);
   }
 
   sureClick(onDone: (ok: boolean) => void): void {

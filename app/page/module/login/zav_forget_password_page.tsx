@@ -22,6 +22,7 @@ import {
   kLoginCardWidth,
   LoginButton,
 } from './zav_login_widgets';
+import { kUpdateCheckLogin, kUpdateErrorMessage } from './zav_sms_code_controller';
 
 function Frame({
   picture,
@@ -77,7 +78,7 @@ function ErrorLine({
   c: ZAVForgetPasswordController | ZAVForgetPasswordRetryController;
   testId: string;
 }) {
-  useUpdate(c, 'errorMessage');
+  useUpdate(c, kUpdateErrorMessage);
   return (
     <div className="zav-login-error" data-testid={testId} style={{ color: ZAVDynamicColor.redTextColor }}>
       {c.errorMessage}
@@ -86,7 +87,7 @@ function ErrorLine({
 }
 
 function StepOneBody({ c, loginContext }: { c: ZAVForgetPasswordController; loginContext: BuildContext }) {
-  useUpdate(c, 'checkLogin');
+  useUpdate(c, kUpdateCheckLogin);
   const context = useBuildContext();
   const fieldKey = useRef(createFieldKey()).current;
   return (
@@ -100,7 +101,7 @@ function StepOneBody({ c, loginContext }: { c: ZAVForgetPasswordController; logi
         controller={c.phoneController}
         hintText="输入手机号"
         onChanged={(t) => c.onTextChanged(t)}
-        onClear={() => c.update(['checkLogin'])}
+        onClear={() => c.update([kUpdateCheckLogin])}
       />
       <div style={{ height: 20 }} />
       <ZAVLoginTextField
@@ -114,7 +115,7 @@ function StepOneBody({ c, loginContext }: { c: ZAVForgetPasswordController; logi
         controller={c.codeController}
         hintText="请输入短信验证码"
         onChanged={(t) => c.onTextChanged(t)}
-        onClear={() => c.update(['checkLogin'])}
+        onClear={() => c.update([kUpdateCheckLogin])}
         onCode={() => {
           if (!checkPhoneForCode(c.phoneController.text, context)) return;
           c.clickCode(context, () => fieldKey.current?.startTimer());
@@ -159,7 +160,7 @@ function StepTwoBody({
   c: ZAVForgetPasswordRetryController;
   loginContext: BuildContext;
 }) {
-  useUpdate(c, 'checkLogin');
+  useUpdate(c, kUpdateCheckLogin);
   return (
     <>
       <ZAVLoginTextField
@@ -171,7 +172,7 @@ function StepTwoBody({
         controller={c.newPasswordController}
         hintText="输入新密码（6-18位字符，数字或下划线）"
         onChanged={(t) => c.onTextChanged(t)}
-        onClear={() => c.update(['checkLogin'])}
+        onClear={() => c.update([kUpdateCheckLogin])}
       />
       <div style={{ height: 20 }} />
       <ZAVLoginTextField
@@ -183,7 +184,7 @@ function StepTwoBody({
         controller={c.confirmController}
         hintText="请确认新密码"
         onChanged={(t) => c.onTextChanged(t)}
-        onClear={() => c.update(['checkLogin'])}
+        onClear={() => c.update([kUpdateCheckLogin])}
       />
       <ErrorLine c={c} testId="retry-error" />
       <div style={{ height: 24 }} />

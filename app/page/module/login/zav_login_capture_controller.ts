@@ -7,7 +7,7 @@ import { ZAVLoginCaptureApi, type CaptchaPicture } from './zav_login_capture_api
 export const kCaptchaLength = 4;
 export const kCaptchaShortText = '*请输入四位验证码*';
 
-export class ZAVLoginCaptureController extends Controller {
+export class ZAVLoginCaptureController extends Controller<never> {
   phone = '';
   readonly inputController = new TextEditingController();
   errorText = '';

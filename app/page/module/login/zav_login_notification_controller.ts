@@ -9,7 +9,7 @@ export interface ZAVWatchlistReloader {
   initData(): Promise<void> | void;
 }
 
-export class ZAVLoginNotificationController extends Controller {
+export class ZAVLoginNotificationController extends Controller<never> {
   /** The watchlist panel's controller type, found in the registry after a login. */
   static watchlistType: Ctor<ZAVWatchlistReloader> | null = ZAVHomeOptionalController;
 

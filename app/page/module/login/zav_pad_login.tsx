@@ -29,7 +29,13 @@ import {
   LoginButton,
 } from './zav_login_widgets';
 import { createFieldKey, ZAVLoginTextField, type ZAVLoginTextFieldKey } from './zav_login_text_field';
-import { ZAVPadLoginController, ZAVPadLoginType } from './zav_pad_login_controller';
+import {
+  kUpdateLoginType,
+  kUpdateProtocolChecked,
+  ZAVPadLoginController,
+  ZAVPadLoginType,
+} from './zav_pad_login_controller';
+import { kUpdateCheckLogin, kUpdateErrorMessage } from './zav_sms_code_controller';
 import './zav_pad_login.css';
 
 function ModeRow({ c }: { c: ZAVPadLoginController }) {
@@ -72,7 +78,7 @@ function SecondField({
   fieldKey: ZAVLoginTextFieldKey;
   formContext: BuildContext;
 }) {
-  useUpdate(c, 'errorMessage');
+  useUpdate(c, kUpdateErrorMessage);
   const sms = c.loginType === ZAVPadLoginType.Message;
   return (
     <ZAVLoginTextField
@@ -87,7 +93,7 @@ function SecondField({
       keyboardType="text"
       lineColor={c.errorMessage ? ZAVDynamicColor.redColor : ZAVDynamicColor.cardLineColor}
       onChanged={(t) => c.onTextChanged(t)}
-      onClear={() => c.update(['checkLogin'])}
+      onClear={() => c.update([kUpdateCheckLogin])}
       onCode={() => {
         if (!checkPhoneForCode(c.accountController.text, formContext)) return;
         c.clickCode(formContext, () => fieldKey.current?.startTimer());
@@ -105,7 +111,7 @@ function Fields({
   fieldKey: ZAVLoginTextFieldKey;
   formContext: BuildContext;
 }) {
-  useUpdate(c, 'changeLoginType');
+  useUpdate(c, kUpdateLoginType);
   const sms = c.loginType === ZAVPadLoginType.Message;
   return (
     <>
@@ -119,7 +125,7 @@ function Fields({
         hintText={sms ? '输入手机号' : '栎汐账号/手机号'}
         keyboardType="text"
         onChanged={(t) => c.onTextChanged(t)}
-        onClear={() => c.update(['checkLogin'])}
+        onClear={() => c.update([kUpdateCheckLogin])}
       />
       <div style={{ height: 8 }} />
       <SecondField c={c} fieldKey={fieldKey} formContext={formContext} />
@@ -128,7 +134,7 @@ function Fields({
 }
 
 function ErrorLine({ c }: { c: ZAVPadLoginController }) {
-  useUpdate(c, 'errorMessage');
+  useUpdate(c, kUpdateErrorMessage);
   return (
     <div
       className="zav-login-error"
@@ -149,7 +155,7 @@ function ErrorLine({ c }: { c: ZAVPadLoginController }) {
 }
 
 function AgreementRow({ c, dialogContext }: { c: ZAVPadLoginController; dialogContext: BuildContext }) {
-  useUpdate(c, 'updateProtocolChecked');
+  useUpdate(c, kUpdateProtocolChecked);
   return (
     <div className="zav-login-agreement">
       <span
@@ -193,7 +199,7 @@ function SubmitButton({
   dialogContext: BuildContext;
   close: () => void;
 }) {
-  useUpdate(c, 'checkLogin');
+  useUpdate(c, kUpdateCheckLogin);
   return (
     <LoginButton
       testId="login-submit"
@@ -212,7 +218,7 @@ function SubmitButton({
 }
 
 function ForgetLink({ c, onTap }: { c: ZAVPadLoginController; onTap: () => void }) {
-  useUpdate(c, 'changeLoginType');
+  useUpdate(c, kUpdateLoginType);
   if (c.loginType !== ZAVPadLoginType.Password) return null;
   return (
     <div className="zav-login-forget-row">

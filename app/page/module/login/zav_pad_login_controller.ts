@@ -4,7 +4,12 @@ import { ZAVStringCategory } from '../../../commonTool/tool/zav_string_category'
 import { Get } from '../../../../platform/state';
 import { ZAVLoginAPI } from './zav_login_api';
 import { ZAVLoginNotificationController } from './zav_login_notification_controller';
-import { ZAVSmsCodeController } from './zav_sms_code_controller';
+import {
+  kUpdateCheckLogin,
+  kUpdateErrorMessage,
+  ZAVSmsCodeController,
+  type ZAVLoginFormUpdateId,
+} from './zav_sms_code_controller';
 
 export enum ZAVPadLoginType {
   Password = 0,
@@ -24,7 +29,13 @@ function notifyLogin(): void {
     Get.find(ZAVLoginNotificationController).loginSuccess();
 }
 
-export class ZAVPadLoginController extends ZAVSmsCodeController {
+/** The protocol check box; the fields that change with the login type. */
+export const kUpdateProtocolChecked = 'updateProtocolChecked';
+export const kUpdateLoginType = 'changeLoginType';
+export type ZAVPadLoginUpdateId =
+  ZAVLoginFormUpdateId | typeof kUpdateProtocolChecked | typeof kUpdateLoginType;
+
+export class ZAVPadLoginController extends ZAVSmsCodeController<ZAVPadLoginUpdateId> {
   loginType = ZAVPadLoginType.Password;
   readonly accountController = new TextEditingController();
   readonly passwordController = new TextEditingController();
@@ -38,7 +49,7 @@ export class ZAVPadLoginController extends ZAVSmsCodeController {
   private readonly onPasswordText = () => {
     if (this.passwordController.text === '') {
       this.errorMessage = '';
-      this.update(['errorMessage']);
+      this.update([kUpdateErrorMessage]);
     }
   };
 
@@ -58,7 +69,7 @@ export class ZAVPadLoginController extends ZAVSmsCodeController {
 
   private fail(status: number, text: string, onDone: (ok: boolean) => void): void {
     this.errorMessage = loginErrorText(status, text);
-    this.update(['errorMessage']);
+    this.update([kUpdateErrorMessage]);
     onDone(false);
   }
 
@@ -78,7 +89,7 @@ export class ZAVPadLoginController extends ZAVSmsCodeController {
     const typed = this.passwordController.text;
     if (ZAVStringCategory.encrypt3DES(typed) !== this.smsCodeCipher) {
       this.errorMessage = kCodeMismatchText;
-      this.update(['errorMessage']);
+      this.update([kUpdateErrorMessage]);
       onDone(false);
       return;
     }
@@ -95,18 +106,18 @@ export class ZAVPadLoginController extends ZAVSmsCodeController {
 
   clickProtocol(): void {
     this.protocolChecked = !this.protocolChecked;
-    this.update(['checkLogin', 'updateProtocolChecked']);
+    this.update([kUpdateCheckLogin, kUpdateProtocolChecked]);
   }
 
   onTextChanged(_text: string): void {
-    this.update(['checkLogin', 'changeLoginType']);
+    this.update([kUpdateCheckLogin, kUpdateLoginType]);
   }
 
   changeSelectIndex(type: ZAVPadLoginType): void {
     this.loginType = type;
     this.accountController.text = '';
     this.passwordController.text = '';
-    this.update(['changeLoginType', 'checkLogin']);
+    this.update([kUpdateLoginType, kUpdateCheckLogin]);
   }
 
   dispose(): void {

@@ -22,7 +22,13 @@ export const kCodeSentToastStyle: Readonly<ToastStyle> = {
   margin: EdgeInsets.only({ left: 40, right: 40, top: 16 }),
 };
 
-export abstract class ZAVSmsCodeController extends Controller {
+/** Update ids of the login forms: the submit button's state, the error line. */
+export const kUpdateCheckLogin = 'checkLogin';
+export const kUpdateErrorMessage = 'errorMessage';
+export type ZAVLoginFormUpdateId = typeof kUpdateCheckLogin | typeof kUpdateErrorMessage;
+
+/** `Id`: the form's update ids. */
+export abstract class ZAVSmsCodeController<Id extends string> extends Controller<Id> {
   smsCodeCipher = '';
 
   /** The number typed into the form's phone field. */

@@ -5,8 +5,9 @@ import { useController, useUpdate } from '../../../../platform/state';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { useWindowWidth } from '../../../commonUI/gesture/window_width';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import { kIsLoading } from './controller/zav_market_base_controller';
-import { kRefreshData, kShowClose, ZAVHomeMarketController } from './controller/zav_home_market_controller';
+import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
+import { kMetalRefreshData, kMetalShowClose } from '../search/zav_metal_search_field';
+import { kUpdateMarketCard, ZAVHomeMarketController } from './controller/zav_home_market_controller';
 import { LoadingOverlay, ZAVMarketMainPage } from './page/zav_market_main_page';
 import { ZAVMarketSearchPage } from './page/zav_market_search_page';
 import './zav_market_module_page.css';
@@ -14,7 +15,7 @@ import './zav_market_module_page.css';
 export const kMarketSearchHint = '请输入品种名称或代码';
 
 function ClearGlyph({ search, onClear }: { search: ZAVHomeMarketController; onClear: () => void }) {
-  useUpdate(search, kShowClose);
+  useUpdate(search, kMetalShowClose);
   if (!search.showClear) return null;
   return (
     <span
@@ -30,12 +31,12 @@ function ClearGlyph({ search, onClear }: { search: ZAVHomeMarketController; onCl
 }
 
 function Content({ search }: { search: ZAVHomeMarketController }) {
-  useUpdate(search, kRefreshData);
+  useUpdate(search, kMetalRefreshData);
   return search.showSearch ? <ZAVMarketSearchPage /> : <ZAVMarketMainPage />;
 }
 
 function SearchLoading({ search }: { search: ZAVHomeMarketController }) {
-  useUpdate(search, kIsLoading);
+  useUpdate(search, kUpdateIsLoading);
   const width = useWindowWidth();
   return search.isLoading ? <LoadingOverlay left={(width - 84 - 102) / 2} /> : null;
 }
@@ -43,14 +44,14 @@ function SearchLoading({ search }: { search: ZAVHomeMarketController }) {
 export function ZAVMarketModulePage() {
   const search = useController(ZAVHomeMarketController, () => new ZAVHomeMarketController(), {
     permanent: true,
-    id: 'marketCard',
+    id: kUpdateMarketCard,
   });
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const input = field.current;
     if (!input) return;
     const off = search.textController.attach(input);
-    const onInput = () => search.setShowClear(input.value !== '');
+    const onInput = () => search.searchField.setShowClear(input.value !== '');
     input.addEventListener('input', onInput);
     return () => {
       off();

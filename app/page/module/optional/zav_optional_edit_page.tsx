@@ -6,12 +6,9 @@ import { CustomReorderableListView } from '../../../commonUI/customWidget/custom
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { ZAVLoadingPage } from '../../../commonUI/customWidget/zav_loading_page';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
-import {
-  kEditIsLoading,
-  kEditRefreshData,
-  kEditShowClose,
-  ZAVOptionalEditController,
-} from './controller/zav_optional_edit_controller';
+import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
+import { kMetalRefreshData, kMetalShowClose } from '../search/zav_metal_search_field';
+import { ZAVOptionalEditController } from './controller/zav_optional_edit_controller';
 import { ZAVOptionalEditCellWidget } from './widget/zav_optional_edit_cell_widget';
 import { ZAVOptionalTopBackWidget } from './widget/zav_optional_top_widget';
 import { ZAVOptionalSearchPage } from './zav_optional_search_page';
@@ -29,7 +26,7 @@ export interface ZAVOptionalEditPageProps {
 }
 
 function ClearGlyph({ controller, onClear }: { controller: ZAVOptionalEditController; onClear: () => void }) {
-  useUpdate(controller, kEditShowClose);
+  useUpdate(controller, kMetalShowClose);
   if (!controller.showClear) return null;
   return (
     <span
@@ -45,7 +42,7 @@ function ClearGlyph({ controller, onClear }: { controller: ZAVOptionalEditContro
 }
 
 function Loading({ controller }: { controller: ZAVOptionalEditController }) {
-  useUpdate(controller, kEditIsLoading);
+  useUpdate(controller, kUpdateIsLoading);
   if (!controller.isLoading) return null;
   return (
     <div className="zav-edit-loading" data-testid="edit-loading">
@@ -93,7 +90,7 @@ function Rows({ controller }: { controller: ZAVOptionalEditController }) {
         onReorder={(from, to) => {
           controller.reorder(from, to);
           // The list shows the order the drop left; nothing is stored until the next store.
-          controller.update([kEditRefreshData]);
+          controller.update([kMetalRefreshData]);
         }}
       />
     </div>
@@ -101,7 +98,7 @@ function Rows({ controller }: { controller: ZAVOptionalEditController }) {
 }
 
 function Content({ controller }: { controller: ZAVOptionalEditController }) {
-  useUpdate(controller, kEditRefreshData);
+  useUpdate(controller, kMetalRefreshData);
   return (
     <div className="zav-edit-content">
       {controller.showSearch ? <ZAVOptionalSearchPage /> : <Rows controller={controller} />}
@@ -117,7 +114,7 @@ export function ZAVOptionalEditPage({ onLeave }: ZAVOptionalEditPageProps) {
     if (!input) return;
     const off = controller.textController.attach(input);
     const offFocus = controller.focusNode.attach(input);
-    const onInput = () => controller.setShowClear(input.value !== '');
+    const onInput = () => controller.searchField.setShowClear(input.value !== '');
     input.addEventListener('input', onInput);
     return () => {
       off();

@@ -13,11 +13,9 @@ import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { kSearchEmptyText } from '../search/zav_search_texts';
 import { ZAVCommonQuoteTipLabel } from '../quotes/widget/zav_common_quote_tip_label';
 import { ZAVCommonStockTipLabel } from '../quotes/widget/zav_common_stock_tip_label';
-import {
-  kEditRefreshSearch,
-  kEditUpdateAddMetal,
-  ZAVOptionalEditController,
-} from './controller/zav_optional_edit_controller';
+import { kUpdateAddMetal } from '../../../quote_commit_manager/zav_watchlist_service';
+import { kMetalRefreshSearch } from '../search/zav_metal_search_field';
+import { ZAVOptionalEditController } from './controller/zav_optional_edit_controller';
 
 /** Highlighted pieces as elements (never as markup). */
 function Spans({ pieces }: { pieces: TextSpanPiece[] }) {
@@ -45,7 +43,7 @@ function Spans({ pieces }: { pieces: TextSpanPiece[] }) {
 }
 
 function Star({ controller, index }: { controller: ZAVOptionalEditController; index: number }) {
-  useUpdate(controller, kEditUpdateAddMetal);
+  useUpdate(controller, kUpdateAddMetal);
   const context = useBuildContext();
   const added = controller.isAddForMetalAtIndex(index);
   return (
@@ -124,7 +122,7 @@ function ResultCell({ controller, index }: { controller: ZAVOptionalEditControll
 
 export function ZAVOptionalSearchPage() {
   const controller = Get.find(ZAVOptionalEditController);
-  useUpdate(controller, kEditRefreshSearch);
+  useUpdate(controller, kMetalRefreshSearch);
   const unfocus = () => controller.focusNode.unfocus();
   if (controller.isEmpty)
     return (
@@ -147,7 +145,7 @@ export function ZAVOptionalSearchPage() {
         enablePullDown={false}
         enablePullUp={controller.hasMore}
         footer={<ZAVRefresherFooterWidget showNoMore />}
-        onLoading={() => controller.fetchMoreMetalDataCompletion()}
+        onLoading={() => controller.searchField.fetchMoreMetalDataCompletion()}
         style={{ height: '100%' }}
       >
         <div style={{ paddingTop: 4 }}>

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { imagePicker, type ImageSource } from '../../../../platform/image_picker';
 import { useController, useUpdate } from '../../../../platform/state';
 import { assetUrl } from '../../../assets/asset_url';
+import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
 import { BaseButtonType, CommonButton } from '../../../commonUI/customWidget/common_button';
 import { kToastCenterStyle, Toast } from '../../../commonUI/customWidget/toast';
 import { ZAVBlockAlertView } from '../../../commonUI/customWidget/zav_block_alert_view';
@@ -22,7 +23,13 @@ import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVLoginTextField } from '../login/zav_login_text_field';
 import { blurOnBackgroundTap, CardCloseIcon } from '../login/zav_login_widgets';
 import { ZAVUserManager } from '../user/zav_user_manager';
-import { ZAVPersonalInfoController } from './zav_personal_info_controller';
+import {
+  kUpdateAvatar,
+  kUpdateNick,
+  kUpdateNickError,
+  kUpdatePersonalInfoPage,
+  ZAVPersonalInfoController,
+} from './zav_personal_info_controller';
 import { LoadingBox } from './zav_personal_info_widgets';
 import { ZAVRevisePasswordPage } from './zav_revise_password_page';
 import './zav_personal_info.css';
@@ -34,7 +41,7 @@ export const kProfilePicture = 'assets/images/pic_dl_dw_night.png';
 const onPicture = (read: () => ZAVColor): ZAVColor => ZAVDynamicColor.nightOf(read);
 
 function AvatarView({ c, onTap }: { c: ZAVPersonalInfoController; onTap: () => void }) {
-  useUpdate(c, 'updateAvatar');
+  useUpdate(c, kUpdateAvatar);
   return (
     <div className="zav-profile-avatar" data-testid="profile-avatar" data-src={c.avatar} onClick={onTap}>
       <ZAVWrapperImageTool imageUrl={c.avatar} width={80} height={80} radius={40} />
@@ -57,7 +64,7 @@ function AvatarView({ c, onTap }: { c: ZAVPersonalInfoController; onTap: () => v
 }
 
 function NickField({ c }: { c: ZAVPersonalInfoController }) {
-  useUpdate(c, 'nickErrorMessage');
+  useUpdate(c, kUpdateNickError);
   return (
     <div style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 8 }}>
       <ZAVLoginTextField
@@ -85,7 +92,7 @@ function NickField({ c }: { c: ZAVPersonalInfoController }) {
 }
 
 function NickRow({ c }: { c: ZAVPersonalInfoController }) {
-  useUpdate(c, 'updateNick');
+  useUpdate(c, kUpdateNick);
   return (
     <div className="zav-profile-nick-row" data-testid="profile-nick-row" data-editing={c.isEditingNick}>
       <span style={{ color: onPicture(() => ZAVDynamicColor.mainSubTextColor), flex: 'none' }}>昵称：</span>
@@ -141,8 +148,8 @@ function NickRow({ c }: { c: ZAVPersonalInfoController }) {
 }
 
 function NickError({ c }: { c: ZAVPersonalInfoController }) {
-  useUpdate(c, 'nickErrorMessage');
-  useUpdate(c, 'updateNick');
+  useUpdate(c, kUpdateNickError);
+  useUpdate(c, kUpdateNick);
   return (
     <div
       className="zav-profile-nick-error"
@@ -155,7 +162,7 @@ function NickError({ c }: { c: ZAVPersonalInfoController }) {
 }
 
 function ProfileLoading({ c }: { c: ZAVPersonalInfoController }) {
-  useUpdate(c, 'isLoading');
+  useUpdate(c, kUpdateIsLoading);
   return c.isLoading ? <LoadingBox /> : null;
 }
 
@@ -318,7 +325,9 @@ function Profile({
 }
 
 export function ZAVPersonalInfoPage({ context }: { context: BuildContext }) {
-  const c = useController(ZAVPersonalInfoController, () => new ZAVPersonalInfoController(), { id: '__page' });
+  const c = useController(ZAVPersonalInfoController, () => new ZAVPersonalInfoController(), {
+    id: kUpdatePersonalInfoPage,
+  });
   const dialogContext = useBuildContext();
   return (
     <div className="zav-pad-dialog-page" data-testid="profile-dialog">

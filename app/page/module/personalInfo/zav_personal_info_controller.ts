@@ -2,6 +2,7 @@
 import { device, type IosDeviceInfo } from '../../../../platform/device';
 import { devLog } from '../../../../platform/log';
 import { Controller, Get } from '../../../../platform/state';
+import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
 import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
 import { PlatformUtil } from '../../../commonTool/tool/platform_util';
 import { ZAVDeviceUtils } from '../../../commonTool/tool/zav_device_utils';
@@ -16,7 +17,20 @@ export const kNickEmptyText = '*新昵称不能为空*';
 export const kNickLongText = '*设置失败，昵称长度请控制在12个字符内*';
 export const kNickCharsText = '*设置失败，昵称仅支持中英文及数字*';
 
-export class ZAVPersonalInfoController extends Controller {
+/** Update ids of the profile dialog: the avatar, the nickname row and its error line. */
+export const kUpdateAvatar = 'updateAvatar';
+export const kUpdateNick = 'updateNick';
+export const kUpdateNickError = 'nickErrorMessage';
+/** The dialog's root: no update names it, so it rebuilds only with every view (a palette change). */
+export const kUpdatePersonalInfoPage = '__page';
+export type ZAVPersonalInfoUpdateId =
+  | typeof kUpdateAvatar
+  | typeof kUpdateNick
+  | typeof kUpdateNickError
+  | typeof kUpdateIsLoading
+  | typeof kUpdatePersonalInfoPage;
+
+export class ZAVPersonalInfoController extends Controller<ZAVPersonalInfoUpdateId> {
   readonly nickController = new TextEditingController();
   avatar = '';
   nick = '';
@@ -60,12 +74,12 @@ export class ZAVPersonalInfoController extends Controller {
     this.isEditingNick = editing;
     if (editing) this.nickController.text = this.nick;
     else this.setNickError('');
-    this.update(['updateNick']);
+    this.update([kUpdateNick]);
   }
 
   setNickError(text: string): void {
     this.nickErrorMessage = text;
-    this.update(['nickErrorMessage']);
+    this.update([kUpdateNickError]);
   }
 
   editNewNick(): void {
@@ -113,7 +127,7 @@ export class ZAVPersonalInfoController extends Controller {
             Get.find(ZAVLoginNotificationController).avatar = url;
           done(true);
           this.stopLoading();
-          this.update(['updateAvatar']);
+          this.update([kUpdateAvatar]);
         })();
       },
       uid,
@@ -153,11 +167,11 @@ export class ZAVPersonalInfoController extends Controller {
 
   startLoading(): void {
     this.isLoading = true;
-    this.update(['isLoading']);
+    this.update([kUpdateIsLoading]);
   }
 
   stopLoading(): void {
     this.isLoading = false;
-    this.update(['isLoading']);
+    this.update([kUpdateIsLoading]);
   }
 }

@@ -1,5 +1,6 @@
 // The password change: three local checks, then the old password, then the change.
 import { Controller, Get } from '../../../../platform/state';
+import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
 import { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
 import { ZAVUserManager } from '../user/zav_user_manager';
 import { ZAVPersonalInfoController } from './zav_personal_info_controller';
@@ -10,7 +11,7 @@ export const kPasswordMismatchText = '*两次密码输入不一样，请重新�
 
 const lengthOk = (t: string) => t.length >= 6 && t.length <= 18;
 
-export class ZAVRevisePasswordController extends Controller {
+export class ZAVRevisePasswordController extends Controller<typeof kUpdateIsLoading> {
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
@@ -89,11 +90,11 @@ export class ZAVRevisePasswordController extends Controller {
 
   startLoading(): void {
     this.isLoading = true;
-    this.update(['isLoading']);
+    this.update([kUpdateIsLoading]);
   }
 
   stopLoading(): void {
     this.isLoading = false;
-    this.update(['isLoading']);
+    this.update([kUpdateIsLoading]);
   }
 }

@@ -1,5 +1,6 @@
 // The password change, pushed over the profile inside the personal-info dialog.
 import { useController, useUpdate } from '../../../../platform/state';
+import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
 import { BaseButtonType, CommonButton } from '../../../commonUI/customWidget/common_button';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import type { TextEditingController } from '../../../commonUI/customWidget/text_editing_controller';
@@ -71,7 +72,7 @@ function PasswordField({
 }
 
 function RevisingBox({ c }: { c: ZAVRevisePasswordController }) {
-  useUpdate(c, 'isLoading');
+  useUpdate(c, kUpdateIsLoading);
   return c.isLoading ? <LoadingBox /> : null;
 }
 

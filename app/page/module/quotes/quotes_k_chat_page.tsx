@@ -8,7 +8,10 @@ import { ZAVLoadingPage } from '../../../commonUI/customWidget/zav_loading_page'
 import { ZAVLifecyclePage, ZAVLifecycleTool } from '../../../commonTool/tool/zav_lifecycle_tool';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVDynamicImage } from '../../../themeKit/zav_dynamic_image';
-import type { QuotesKChatPageController } from './controller/quotes_k_chat_page_controller';
+import {
+  kUpdateQuotesKChatPage,
+  type QuotesKChatPageController,
+} from './controller/quotes_k_chat_page_controller';
 import type { QuotesBasePageState } from './quotes_base_page';
 import { QuotesNewKChartItemPage } from './quotes_new_k_chart_item_page';
 import { kSpaceQuoteId } from './tcp/quotes_k_chart_tcp';
@@ -34,7 +37,7 @@ export class QuotesKChatPage extends ZAVLifecyclePage implements QuotesBasePageS
   }
 
   initState(): void {
-    this.controller.ownId = 'QuotesKChatPage';
+    this.controller.ownId = kUpdateQuotesKChatPage;
     liveGrids.push(this);
     ZAVLifecycleTool.addListener(this.lifecycleKey, this);
   }
@@ -74,7 +77,7 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number, number] {
 }
 
 function QuotesKChatGrid({ controller }: { controller: QuotesKChatPageController }) {
-  useUpdate(controller, 'QuotesKChatPage');
+  useUpdate(controller, kUpdateQuotesKChatPage);
   const [ref, width, height] = useHeight();
   const { qids, lattice, tabEntity } = controller;
   const cellW = width / lattice.columns;

@@ -3,13 +3,21 @@
 // the merge of pushes into the held quote.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../../platform/state';
+import { ViewState } from '../../../commonUI/baseController/view_state';
 import { ZAVThemeController } from '../../../themeKit/zav_theme_controller';
 import { QuotesApi } from './api/quotes_api';
 import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesDetailsDominantEntity } from './entity/quotes_details_dominant_entity';
 import { QuotesDetailsEntity } from './entity/quotes_details_entity';
 import { QuotesTimeConfigEntity } from './entity/quotes_time_config_entity';
-import { _QuotesNewKChartItemPageState } from './quotes_new_k_chart_item_page';
+import {
+  QuotesTimeEntity,
+  QuotesTimeInfoEntity,
+  QuotesTimeQuotesEntity,
+  QuotesTimeReginoEntity,
+} from './entity/quotes_time_info_entity';
+import { fromTimeChartJson } from './utils/quotes_chart_cell_utils';
+import { _QuotesNewKChartItemPageState } from './quotes_new_k_chart_item_page_state';
 import { QuotesUtils } from './utils/quotes_utils';
 
 const [, ONE, FIVE, , DAY] = QuotesTabConstant.tabList;
@@ -138,9 +146,9 @@ describe('loads', () => {
     await loaded();
     // The day page answers after the switch: it is dropped, the one-minute page shows.
     answer('candle', true, [{ ts: '7' }]);
-    expect([s.loadState, times(s)]).toEqual([1, undefined]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.busy, undefined]);
     answer('candle', true, [{ ts: '9' }]);
-    expect([s.loadState, times(s)]).toEqual([0, [9]]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.success, [9]]);
   });
 
   it('a stale failure after a switch leaves the new chart; a detail for another id offers the retry', async () => {
@@ -158,13 +166,13 @@ describe('loads', () => {
     aDetail.resolve(false);
     aConfig.resolve(false);
     await aLoad;
-    expect([s.loadState, times(s)]).toEqual([0, [1]]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.success, [1]]);
 
     vi.mocked(QuotesApi.getQuotesDetails).mockResolvedValueOnce(detail('Z'));
     s.refresh({ isRefresh: true });
     answer('config');
     await loads.mock.results.at(-1)!.value;
-    expect(s.loadState).toBe(3);
+    expect(s.loadState).toBe(ViewState.error);
   });
 
   it('two pulls send one request; bars at or after the oldest held are dropped', async () => {
@@ -177,7 +185,7 @@ describe('loads', () => {
       true,
       [1, 2, 3, 4].map((t) => ({ ts: String(t) })),
     );
-    expect([s.loadState, times(s)]).toEqual([0, [1, 2, 3, 4, 5]]);
+    expect([s.loadState, times(s)]).toEqual([ViewState.success, [1, 2, 3, 4, 5]]);
     s.onLoadMore();
     expect(pending.map((p) => p.ts)).toEqual(['1']);
   });
@@ -212,4 +220,85 @@ describe('pushes', () => {
     );
     expect(l.details!.quotes!.nowPrice).toBeNull();
   });
+});
+
+describe('time-share bars', () => {
+  it.each([20, 2000])(
+    'a render after a push reads only the newest points of a %i-minute session, and hands what a full read gives',
+    (n) => {
+      const start = 1_700_000_040_000;
+      let reads = 0;
+      const counted = (list: QuotesTimeQuotesEntity[]) =>
+        new Proxy(list, {
+          get(target, key, receiver) {
+            if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+        });
+      const point = (i: number) =>
+        new QuotesTimeQuotesEntity({
+          o: '10',
+          h: '11',
+          l: '9',
+          c: String(10 + (i % 7) / 10),
+          v: '5',
+          a: '50',
+          t: String(start + i * 60_000),
+        });
+      const sessions = [
+        new QuotesTimeReginoEntity(
+          start,
+          start + n * 60_000 + 3_600_000,
+          counted(Array.from({ length: n }, (_, i) => point(i))),
+        ),
+        new QuotesTimeReginoEntity(
+          start + n * 60_000 + 7_200_000,
+          start + n * 60_000 + 9_000_000,
+          counted([]),
+        ),
+      ];
+      const info = new QuotesTimeInfoEntity([
+        new QuotesTimeEntity(start, start + n * 60_000 + 9_000_000, sessions),
+      ]);
+      const { s } = tracked({ qid: 'A', tabEntity: QuotesTabConstant.tabList[0], isBig: false });
+      s.details = detail('A', { updatetime: 0 });
+      s.timeConfig = QuotesTimeConfigEntity.getError();
+      s.chartData.set('A', info);
+      const full = () =>
+        sessions.map((r) => r.quotes.map((q) => fromTimeChartJson(q)).map((b) => [b.time, b.close, b.vol]));
+      const shown = () => s.getKChartData().map((e) => e.data.map((b) => [b.time, b.close, b.vol]));
+      const first = s.getKChartData()[0].data[0];
+      expect(shown()).toEqual(full());
+      const push = (t: number, price: string, vol: string) =>
+        s._handleTcpData(
+          new Map([
+            [
+              'A',
+              QuotesDetailsDominantEntity.fromJson({
+                id: 'A',
+                nowPrice: price,
+                dealVol: vol,
+                holdNum: '1',
+                dealMoney: vol,
+                updatetime: t,
+              } as never),
+            ],
+          ]),
+        );
+      const last = start + (n - 1) * 60_000;
+      // Into the newest minute, then a new minute.
+      for (const [t, price, vol] of [
+        [last + 30_000, '12.5', '7'],
+        [last + 90_000, '9.5', '8'],
+      ] as const) {
+        push(t, price, vol);
+        reads = 0;
+        const data = s.getKChartData();
+        expect(reads).toBeLessThanOrEqual(4);
+        expect(data[0].data[0]).toBe(first);
+        expect(shown()).toEqual(full());
+      }
+      expect(s.getKChartData()[0].data.at(-1)!.close).toBe(9.5);
+    },
+  );
 });

@@ -9,7 +9,7 @@ import { ZAVDynamicImage } from '../../../themeKit/zav_dynamic_image';
 import { MultipleColumnType } from './constant/multiple_column_type';
 import { QuotesTabConstant } from './constant/quotes_tab_constant';
 import { QuotesKChatPageController } from './controller/quotes_k_chat_page_controller';
-import { QuotesPageController } from './controller/quotes_page_controller';
+import { kUpdateQuotesPage, QuotesPageController } from './controller/quotes_page_controller';
 import { ZAVQuoteKChatIndicatorsController } from './controller/zav_quote_k_chat_indicators_controller';
 import { enterQuotesBigPage } from './quotes_big_page_entry';
 import { QuotesBasePage } from './quotes_base_page';
@@ -22,7 +22,7 @@ import { ZAVQuoteKChatTab } from './widget/zav_quote_k_chat_tab';
 const R = 12;
 
 export function QuotesPage() {
-  const controller = useController(QuotesPageController, undefined, { id: 'QuotesPage' });
+  const controller = useController(QuotesPageController, undefined, { id: kUpdateQuotesPage });
   // The first detail page registers the indicator bar's controller; it lives for the process.
   useState(() =>
     Get.put(new ZAVQuoteKChatIndicatorsController(), {
@@ -31,7 +31,7 @@ export function QuotesPage() {
     }),
   );
   useEffect(() => {
-    controller.ownId = 'QuotesPage';
+    controller.ownId = kUpdateQuotesPage;
   }, [controller]);
   const realCount = useRx(controller.realCount);
   const { isMoreChat, isRightOpen, qids } = controller;

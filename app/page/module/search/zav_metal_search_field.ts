@@ -13,6 +13,8 @@ export const kMetalRefreshData = 'refreshData';
 export const kMetalShowClose = 'showClose';
 /** Rebuilds the results. */
 export const kMetalRefreshSearch = 'refreshSearch';
+export type MetalSearchUpdateId =
+  typeof kMetalRefreshData | typeof kMetalShowClose | typeof kMetalRefreshSearch;
 
 /** The controller that owns the field: its public fields stay where the screens read them. */
 export interface MetalSearchHost {
@@ -25,7 +27,7 @@ export interface MetalSearchHost {
   hasMore: boolean;
   /** How many results are held, all pages. */
   readonly metalResultsHeld: number;
-  update(ids: readonly string[]): void;
+  update(ids: readonly MetalSearchUpdateId[]): void;
   startLoading(): void;
   stopLoading(): void;
   /** A page that brought results: a first page's replace those held, a further page's are appended. */

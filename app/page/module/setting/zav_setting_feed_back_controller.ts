@@ -12,7 +12,12 @@ export function cutUtf16(text: string, max: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }
 
-export class ZAVSettingFeedBackController extends Controller {
+/** Update ids of the feedback page: the type chips, the field and its submit button. */
+export const kUpdateFeedBackType = 'updateIndex';
+export const kUpdateCanSubmit = 'canSubmit';
+export type ZAVSettingFeedBackUpdateId = typeof kUpdateFeedBackType | typeof kUpdateCanSubmit;
+
+export class ZAVSettingFeedBackController extends Controller<ZAVSettingFeedBackUpdateId> {
   readonly textController = new TextEditingController();
   readonly types = ['功能建议', '功能异常', '其他'];
   selectType = '';
@@ -22,7 +27,7 @@ export class ZAVSettingFeedBackController extends Controller {
 
   updateSelectIndex(type: string): void {
     this.selectType = type;
-    this.update(['updateIndex']);
+    this.update([kUpdateFeedBackType]);
   }
 
   isSelect(type: string): boolean {
@@ -36,7 +41,7 @@ export class ZAVSettingFeedBackController extends Controller {
     } else this.cursor = null;
     this.textController.text = text;
     this.content = text;
-    this.update(['canSubmit']);
+    this.update([kUpdateCanSubmit]);
   }
 
   get contentTotal(): string {
@@ -50,7 +55,7 @@ export class ZAVSettingFeedBackController extends Controller {
       if (accepted) {
         this.content = '';
         this.textController.text = '';
-        this.update(['canSubmit']);
+        this.update([kUpdateCanSubmit]);
       }
       callback(accepted, text);
     });

@@ -6,14 +6,19 @@ import { useBuildContext } from '../../../commonUI/navigator/zav_navigator';
 import { hexColor, withOpacity } from '../../../themeKit/zav_color';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { ZAVSettingBack } from './zav_setting_back';
-import { kFeedBackMax, ZAVSettingFeedBackController } from './zav_setting_feed_back_controller';
+import {
+  kFeedBackMax,
+  kUpdateCanSubmit,
+  kUpdateFeedBackType,
+  ZAVSettingFeedBackController,
+} from './zav_setting_feed_back_controller';
 
 const SUBMIT_BLUE = hexColor('226BFA');
 const COUNT_BLUE = hexColor('3C75F1');
 const REQUIRED_RED = hexColor('FA442A');
 
 function TypeChips({ c }: { c: ZAVSettingFeedBackController }) {
-  useUpdate(c, 'updateIndex');
+  useUpdate(c, kUpdateFeedBackType);
   return (
     <div className="zav-feedback-chips">
       {c.types.map((type) => {
@@ -41,7 +46,7 @@ function TypeChips({ c }: { c: ZAVSettingFeedBackController }) {
 }
 
 function Counter({ c }: { c: ZAVSettingFeedBackController }) {
-  useUpdate(c, 'canSubmit');
+  useUpdate(c, kUpdateCanSubmit);
   const n = c.textController.text.length;
   return (
     <div className="zav-feedback-counter" data-testid="feedback-counter">
@@ -52,7 +57,7 @@ function Counter({ c }: { c: ZAVSettingFeedBackController }) {
 }
 
 function ContentField({ c }: { c: ZAVSettingFeedBackController }) {
-  useUpdate(c, 'canSubmit');
+  useUpdate(c, kUpdateCanSubmit);
   const ref = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -73,7 +78,7 @@ function ContentField({ c }: { c: ZAVSettingFeedBackController }) {
 }
 
 function SubmitButton({ c, onSubmit }: { c: ZAVSettingFeedBackController; onSubmit: () => void }) {
-  useUpdate(c, 'canSubmit');
+  useUpdate(c, kUpdateCanSubmit);
   const on = c.content !== '';
   return (
     <div

@@ -25,7 +25,7 @@ export function customerServiceUrl(accessToken: string): string | null {
   return base + encodeURIComponent(accessToken);
 }
 
-export class ZAVSettingLeftController extends Controller {
+export class ZAVSettingLeftController extends Controller<never> {
   readonly scrollController = new ScrollController();
   selectType: ZAVSettingSubModelType | undefined;
   readonly sections: ZAVSettingModel[] = settingSections();

@@ -15,7 +15,7 @@ export class ZAVSettingPrivacyModel {
   ) {}
 }
 
-export class ZAVSettingPrivacyController extends Controller {
+export class ZAVSettingPrivacyController extends Controller<never> {
   dataSource: ZAVSettingPrivacyModel[] = [];
 
   override onInit(): void {

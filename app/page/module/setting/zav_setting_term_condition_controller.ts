@@ -12,7 +12,7 @@ export class ZAVSettingTermConditionModel {
   ) {}
 }
 
-export class ZAVSettingTermConditionController extends Controller {
+export class ZAVSettingTermConditionController extends Controller<never> {
   readonly termList = [
     new ZAVSettingTermConditionModel('《免责声明》', settings.webPages.disclaimer),
     new ZAVSettingTermConditionModel('《用户使用协议》', settings.webPages.agreement),

@@ -7,7 +7,7 @@ import { ZAVAndroidChannel } from '../../../channel/zav_android_channel';
 import { PlatformUtil } from '../../../commonTool/tool/platform_util';
 import { kLatest, kNoNetworkData, ZAVVersionCheckout } from '../../version_checkout/zav_version_checkout';
 
-export class ZAVSettingUpgradeController extends Controller {
+export class ZAVSettingUpgradeController extends Controller<never> {
   versionText = '';
   isLoading = false;
   context: BuildContext | undefined;

@@ -1,8 +1,9 @@
 // The point the line demo's header shows.
 import { ensureNotNull } from '../../../../platform/checks';
 import { Controller } from '../../../../platform/state';
+import type { PARENT_BUILDER } from '../../../commonUI/baseController/zav_base_page';
 
-export class ZAVTestBrokenLineController extends Controller {
+export class ZAVTestBrokenLineController extends Controller<typeof PARENT_BUILDER> {
   dates: string[] = [];
   values: number[] = [];
   date = '';

@@ -1,7 +1,7 @@
 // The hands demo "交易手数": long hands over hint bars reaching the day's total.
 import { useMemo } from 'react';
 import { Controller, useUpdate } from '../../../../platform/state';
-import { ZAVBasePage } from '../../../commonUI/baseController/zav_base_page';
+import { PARENT_BUILDER, ZAVBasePage } from '../../../commonUI/baseController/zav_base_page';
 import { EdgeInsets } from '../../../commonUI/customWidget/edge_insets';
 import { useScreenSize } from '../../../commonUI/customWidget/kit_metrics';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
@@ -26,7 +26,7 @@ export const kHandsDates = [
 export const kLongHands = [1, 5, 5, 5, 11, 6, 0, 10];
 export const kShortHands = [0, 1, 4, 1, 0, 6, 2, 10];
 
-export class TestProgressBarController extends Controller {
+export class TestProgressBarController extends Controller<typeof PARENT_BUILDER> {
   dates = [...kHandsDates];
   more = [...kLongHands];
   less = [...kShortHands];

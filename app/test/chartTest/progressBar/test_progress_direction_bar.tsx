@@ -1,7 +1,7 @@
 // The returns demo "收益": one bar per day, the picked day's return in the header.
 import { useMemo } from 'react';
 import { Controller, useUpdate } from '../../../../platform/state';
-import { ZAVBasePage } from '../../../commonUI/baseController/zav_base_page';
+import { PARENT_BUILDER, ZAVBasePage } from '../../../commonUI/baseController/zav_base_page';
 import { EdgeInsets } from '../../../commonUI/customWidget/edge_insets';
 import { useScreenSize } from '../../../commonUI/customWidget/kit_metrics';
 import { withOpacity } from '../../../themeKit/zav_color';
@@ -38,7 +38,7 @@ export const kReturns = [
   9800.0, 26509.94, -17593.03, 1377.22, -60837.39,
 ];
 
-export class TestProgressDirectionController extends Controller {
+export class TestProgressDirectionController extends Controller<typeof PARENT_BUILDER> {
   dates = [...kReturnDates];
   values = [...kReturns];
   selectIndex = 0;

@@ -5,19 +5,19 @@ import { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_te
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
 import type { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
-import { ZAVMarketBaseController } from './zav_market_base_controller';
+import { ZAVMarketBaseController, type ZAVMarketGridUpdateId } from './zav_market_base_controller';
 import {
-  kMetalRefreshData,
   kMetalRefreshSearch,
-  kMetalShowClose,
   ZAVMetalSearchField,
+  type MetalSearchUpdateId,
 } from '../../search/zav_metal_search_field';
 
-export const kRefreshData = kMetalRefreshData;
-export const kRefreshSearch = kMetalRefreshSearch;
-export const kShowClose = kMetalShowClose;
+/** The card's root: no update names it, so it rebuilds only with every view (a palette change). */
+export const kUpdateMarketCard = 'marketCard';
 
-export class ZAVHomeMarketController extends ZAVMarketBaseController {
+export class ZAVHomeMarketController extends ZAVMarketBaseController<
+  MetalSearchUpdateId | typeof kUpdateMarketCard
+> {
   readonly textController = new PinYinTextEditController();
   readonly refreshController = new RefreshController();
   lastText = '';
@@ -26,48 +26,19 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
   isEmptyFlag = true;
   hasMore = false;
   results: ZAVMetalQueryModel[] = [];
-  private readonly field = new ZAVMetalSearchField(this);
+  /** The search field: the views and the results list call it directly. */
+  readonly searchField = new ZAVMetalSearchField(this);
 
   override onInit(): void {
     this.viewModel = new ZAVOptionalViewModel({ isStock: true, needOrderSort: true });
     this.makeScrollController();
-    this.field.attach();
+    this.searchField.attach();
     void this.initData();
   }
 
   override onClose(): void {
     super.onClose();
-    this.field.detach();
-  }
-
-  /** The clear glyph follows the field's text, composition included. */
-  setShowClear(show: boolean): void {
-    this.field.setShowClear(show);
-  }
-
-  setShowSearch(show: boolean): void {
-    this.field.setShowSearch(show);
-  }
-
-  realSearch(): void {
-    this.field.realSearch();
-  }
-
-  doSearchWithContent(): void {
-    this.field.doSearchWithContent();
-  }
-
-  fetchMetalDataCompletion(): void {
-    this.field.fetchMetalDataCompletion();
-  }
-
-  fetchMoreMetalDataCompletion(): void {
-    this.field.fetchMoreMetalDataCompletion();
-  }
-
-  /** The page last requested. */
-  get page(): number {
-    return this.field.page;
+    this.searchField.detach();
   }
 
   get metalResultsHeld(): number {
@@ -98,13 +69,15 @@ export class ZAVHomeMarketController extends ZAVMarketBaseController {
     );
   }
 
-  override updateDataSource(id: string): void {
-    this.update([id === '' ? kRefreshSearch : id]);
+  override updateDataSource(
+    id: ZAVMarketGridUpdateId | MetalSearchUpdateId | typeof kUpdateMarketCard | '',
+  ): void {
+    this.update([id === '' ? kMetalRefreshSearch : id]);
   }
 
   clear(): void {
     this.textController.text = '';
-    this.setShowClear(false);
+    this.searchField.setShowClear(false);
   }
 
   get isEmpty(): boolean {

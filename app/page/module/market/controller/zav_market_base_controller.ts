@@ -7,16 +7,23 @@ import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator'
 import { NativeScrollController } from '../../../../commonUI/gesture/native_scroll_controller';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
 import type { QuotaModel } from '../../../../quoteDataDB/quota_model';
-import { ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
-import { kUpdateRefreshIndex } from '../../quotes/tcp/zav_quote_list_base_view_model';
+import { kUpdateIsLoading } from '../../../../commonUI/baseController/update_ids';
+import { kUpdateAddMetal, ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
+import {
+  ZAVQuoteListBaseViewModel,
+  type QuoteRowUpdateId,
+} from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
 
-export const kUpdateAddMetal = 'updateAddMetal';
-export const kIsLoading = 'isLoading';
+/** A market grid's update ids: each row, the star column, the loading overlay. */
+export type ZAVMarketGridUpdateId = QuoteRowUpdateId | typeof kUpdateAddMetal | typeof kUpdateIsLoading;
 /** How long after a scroll event the grid samples whether it still scrolls. */
 export const kScrollSampleMs = 200;
 
-export class ZAVMarketBaseController extends Controller {
+/** `Id`: the subclass's update ids beside the grid's. */
+export class ZAVMarketBaseController<Id extends string = never> extends Controller<
+  ZAVMarketGridUpdateId | Id
+> {
   scrollController: NativeScrollController | undefined;
   /** The star: the watchlist entries it tests and its changes. */
   readonly star = new ZAVWatchlistStar(() => this.update([kUpdateAddMetal]));
@@ -95,7 +102,7 @@ export class ZAVMarketBaseController extends Controller {
   _reloadData(): void {
     const refresh = this.viewModel.refreshIndexMap;
     if (refresh.size > 0) {
-      const ids = [...refresh.values()].map((i) => kUpdateRefreshIndex + i);
+      const ids = [...refresh.values()].map((i) => ZAVQuoteListBaseViewModel.rowUpdateId(i));
       refresh.clear();
       this.update(ids);
     } else this.updateDataSource('');
@@ -111,20 +118,21 @@ export class ZAVMarketBaseController extends Controller {
     else setTimeout(run, 0);
   }
 
-  updateDataSource(id: string): void {
+  /** `''`: the views bound without an id. */
+  updateDataSource(id: ZAVMarketGridUpdateId | Id | ''): void {
     if (id === '') this.update();
     else this.update([id]);
   }
 
   startLoading(): void {
     this.isLoading = true;
-    this.update([kIsLoading]);
+    this.update([kUpdateIsLoading]);
     this.updateDataSource('');
   }
 
   stopLoading(): void {
     this.isLoading = false;
-    this.update([kIsLoading]);
+    this.update([kUpdateIsLoading]);
     this.updateDataSource('');
   }
 

@@ -3,14 +3,14 @@ import { Controller, Get } from '../../../../../platform/state';
 import { TabController } from '../../../../commonUI/customWidget/tabs/tab_controller';
 import { ZAVMarketTypesApi } from '../api/zav_market_types_api';
 import { ZAVMarketTypesModel } from '../model/zav_market_types_model';
-import { kIsLoading } from './zav_market_base_controller';
+import { kUpdateIsLoading } from '../../../../commonUI/baseController/update_ids';
 import { ZAVMarketOptionalController } from './zav_market_optional_controller';
 import { ZAVMarketSubController } from './zav_market_sub_controller';
 
 export const kOptionalTabTitle = '自选';
 export const kStockType = '3';
 
-export class ZAVMarketMainController extends Controller {
+export class ZAVMarketMainController extends Controller<typeof kUpdateIsLoading> {
   tabController: TabController | null = null;
   types: ZAVMarketTypesModel[] = [];
   isLoading = false;
@@ -29,18 +29,18 @@ export class ZAVMarketMainController extends Controller {
 
   refreshData(): void {
     this.isLoading = true;
-    this.update([kIsLoading]);
+    this.update([kUpdateIsLoading]);
     void ZAVMarketTypesApi.fetchData(
       () => {
         this.loadFailed = true;
         this.isLoading = false;
-        this.update([kIsLoading]);
+        this.update([kUpdateIsLoading]);
         this.update();
       },
       (list) => {
         this.loadFailed = false;
         this.isLoading = false;
-        this.update([kIsLoading]);
+        this.update([kUpdateIsLoading]);
         const local = new ZAVMarketTypesModel();
         local.tname = kOptionalTabTitle;
         // Every load replaces the entries and, when their number changed, the tab controller.

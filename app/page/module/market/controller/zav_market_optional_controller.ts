@@ -8,7 +8,10 @@ import {
 } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { ZAVMarketBaseController } from './zav_market_base_controller';
 
-export class ZAVMarketOptionalController extends ZAVMarketBaseController {
+/** The tab's root: no update names it, so it rebuilds only with every view (a palette change). */
+export const kUpdateMarketOptionalPage = 'optionalPage';
+
+export class ZAVMarketOptionalController extends ZAVMarketBaseController<typeof kUpdateMarketOptionalPage> {
   tabController: TabController | null = null;
   firstLoadStarted = false;
   /** The table gave no rows (an empty watchlist whose default list failed): the error view shows. */

@@ -8,7 +8,7 @@ import type { ZAVMarketStockListModel, ZAVMarketTypesModel } from '../model/zav_
 import { ZAVOptionalViewModel } from '../../optional/view_model/zav_optional_view_model';
 import { ZAVMarketBaseController } from './zav_market_base_controller';
 
-export class ZAVMarketStockController extends Controller {
+export class ZAVMarketStockController extends Controller<never> {
   subTypes: ZAVMarketTypesModel[] | null = null;
   tabController: TabController | null = null;
 

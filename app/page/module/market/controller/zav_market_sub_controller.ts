@@ -24,7 +24,7 @@ export interface SubTab {
   index: number;
 }
 
-export class ZAVMarketSubController extends Controller {
+export class ZAVMarketSubController extends Controller<never> {
   tabController: TabController | null = null;
   isLoading = true;
   loadFailed = false;

@@ -15,9 +15,10 @@ import { ZAVPadRouter } from '../../../../commonTool/tool/zav_pad_router';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import { hexColor, type ZAVColor } from '../../../../themeKit/zav_color';
 import { TabType, ZAVHomeTabController } from '../../../tab/zav_home_tab_controller';
-import { kUpdateRefreshIndex } from '../../quotes/tcp/zav_quote_list_base_view_model';
+import { ZAVQuoteListBaseViewModel } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVCommonQuoteTipLabel } from '../../quotes/widget/zav_common_quote_tip_label';
-import { kUpdateAddMetal, type ZAVMarketBaseController } from '../controller/zav_market_base_controller';
+import { kUpdateAddMetal } from '../../../../quote_commit_manager/zav_watchlist_service';
+import type { ZAVMarketBaseController } from '../controller/zav_market_base_controller';
 import { ZAVMarketItemPage } from './zav_market_item_page';
 
 export const kHeaderHeight = 28;
@@ -238,7 +239,7 @@ export class MarketGridBuilders {
 
 function PriceGroup({ builders, w, row }: { builders: MarketGridBuilders; w: number; row: number }) {
   const c = builders.controller;
-  useUpdate(c, kUpdateRefreshIndex + row);
+  useUpdate(c, ZAVQuoteListBaseViewModel.rowUpdateId(row));
   // Read once: reading clears the row's flag, so the three cells share this value.
   const flash = c.animationColor(row);
   const color = c.color(row);
@@ -254,7 +255,7 @@ function PriceGroup({ builders, w, row }: { builders: MarketGridBuilders; w: num
 }
 
 function DataCell({ builders, row, column }: { builders: MarketGridBuilders; row: number; column: number }) {
-  useUpdate(builders.controller, kUpdateRefreshIndex + row);
+  useUpdate(builders.controller, ZAVQuoteListBaseViewModel.rowUpdateId(row));
   return builders._customMiddleWidget(
     columnWidth(column, builders.w),
     builders.dataText(row, column),

@@ -5,7 +5,7 @@ import { ZAVTabBarView } from '../../../../commonUI/customWidget/tabs/zav_tab_ba
 import { ZAVErrorWidget } from '../../../../commonUI/customWidget/zav_error_widget';
 import { ZAVLoadingPage } from '../../../../commonUI/customWidget/zav_loading_page';
 import { useWindowWidth } from '../../../../commonUI/gesture/window_width';
-import { kIsLoading } from '../controller/zav_market_base_controller';
+import { kUpdateIsLoading } from '../../../../commonUI/baseController/update_ids';
 import { ZAVMarketMainController } from '../controller/zav_market_main_controller';
 import { marketTabPage } from './zav_market_pages';
 
@@ -22,7 +22,7 @@ export function LoadingOverlay({ left }: { left: number }) {
 }
 
 function MainLoading({ controller }: { controller: ZAVMarketMainController }) {
-  useUpdate(controller, kIsLoading);
+  useUpdate(controller, kUpdateIsLoading);
   const width = useWindowWidth();
   return controller.isLoading ? <LoadingOverlay left={(width - 102) / 2} /> : null;
 }

@@ -8,7 +8,10 @@ import { ZAVTabBarView } from '../../../../commonUI/customWidget/tabs/zav_tab_ba
 import { ZAVErrorWidget } from '../../../../commonUI/customWidget/zav_error_widget';
 import { ZAVLoadingPage } from '../../../../commonUI/customWidget/zav_loading_page';
 import type { TabController } from '../../../../commonUI/customWidget/tabs/tab_controller';
-import { ZAVMarketOptionalController } from '../controller/zav_market_optional_controller';
+import {
+  kUpdateMarketOptionalPage,
+  ZAVMarketOptionalController,
+} from '../controller/zav_market_optional_controller';
 import {
   subTabTag,
   ZAVMarketSubController,
@@ -74,7 +77,7 @@ function OptionalGrid({ controller }: { controller: ZAVMarketOptionalController 
 export function ZAVMarketOptionalPage() {
   const controller = useController(ZAVMarketOptionalController, () => new ZAVMarketOptionalController(), {
     permanent: true,
-    id: 'optionalPage',
+    id: kUpdateMarketOptionalPage,
   });
   useEffect(() => {
     // A later visit reloads the rows from the table (an empty one tries again). Rows shown while

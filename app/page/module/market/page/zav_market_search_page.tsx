@@ -2,7 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Get, useUpdate } from '../../../../../platform/state';
 import { ZAVEmptyWidget } from '../../../../commonUI/customWidget/zav_empty_widget';
-import { kRefreshSearch, ZAVHomeMarketController } from '../controller/zav_home_market_controller';
+import { kMetalRefreshSearch } from '../../search/zav_metal_search_field';
+import { ZAVHomeMarketController } from '../controller/zav_home_market_controller';
 import { ZAVMarketGrid } from './zav_market_grid';
 import { kSearchEmptyText } from '../../search/zav_search_texts';
 
@@ -12,7 +13,7 @@ export function ZAVMarketSearchPage() {
     // The stars start from the stored watchlist each time the results come into view.
     void controller.initData();
   }, [controller]);
-  useUpdate(controller, kRefreshSearch);
+  useUpdate(controller, kMetalRefreshSearch);
   if (controller.isEmpty)
     return (
       <div
@@ -29,7 +30,7 @@ export function ZAVMarketSearchPage() {
         columnCount={12}
         refreshController={controller.refreshController}
         enablePullUp={controller.hasMore}
-        onLoading={() => controller.fetchMoreMetalDataCompletion()}
+        onLoading={() => controller.searchField.fetchMoreMetalDataCompletion()}
       />
     </div>
   );

@@ -5,7 +5,7 @@ import { TabController } from '../../../../commonUI/customWidget/tabs/tab_contro
 import { TabType, type ZAVHomeTabController } from '../../../tab/zav_home_tab_controller';
 import { ZAVHomeNewsQuickController } from '../quick/controller/zav_home_news_quick_controller';
 
-export class ZAVHomeNewsController extends Controller {
+export class ZAVHomeNewsController extends Controller<never> {
   tabController!: TabController;
 
   override onInit(): void {

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { devLog } from '../../../../../platform/log';
 import { Controller } from '../../../../../platform/state';
+import type { kUpdateRefreshIndex } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import type { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
 import { ZAVPadRouter } from '../../../../commonTool/tool/zav_pad_router';
@@ -28,8 +29,8 @@ import {
   type MenuRect,
 } from '../widget/zav_bubble_menu_dialog';
 
+/** The panel's loading, error and empty states. */
 export const kPageStatus = 'pageStatus';
-export const kUpdateRefreshIndexAll = 'updateRefreshIndex';
 export const kOptionalRowHeight = 52;
 export const kOptionalRateWidth = 82;
 export const kOptionalNameWidth = 120;
@@ -48,7 +49,8 @@ export function visibleWindow(pixels: number, viewport: number, pitch: number): 
   return [Math.max(0, Math.floor(pixels / pitch)), Math.ceil((pixels + viewport) / pitch) - 1];
 }
 
-export class ZAVHomeOptionalController extends Controller {
+/** `kUpdateRefreshIndex` without a position: every row. */
+export class ZAVHomeOptionalController extends Controller<typeof kPageStatus | typeof kUpdateRefreshIndex> {
   readonly refreshController = new RefreshController();
   readonly scrollController = new NativeScrollController();
   rateTitle = '涨跌幅';

@@ -197,7 +197,7 @@ describe('search', () => {
   it('a star adds at the top and takes out again, in memory only; back stores it first', async () => {
     const c = await open('12', '13');
     c.lastText = '黄金';
-    c.fetchMetalDataCompletion();
+    c.searchField.fetchMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBeGreaterThan(1);
     const i = c.searchResults.findIndex((r) => r.id !== '12' && r.id !== '13');
     const id = c.searchQidAtIndex(i);
@@ -219,7 +219,7 @@ describe('search', () => {
   it('refuses to take out the last row and to add a 53rd', async () => {
     const c = await open('12');
     c.lastText = '现货黄金';
-    c.fetchMetalDataCompletion();
+    c.searchField.fetchMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBeGreaterThan(0);
     const { context, texts } = recordingContext();
     c.parseAtIndex(
@@ -238,21 +238,21 @@ describe('search', () => {
     const c = new ZAVOptionalEditController({ manager: rig.manager });
     c.lastText = 'T';
     await rig.ctl.reply({ path: QUERY, data: page(25, 0, 10), times: 1 });
-    c.fetchMetalDataCompletion();
+    c.searchField.fetchMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBe(10);
     expect([c.hasMore, c.isEmpty]).toEqual([true, false]);
     await rig.ctl.failWithStatus(QUERY, 500, 1);
     // The footer is loading while a further page is asked for; the failure ends it.
     c.refreshController.footerMode.value = LoadStatus.loading;
-    c.fetchMoreMetalDataCompletion();
+    c.searchField.fetchMoreMetalDataCompletion();
     await expect.poll(() => c.refreshController.footerMode.value, { timeout: 5000 }).toBe(LoadStatus.idle);
     expect([c.numberSearchItems, c.hasMore]).toEqual([10, true]);
     await rig.ctl.reply({ path: QUERY, data: page(25, 10, 10), times: 1 });
-    c.fetchMoreMetalDataCompletion();
+    c.searchField.fetchMoreMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBe(20);
     expect(c.hasMore).toBe(true);
     await rig.ctl.reply({ path: QUERY, data: page(25, 20, 5), times: 1 });
-    c.fetchMoreMetalDataCompletion();
+    c.searchField.fetchMoreMetalDataCompletion();
     await expect.poll(() => c.numberSearchItems, { timeout: 5000 }).toBe(25);
     expect(c.hasMore).toBe(false);
     expect((await rig.ctl.log({ path: QUERY })).map((e) => e.params.page)).toEqual(['1', '2', '2', '3']);
@@ -261,9 +261,9 @@ describe('search', () => {
     // A first page asked for an older text, answered last, is dropped.
     await rig.ctl.delay(QUERY, 800, 1);
     c.lastText = '白银';
-    c.fetchMetalDataCompletion();
+    c.searchField.fetchMetalDataCompletion();
     c.lastText = '黄金';
-    c.fetchMetalDataCompletion();
+    c.searchField.fetchMetalDataCompletion();
     await expect
       .poll(async () => (await rig.ctl.log({ path: QUERY })).filter((e) => e.replyStatus === 200).length, {
         timeout: 5000,

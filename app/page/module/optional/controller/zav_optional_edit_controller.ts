@@ -6,19 +6,19 @@ import { Controller } from '../../../../../platform/state';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { PinYinTextEditController } from '../../../../commonTool/tool/pin_yin_text_edit_controller';
 import { ZAVPadRouter } from '../../../../commonTool/tool/zav_pad_router';
+import { kUpdateIsLoading } from '../../../../commonUI/baseController/update_ids';
 import { Toast } from '../../../../commonUI/customWidget/toast';
 import { RefreshController } from '../../../../commonUI/customWidget/refresh/refresh_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
 import { ZAVQuoteCommitManager } from '../../../../quote_commit_manager/zav_quote_commit_manager';
-import { onWatchlistChanged } from '../../../../quote_commit_manager/zav_watchlist_service';
+import { kUpdateAddMetal, onWatchlistChanged } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { QuotaModel } from '../../../../quoteDataDB/quota_model';
 import { QuoteOptionalQuotaBase } from '../../../../quoteDataDB/quote_optional_quota_base';
 import type { ZAVQuotaManager } from '../../../../../quote_system/zav_quota_manager';
 import {
   kMetalRefreshData,
-  kMetalRefreshSearch,
-  kMetalShowClose,
   ZAVMetalSearchField,
+  type MetalSearchUpdateId,
 } from '../../search/zav_metal_search_field';
 import { ZAVMetalQueryModel } from '../../search/zav_metal_query_model';
 import { stockCodeShown } from '../../quotes/tcp/zav_quote_list_base_view_model';
@@ -27,12 +27,10 @@ import { kOptionalMaxCount, kOptionalMinCount } from '../view_model/zav_optional
 
 export const kEditKeepOneText = '至少保留一个自选行情';
 export const kEditFullText = '添加失败，仅支持添加52个品种';
-export const kEditIsLoading = 'isLoading';
-export const kEditRefreshData = kMetalRefreshData;
-export const kEditRefreshSearch = kMetalRefreshSearch;
-export const kEditShowClose = kMetalShowClose;
+/** The rows of the page's own list. */
 export const kEditUpdateCell = 'updateCell';
-export const kEditUpdateAddMetal = 'updateAddMetal';
+export type ZAVOptionalEditUpdateId =
+  MetalSearchUpdateId | typeof kEditUpdateCell | typeof kUpdateAddMetal | typeof kUpdateIsLoading;
 export const kEditFirstLoadMs = 300;
 export const kEditFocusMs = 500;
 
@@ -78,7 +76,7 @@ export interface ZAVOptionalEditControllerOptions {
   manager?: ZAVQuotaManager;
 }
 
-export class ZAVOptionalEditController extends Controller {
+export class ZAVOptionalEditController extends Controller<ZAVOptionalEditUpdateId> {
   readonly textController = new PinYinTextEditController();
   readonly refreshController = new RefreshController();
   readonly focusNode = new ZAVFocusNode();
@@ -95,7 +93,8 @@ export class ZAVOptionalEditController extends Controller {
   /** The next list result takes the table's rows (the first load, or a reload after an outside change). */
   private takeTable = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly field = new ZAVMetalSearchField(this, { stopLoadingOnMore: true });
+  /** The search field: the views and the results list call it directly. */
+  readonly searchField = new ZAVMetalSearchField(this, { stopLoadingOnMore: true });
   private offWatchlist: (() => void) | null = null;
   private closed = false;
 
@@ -106,7 +105,7 @@ export class ZAVOptionalEditController extends Controller {
 
   override onInit(): void {
     this.later(kEditFocusMs, () => this.focusNode.requestFocus());
-    this.field.attach();
+    this.searchField.attach();
     // A star on a market grid while the page is open: the page shows the table again.
     this.offWatchlist = onWatchlistChanged(() => void this.fetchQuoteDataNeedUpdate());
     this.startLoading();
@@ -118,7 +117,7 @@ export class ZAVOptionalEditController extends Controller {
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.field.detach();
+    this.searchField.detach();
     this.offWatchlist?.();
     this.viewModel.stopFetchQuoteData();
   }
@@ -179,12 +178,12 @@ export class ZAVOptionalEditController extends Controller {
 
   startLoading(): void {
     this.isLoading = true;
-    this.update([kEditIsLoading]);
+    this.update([kUpdateIsLoading]);
   }
 
   stopLoading(): void {
     this.isLoading = false;
-    this.update([kEditIsLoading]);
+    this.update([kUpdateIsLoading]);
   }
 
   get rowCount(): number {
@@ -242,7 +241,7 @@ export class ZAVOptionalEditController extends Controller {
     const [row] = this.rows.splice(index, 1);
     this.rows.unshift(row);
     this.update([kEditUpdateCell]);
-    this.update([kEditRefreshData]);
+    this.update([kMetalRefreshData]);
     this.finish();
   }
 
@@ -253,7 +252,7 @@ export class ZAVOptionalEditController extends Controller {
     }
     if (index < 0 || index >= this.rows.length) return;
     this.rows.splice(index, 1);
-    this.update([kEditRefreshData]);
+    this.update([kMetalRefreshData]);
     this.finish();
   }
 
@@ -279,7 +278,7 @@ export class ZAVOptionalEditController extends Controller {
       } else this.rows[at] = row;
     }
     this.update();
-    this.update([kEditRefreshData]);
+    this.update([kMetalRefreshData]);
     this.finish();
   }
 
@@ -314,36 +313,6 @@ export class ZAVOptionalEditController extends Controller {
 
   // ---- Search ------------------------------------------------------------------------------------
 
-  /** The clear glyph follows the field's text, composition included. */
-  setShowClear(show: boolean): void {
-    this.field.setShowClear(show);
-  }
-
-  setShowSearch(show: boolean): void {
-    this.field.setShowSearch(show);
-  }
-
-  realSearch(): void {
-    this.field.realSearch();
-  }
-
-  doSearchWithContent(): void {
-    this.field.doSearchWithContent();
-  }
-
-  fetchMetalDataCompletion(): void {
-    this.field.fetchMetalDataCompletion();
-  }
-
-  fetchMoreMetalDataCompletion(): void {
-    this.field.fetchMoreMetalDataCompletion();
-  }
-
-  /** The page last requested. */
-  get page(): number {
-    return this.field.page;
-  }
-
   get metalResultsHeld(): number {
     return this.searchResults.length;
   }
@@ -357,7 +326,7 @@ export class ZAVOptionalEditController extends Controller {
   clear(): void {
     this.searchResults = [];
     this.textController.text = '';
-    this.setShowClear(false);
+    this.searchField.setShowClear(false);
   }
 
   get isEmpty(): boolean {
@@ -435,7 +404,7 @@ export class ZAVOptionalEditController extends Controller {
       this.rows.unshift(this.searchModelToQuoteModel(result));
     }
     const rebuild = () => {
-      if (!this.closed) this.update([kEditUpdateAddMetal, kEditRefreshData, kEditUpdateCell]);
+      if (!this.closed) this.update([kUpdateAddMetal, kMetalRefreshData, kEditUpdateCell]);
     };
     rebuild();
     const codes: string[] = [];

@@ -7,7 +7,7 @@ import { CommonBottomLine } from '../../../../commonUI/customWidget/common_botto
 import { ZAVIcon } from '../../../../commonUI/customWidget/zav_icon';
 import { useBuildContext } from '../../../../commonUI/navigator/zav_navigator';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
-import { useQuoteRow } from '../../quotes/tcp/zav_quote_list_base_view_model';
+import { kUpdateRefreshIndex, useQuoteRow } from '../../quotes/tcp/zav_quote_list_base_view_model';
 import { ZAVCommonQuoteTipLabel } from '../../quotes/widget/zav_common_quote_tip_label';
 import { ZAVCommonStockTipLabel } from '../../quotes/widget/zav_common_stock_tip_label';
 import {
@@ -15,7 +15,6 @@ import {
   kOptionalRateWidth,
   kOptionalRowHeight,
   kPageStatus,
-  kUpdateRefreshIndexAll,
   type ZAVHomeOptionalController,
 } from '../controller/zav_home_optional_controller';
 import { ZAVOptionalEditPage } from '../zav_optional_edit_page';
@@ -88,7 +87,7 @@ export function ZAVOptionalCellWidget({
 }) {
   const vm = controller.viewModel;
   useQuoteRow(vm, index);
-  useUpdate(controller, kUpdateRefreshIndexAll);
+  useUpdate(controller, kUpdateRefreshIndex);
   useUpdate(controller);
   const context = useBuildContext();
   const bg = useRef<HTMLDivElement>(null);

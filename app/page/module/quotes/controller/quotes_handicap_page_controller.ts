@@ -8,7 +8,7 @@ import { devLog } from '../../../../../platform/log';
 import { ZAVQuoteModel } from '../../../../../quote_system/zav_quote_model';
 import { ZAVStateController } from '../../../../commonUI/baseController/zav_state_controller';
 import type { BuildContext } from '../../../../commonUI/navigator/zav_navigator';
-import { ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
+import { kUpdateAddMetal, ZAVWatchlistStar } from '../../../../quote_commit_manager/zav_watchlist_service';
 import { ZAVDynamicColor } from '../../../../themeKit/zav_dynamic_color';
 import type { ZAVColor } from '../../../../themeKit/zav_color';
 import { QuotesApi } from '../api/quotes_api';
@@ -42,7 +42,8 @@ export enum BottomState {
   empty = 3,
 }
 
-export const kUpdateAddMetal = 'updateAddMetal';
+/** The header's star (the views import the id from here). */
+export { kUpdateAddMetal };
 
 const num = (t: string | null | undefined): number => parseDecimalText(t ?? '') ?? 0;
 const int = (t: string | null | undefined): number => parseIntText(t ?? '') ?? 0;
@@ -50,7 +51,10 @@ const isNum = (t: string | null | undefined): boolean => parseDecimalText(t ?? '
 
 const TIME_FORMAT = ['HH', ':', 'nn', ':', 'ss'] as const;
 
-export class QuotesHandicapPageController extends ZAVStateController implements QuotesFieldSource {
+export class QuotesHandicapPageController
+  extends ZAVStateController<typeof kUpdateAddMetal>
+  implements QuotesFieldSource
+{
   qid = '';
   /** The watchlist star of the header. */
   readonly star = new ZAVWatchlistStar();

@@ -52,7 +52,7 @@ export function nextSubIndicators(current: MaxMinIndicator): MaxMinIndicator[] {
   return next === undefined ? [] : [new MaxMinIndicator(next)];
 }
 
-export abstract class QuotesIndicatorsRules extends Controller {
+export abstract class QuotesIndicatorsRules extends Controller<never> {
   readonly indicators = new Rx<QuotesIndicatorsEntity[]>([]);
   readonly mainIndicator = new Rx(0);
   readonly subIndicators = new Rx<MaxMinIndicator[]>([new MaxMinIndicator(102)]);

@@ -8,7 +8,10 @@ import { LatticeConfigModule } from './lattice_config_module';
 import { QuotesBaseController } from './quotes_base_controller';
 import { ZAVQuoteKChatIndicatorsController } from './zav_quote_k_chat_indicators_controller';
 
-export class QuotesKChatPageController extends QuotesBaseController {
+/** The chart grid. */
+export const kUpdateQuotesKChatPage = 'QuotesKChatPage';
+
+export class QuotesKChatPageController extends QuotesBaseController<typeof kUpdateQuotesKChatPage> {
   /** Cell qids in grid order; "Space" marks an empty cell. */
   qids: string[] = [];
   readonly lattice = new LatticeConfigModule();

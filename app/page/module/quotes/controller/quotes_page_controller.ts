@@ -6,7 +6,10 @@ import { kSpaceQuoteId } from '../tcp/quotes_k_chart_tcp';
 import { QuotesBaseController } from './quotes_base_controller';
 import { QuotesKChatPageController } from './quotes_k_chat_page_controller';
 
-export class QuotesPageController extends QuotesBaseController {
+/** The detail page's body. */
+export const kUpdateQuotesPage = 'QuotesPage';
+
+export class QuotesPageController extends QuotesBaseController<typeof kUpdateQuotesPage> {
   /** Old quote ids and the ids that replace them. */
   static readonly qidAliasMap: ReadonlyMap<string, string> = new Map([
     ['35', '27100'],

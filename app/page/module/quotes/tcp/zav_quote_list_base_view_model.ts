@@ -18,6 +18,8 @@ export type QuotePushCallback = (map: QuoteMap, mark: boolean, repeat: boolean) 
 
 /** Update id prefix of one row view: the row at position i rebuilds under "updateRefreshIndex" + i. */
 export const kUpdateRefreshIndex = 'updateRefreshIndex';
+/** The update id of the row at one position. */
+export type QuoteRowUpdateId = `${typeof kUpdateRefreshIndex}${number}`;
 
 /** A push moves the price when it changes by at least this much; an HTTP result flags any change. */
 const PUSH_MOVE = 0.00001;
@@ -64,7 +66,8 @@ export interface QuoteListOptions {
   sorter?: QuoteListSorter;
 }
 
-export class ZAVQuoteListBaseViewModel extends Controller {
+/** `Id`: the owner's update ids beside the rows'. */
+export class ZAVQuoteListBaseViewModel<Id extends string = never> extends Controller<QuoteRowUpdateId | Id> {
   /** Rows in load order (stored or server order). */
   originQuotes: ZAVQuoteModel[] = [];
   /** Rows as shown; every row getter reads this list. */
@@ -94,8 +97,8 @@ export class ZAVQuoteListBaseViewModel extends Controller {
     this.sorter = sorter;
   }
 
-  static rowUpdateId(index: number): string {
-    return kUpdateRefreshIndex + index;
+  static rowUpdateId(index: number): QuoteRowUpdateId {
+    return `${kUpdateRefreshIndex}${index}`;
   }
 
   addQuotesData(rows: ZAVQuoteModel[]): void {

@@ -5,7 +5,7 @@ import { BadgeTab, ZAVTabs } from '../../../../commonUI/customWidget/tabs/zav_ta
 import { TabController } from '../../../../commonUI/customWidget/tabs/tab_controller';
 import { QuotesTabConstant } from '../constant/quotes_tab_constant';
 
-export class ZAVQuoteKChatTabController extends Controller {
+export class ZAVQuoteKChatTabController extends Controller<never> {
   tabController!: TabController;
 
   override onInit(): void {

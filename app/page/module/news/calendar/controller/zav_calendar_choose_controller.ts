@@ -22,7 +22,7 @@ function plusDays(t: Date, n: number): Date {
   );
 }
 
-export class ZAVCalendarChooseController extends Controller {
+export class ZAVCalendarChooseController extends Controller<never> {
   isExpanded = false;
   selectIndex = kStripSideDays;
   timeDates: Date[] = [];

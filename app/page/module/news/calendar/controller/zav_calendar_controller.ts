@@ -12,7 +12,7 @@ export function dayText(d: Date): string {
   });
 }
 
-export class ZAVCalendarController extends Controller {
+export class ZAVCalendarController extends Controller<never> {
   tabController!: TabController;
   tabIndex = 0;
   date = '';

@@ -6,7 +6,7 @@ import { newsCss } from '../../../../../assets/css/qv_news_css';
 import { ZAVHeadLineCustomDetailApi } from '../api/zav_head_line_api';
 import type { ZAVHeadLineCustomDetailModel } from '../model/zav_head_line_model';
 
-export class ZAVHeadLineCustomWebViewController extends Controller {
+export class ZAVHeadLineCustomWebViewController extends Controller<never> {
   isError = false;
   isLoading = true;
   htmlText = '';

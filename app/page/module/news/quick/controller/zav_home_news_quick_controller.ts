@@ -4,7 +4,7 @@ import { TabController } from '../../../../../commonUI/customWidget/tabs/tab_con
 
 export const kTabIndexId = 'tabIndex';
 
-export class ZAVHomeNewsQuickController extends Controller {
+export class ZAVHomeNewsQuickController extends Controller<typeof kTabIndexId> {
   tabController!: TabController;
   isImportant: boolean;
   tabIndex: number;
