@@ -249,6 +249,9 @@ describe('a live quote', () => {
   });
 });
 
+/** Where the finger is in the long-press steps: in the main area. */
+const PRESS_Y = 250;
+
 /** Paints as the painter does from a controller set up directly with the owner's values. */
 function directPaint(owner: Owner, scrollX: number, scaleX: number, longPressAt: number | null) {
   const c = new KChartController();
@@ -262,6 +265,7 @@ function directPaint(owner: Owner, scrollX: number, scaleX: number, longPressAt:
   c.scrollX = scrollX;
   c.scaleX = scaleX;
   c.selectedTime = longPressAt ?? 0;
+  c.pressY = longPressAt === null ? 0 : PRESS_Y;
   const rec = new RecordingCanvas();
   new KChart(c, KChartLoadMore.COMPLETE, longPressAt !== null).paint(rec.asCanvas, {
     width: 800,
@@ -325,6 +329,7 @@ describe('ChartScene', () => {
           scrollX,
           scaleX,
           selectedTime: selected,
+          pressY: press ? PRESS_Y : 0,
           isLongPress: press,
         }),
       );

@@ -43,6 +43,8 @@ export interface SceneUpdate {
   scrollX: number;
   scaleX: number;
   selectedTime: number;
+  /** Height of the finger under the crosshair (view coordinates); 0 when not given. */
+  pressY?: number;
   isLongPress: boolean;
   /** Index into KChartLoadMore.values. */
   loadMore: number;
@@ -147,6 +149,7 @@ export class ChartScene {
     c.scrollX = u.scrollX;
     c.scaleX = u.scaleX;
     c.selectedTime = u.selectedTime;
+    c.pressY = u.pressY ?? 0;
     c.breath = u.breath ?? 0;
     if (this.isLongPress || u.isLongPress) changedFrom = -1;
     this.isLongPress = u.isLongPress;
