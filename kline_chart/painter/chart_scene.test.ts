@@ -404,3 +404,36 @@ describe('ChartScene layers', () => {
     }
   });
 });
+
+describe('ChartScene whole paints', () => {
+  it('clear the canvas first only where the background then covers every pixel opaquely', () => {
+    const cases: [string, number, number, boolean][] = [
+      ['opaque, whole pixels', 0xff101010, 800, true],
+      ['translucent background', 0x80101010, 800, false],
+      ['a width between pixels', 0xff101010, 800.25, false],
+    ];
+    for (const [what, bg, width, clears] of cases) {
+      const owner = new Owner(120);
+      const view = fiveMinuteChart([101]);
+      view.colors.bgColor = bg;
+      const rec = new RecordingCanvas();
+      const cleared: number[][] = [];
+      rec.clearRect = (...r: number[]) => void cleared.push(r);
+      const canvas = { width: 0, height: 0, getContext: () => rec };
+      const scene = new ChartScene(1, canvas, () => null);
+      const sender = new SeriesSender();
+      for (let seq = 1; seq <= 3; seq++) {
+        scene.apply(
+          sceneUpdate(seq, {
+            config: seq === 1 ? sceneConfig(view) : undefined,
+            series: sender.edit(owner.datas(1)) ?? undefined,
+            size: seq === 1 ? { width, height: 600, dpr: 2 } : undefined,
+            scrollX: -10 * seq,
+          }),
+        );
+      }
+      const whole = [0, 0, canvas.width, canvas.height];
+      expect([what, cleared]).toEqual([what, clears ? [whole, whole, whole] : []]);
+    }
+  });
+});
