@@ -59,71 +59,68 @@ const moduleOf = (file) => {
   return rel.startsWith('..') || !rel.includes(sep) ? null : rel.split(sep)[0];
 };
 
+/**
+ * A rule over every relative module name a file uses: static, type-only, re-exported and dynamic imports.
+ * `checkerFor(file)` gives the file's check, or null where the rule does not apply to it.
+ */
+function relativeImportRule(checkerFor) {
+  return {
+    meta: { type: 'problem', schema: [] },
+    create(context) {
+      const file = context.filename;
+      const check = checkerFor(file);
+      if (!check) return {};
+      const visit = (node) => {
+        const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+        if (!spec || !spec.startsWith('.')) return;
+        check(spec, resolve(dirname(file), spec), (message) => context.report({ node, message }));
+      };
+      return {
+        ImportDeclaration: (n) => visit(n.source),
+        ExportNamedDeclaration: (n) => visit(n.source),
+        ExportAllDeclaration: (n) => visit(n.source),
+        ImportExpression: (n) => visit(n.source),
+        TSImportType: (n) => visit(n.source),
+      };
+    },
+  };
+}
+
 const layerPlugin = {
   rules: {
-    'screen-modules': {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const file = context.filename;
-        const from = moduleOf(file);
-        if (!from || isTest(file) || isTestSupport(file)) return {};
-        const check = (node) => {
-          const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
-          if (!spec || !spec.startsWith('.')) return;
-          const target = resolve(dirname(file), spec);
-          const to = moduleOf(target);
-          if (!to || to === from) return;
-          const rel = relative(MODULES, target)
-            .split(sep)
-            .join('/')
-            .replace(/\.[jt]sx?$/, '');
-          const shared = SHARED_PIECES.some(
-            (p) =>
-              (p.path.endsWith('/') ? rel.startsWith(p.path) : rel === p.path) &&
-              (!p.from || p.from.includes(from)),
+    'screen-modules': relativeImportRule((file) => {
+      const from = moduleOf(file);
+      if (!from || isTest(file) || isTestSupport(file)) return null;
+      return (spec, target, report) => {
+        const to = moduleOf(target);
+        if (!to || to === from) return;
+        const rel = relative(MODULES, target)
+          .split(sep)
+          .join('/')
+          .replace(/\.[jt]sx?$/, '');
+        const shared = SHARED_PIECES.some(
+          (p) =>
+            (p.path.endsWith('/') ? rel.startsWith(p.path) : rel === p.path) &&
+            (!p.from || p.from.includes(from)),
+        );
+        if (!shared)
+          report(
+            `page/module/${from} must not import its sibling ${rel} (only the shared pieces in eslint.config.js).`,
           );
-          if (!shared)
-            context.report({
-              node,
-              message: `page/module/${from} must not import its sibling ${rel} (only the shared pieces in eslint.config.js).`,
-            });
-        };
-        return {
-          ImportDeclaration: (n) => check(n.source),
-          ExportNamedDeclaration: (n) => check(n.source),
-          ExportAllDeclaration: (n) => check(n.source),
-          ImportExpression: (n) => check(n.source),
-          TSImportType: (n) => check(n.argument?.literal ?? n.argument),
-        };
-      },
-    },
+      };
+    }),
     'no-cycle': importCyclesRule(ROOT, Object.keys(FORBIDDEN)),
-    boundaries: {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const file = context.filename;
-        const from = topFolder(file);
-        const banned = FORBIDDEN[from];
-        if (!banned || isTest(file) || isTestSupport(file)) return {};
-        const check = (node) => {
-          const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
-          if (!spec || !spec.startsWith('.')) return;
-          const target = resolve(dirname(file), spec);
-          const to = topFolder(target);
-          if (banned.includes(to))
-            context.report({ node, message: `${from}/ must not import ${to}/ (layer rule).` });
-          else if (isTestSupport(target) || isTest(target.replace(/\.[jt]sx?$/, '')))
-            context.report({ node, message: `${from}/ product code must not import test code (${spec}).` });
-        };
-        return {
-          ImportDeclaration: (n) => check(n.source),
-          ExportNamedDeclaration: (n) => check(n.source),
-          ExportAllDeclaration: (n) => check(n.source),
-          ImportExpression: (n) => check(n.source),
-          TSImportType: (n) => check(n.argument?.literal ?? n.argument),
-        };
-      },
-    },
+    boundaries: relativeImportRule((file) => {
+      const from = topFolder(file);
+      const banned = FORBIDDEN[from];
+      if (!banned || isTest(file) || isTestSupport(file)) return null;
+      return (spec, target, report) => {
+        const to = topFolder(target);
+        if (banned.includes(to)) report(`${from}/ must not import ${to}/ (layer rule).`);
+        else if (isTestSupport(target) || isTest(target.replace(/\.[jt]sx?$/, '')))
+          report(`${from}/ product code must not import test code (${spec}).`);
+      };
+    }),
   },
 };
 

@@ -291,6 +291,24 @@ describe('chart gestures', () => {
   });
 
   it.each([
+    ['main area', 'main', false],
+    ['VOL area, painted on the main thread', 'vol', true],
+  ])('puts the crosshair value tag at the finger in the %s', async (_name, area, noOffscreenCanvas) => {
+    const chart = await openChart('mode=candle&n=300&main=0&sec=101,102', { noOffscreenCanvas });
+    const p = await probes(chart);
+    const band = area === 'main' ? p.main : p.secondary[0];
+    const y = Math.round((band.top + band.bottom) / 2);
+    await chart.finger.start({ x: 500, y });
+    await chart.finger.hold(600);
+    expect((await state(chart)).isLongPress).toBe(true);
+    // The tag sits at the left edge (the pressed bar is in the left half), centred on the finger's height.
+    expectColor(await pixel(chart, { x: 2, y }), 0xff8d96a2, 8);
+    await chart.page.screenshot({ path: join(import.meta.dirname, `../.tmp/shots/chart_cross_${area}.png`) });
+    await chart.finger.end();
+    await chart.close();
+  });
+
+  it.each([
     ['with volume', 'vol=1', 9, 224],
     ['without volume', 'vol=0', 7, 176],
   ])('the info card %s (%s): %i rows 24 apart, %i high', async (_name, vol, rows, height) => {

@@ -226,21 +226,28 @@ describe('chart cells', () => {
     ['5', 'a rise', 'redColor'],
     ['13', 'no change', 'mainTextColor'],
   ] as const;
+  const noChange = () =>
+    push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
 
-  it('headers show price, change and percent in the change colour, in the grid and full screen', async () => {
-    const page = await open();
+  /** The six-cell grid with every case's cell loaded, and 黄金T+D pushed to no change. */
+  async function sixCells(page: Page): Promise<void> {
     await layout(page, '6x');
     for (const [qid] of cases)
       await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('success');
-    await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
+    await noChange();
     await expect.poll(() => cell(page, '13').locator('[data-role=cell-margin]').innerText()).toBe('0.0');
-    for (const [qid, what, color] of cases)
-      for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
-        expect([what, role, await colorOf(cell(page, qid).locator(`[data-role=${role}]`))]).toEqual([
-          what,
-          role,
-          css(color),
-        ]);
+  }
+
+  /** The header's price, change and percent are all in `color`. */
+  async function headerIn(header: Locator, what: string, color: string): Promise<void> {
+    for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
+      expect([what, role, await colorOf(header.locator(`[data-role=${role}]`))]).toEqual([what, role, color]);
+  }
+
+  it('headers show price, change and percent in the change colour, in the grid and full screen', async () => {
+    const page = await open();
+    await sixCells(page);
+    for (const [qid, what, color] of cases) await headerIn(cell(page, qid), what, css(color));
     await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_grid_headers.png` });
 
     for (const [qid, what, color] of cases) {
@@ -253,15 +260,10 @@ describe('chart cells', () => {
         .toBe('success');
       if (what === 'no change') {
         // The full-screen cell loads its own detail: no change again.
-        await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
+        await noChange();
         await expect.poll(() => big.locator('[data-role=cell-margin]').innerText()).toBe('0.0');
       }
-      for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
-        expect([what, role, await colorOf(big.locator(`[data-role=${role}]`))]).toEqual([
-          what,
-          role,
-          css(color),
-        ]);
+      await headerIn(big, what, css(color));
       if (qid === '12') await big.screenshot({ path: `${SHOTS}/detail_big_header.png` });
       await big.getByTestId('cell-exit').tap();
       await expect.poll(() => big.locator('[data-testid=k-chart-item]').count()).toBe(0);
@@ -276,18 +278,8 @@ describe('chart cells', () => {
     await expect.poll(() => page.getByTestId('config-theme').textContent()).toContain('日间');
     await page.getByTestId('zav-nav-back').tap();
     await page.getByTestId('tab-test-view').waitFor({ state: 'detached' });
-    await layout(page, '6x');
-    for (const [qid] of cases)
-      await expect.poll(() => cell(page, qid).getAttribute('data-load-state')).toBe('success');
-    await push('13', { nowPrice: '30.890', marginString: '0.000', margin: '0.000', mp: '0.00' });
-    await expect.poll(() => cell(page, '13').locator('[data-role=cell-margin]').innerText()).toBe('0.0');
-    for (const [qid, what, color] of cases)
-      for (const role of ['cell-price', 'cell-margin', 'cell-percent'])
-        expect([what, role, await colorOf(cell(page, qid).locator(`[data-role=${role}]`))]).toEqual([
-          what,
-          role,
-          css(color, false),
-        ]);
+    await sixCells(page);
+    for (const [qid, what, color] of cases) await headerIn(cell(page, qid), what, css(color, false));
     await page.getByTestId('k-chat-grid').screenshot({ path: `${SHOTS}/detail_grid_headers_day.png` });
   });
 

@@ -182,11 +182,12 @@ describe('institutional news page', () => {
     // ...and keeps following its pushes.
     const panel = page.getByTestId('quotes-handicap');
     const qid = await panel.getAttribute('data-qid');
-    const pushed = await ctl.call<{ sent: number }>('POST', '/quote/push', {
-      fields: { id: qid, nowPrice: '2999.9', updatetime: String(Date.now() + 60_000) },
-    });
-    expect(pushed.sent).toBeGreaterThan(0);
+    // Pushed until shown: on a loaded machine the panel may still be taking up this instrument (its
+    // subscription, its first reply) when a single push goes out.
+    const fields = { id: qid, nowPrice: '2999.9', updatetime: String(Date.now() + 60_000) };
     await vi.waitFor(async () => {
+      const pushed = await ctl.call<{ sent: number }>('POST', '/quote/push', { fields });
+      expect(pushed.sent).toBeGreaterThan(0);
       await frames();
       expect(await panel.getByTestId('quotes-price').innerText()).toBe('2999.9');
     });

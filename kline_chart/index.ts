@@ -1,4 +1,7 @@
-// Public surface of the K-line chart.
+// Public surface of the K-line chart. KChartView keeps the gestures and a KChartViewport (the view-port maths
+// of controller/viewport.ts); each update goes to a ChartScene (a worker's, or the page's where OffscreenCanvas
+// is missing) whose KChartController holds the copied series, the indicators and the ranges, and whose KChart
+// painter draws one ChartFrame per paint through the renderers. The caller's bars get no indicator values.
 export { CANDLE_HALF_STEP, CANDLE_STEP, PULL_ZONE } from './constant/chart_geometry';
 export { IndicatorCode, MAX_FINITE_DOUBLE, MIN_POSITIVE_DOUBLE } from './constant/indicator_code';
 export { KChartTimeFormat } from './constant/k_chart_time_format';

@@ -60,6 +60,38 @@ describe('layer rules', () => {
   });
 });
 
+describe('screen modules', () => {
+  const moduleErrors = (file: string, code: string) => ruleErrors('layers/screen-modules', file, code);
+  const market = 'app/page/module/market/controller/x.ts';
+
+  it.each([
+    [market, "import { E } from '../../optional/controller/zav_optional_edit_controller';\nvoid E;"],
+    [
+      market,
+      "import type { E } from '../../optional/controller/zav_optional_edit_controller';\nexport type F = E;",
+    ],
+    [market, "export * from '../../quotes/quotes_page';"],
+    [market, "const m = import('../../news/zav_news_page');\nvoid m;"],
+    [market, "export type T = import('../../quotes/quotes_page').X;"],
+    // A piece shared with one module only.
+    ['app/page/module/news/x.ts', "import '../optional/view_model/zav_optional_view_model';"],
+  ])('%s: %s fails', async (file, code) => {
+    const errors = await moduleErrors(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^page\/module\/\w+ must not import its sibling /);
+  });
+
+  it.each([
+    [market, "import '../zav_market_module_page';"],
+    [market, "import '../../search/zav_metal_search_field';\nimport '../../quotes/constant/x';"],
+    [market, "import '../../optional/view_model/zav_optional_view_model';"],
+    ['app/page/module/market/x.test.ts', "import '../optional/controller/zav_optional_edit_controller';"],
+    ['app/page/home/x.ts', "import '../module/optional/controller/zav_optional_edit_controller';"],
+  ])('%s: %s passes', async (file, code) => {
+    expect(await moduleErrors(file, code)).toEqual([]);
+  });
+});
+
 describe('import cycles', () => {
   // The feed entity imports the converter module at run time, so the converter must not import it back.
   const converter = 'app/generated/json/base/json_convert_content.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get, NotRegisteredError } from '../../platform/state';
+import { Get, NotRegisteredError, type Controller } from '../../platform/state';
 import { argbFromColor, colorFromArgb, colorBytes, hexColor, withOpacity } from './zav_color';
 import { CustomColor } from './custom_color';
 import { ZAVDynamicColor } from './zav_dynamic_color';
@@ -76,7 +76,8 @@ describe('palette', () => {
     let plain = 0;
     let withId = 0;
     theme.subscribe(() => plain++);
-    theme.subscribe(() => withId++, 'parent_builder');
+    // The theme declares no ids; a view bound under one anyway is not rebuilt.
+    (theme as Controller).subscribe(() => withId++, 'parent_builder');
     theme.light();
     theme.dark();
     expect([plain, withId]).toEqual([2, 0]);

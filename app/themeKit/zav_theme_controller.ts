@@ -6,7 +6,7 @@ import { Controller, rebuildAllViews } from '../../platform/state';
  * screen built in one palette and left until its next rebuild would show texts unreadable on the
  * other palette's backgrounds.
  */
-export class ZAVThemeController extends Controller {
+export class ZAVThemeController extends Controller<never> {
   constructor(public isDark = true) {
     super();
   }

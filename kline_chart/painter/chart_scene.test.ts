@@ -206,21 +206,14 @@ describe('a live quote', () => {
           let seq = 0;
           const send = () => {
             const series = sender.edit(owner.datas(sessions)) ?? undefined;
-            scene.apply({
-              id: 1,
-              seq: ++seq,
-              config:
-                seq === 1 ? { ...sceneConfig(scene.controller), mainIndicator: 0, secondary } : undefined,
-              series,
-              hasData: owner.bars.length > 0,
-              scrollX: 0,
-              scaleX: 1,
-              selectedTime: 0,
-              isLongPress: false,
-              loadMore: 0,
-              breath: null,
-              paint: 'full',
-            });
+            scene.apply(
+              sceneUpdate(++seq, {
+                config:
+                  seq === 1 ? { ...sceneConfig(scene.controller), mainIndicator: 0, secondary } : undefined,
+                series,
+                hasData: owner.bars.length > 0,
+              }),
+            );
           };
           send();
           for (const o of ops) {
@@ -249,19 +242,46 @@ describe('a live quote', () => {
   });
 });
 
-/** Paints as the painter does from a controller set up directly with the owner's values. */
-function directPaint(owner: Owner, scrollX: number, scaleX: number, longPressAt: number | null) {
+/** Where the finger is in the long-press steps: in the main area. */
+const PRESS_Y = 250;
+
+/** An update of chart 1 at rest (no scroll or zoom, no press, nothing loading); `over` sets the rest. */
+function sceneUpdate(seq: number, over: Partial<SceneUpdate> = {}): SceneUpdate {
+  return {
+    id: 1,
+    seq,
+    hasData: true,
+    scrollX: 0,
+    scaleX: 1,
+    selectedTime: 0,
+    isLongPress: false,
+    loadMore: 0,
+    breath: null,
+    paint: 'full',
+    ...over,
+  };
+}
+
+/** A five-minute candle chart in the test style: MA over the candles and the given secondary areas. */
+function fiveMinuteChart(secondary: readonly number[]): KChartController {
   const c = new KChartController();
   c.type = KChartType.K_FIVE_MINUTE;
   c.style = style;
   c.mainIndicator.type = 0;
-  c.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+  c.secondaryIndicators = secondary.map((t) => new MaxMinIndicator(t));
+  return c;
+}
+
+/** Paints as the painter does from a controller set up directly with the owner's values. */
+function directPaint(owner: Owner, scrollX: number, scaleX: number, longPressAt: number | null) {
+  const c = fiveMinuteChart([101, 102, 103, 104]);
   c.decimals = 2;
   c.datas = owner.datas(1);
   c.handleLineEntitys();
   c.scrollX = scrollX;
   c.scaleX = scaleX;
   c.selectedTime = longPressAt ?? 0;
+  c.pressY = longPressAt === null ? 0 : PRESS_Y;
   const rec = new RecordingCanvas();
   new KChart(c, KChartLoadMore.COMPLETE, longPressAt !== null).paint(rec.asCanvas, {
     width: 800,
@@ -280,11 +300,7 @@ const style = (() => {
 describe('ChartScene', () => {
   it('paints from updates what the painter paints from the same values, through quotes and new bars', () => {
     const owner = new Owner(300);
-    const view = new KChartController();
-    view.type = KChartType.K_FIVE_MINUTE;
-    view.style = style;
-    view.mainIndicator.type = 0;
-    view.secondaryIndicators = [101, 102, 103, 104].map((t) => new MaxMinIndicator(t));
+    const view = fiveMinuteChart([101, 102, 103, 104]);
     view.decimals = 2;
     view.showWatermark = false;
     const rec = new RecordingCanvas();
@@ -292,19 +308,7 @@ describe('ChartScene', () => {
     const scene = new ChartScene(1, canvas, () => null);
     const sender = new SeriesSender();
     let seq = 0;
-    const update = (over: Partial<SceneUpdate>): SceneUpdate => ({
-      id: 1,
-      seq: ++seq,
-      hasData: true,
-      scrollX: -40,
-      scaleX: 1,
-      selectedTime: 0,
-      isLongPress: false,
-      loadMore: 0,
-      breath: null,
-      paint: 'full',
-      ...over,
-    });
+    const update = (over: Partial<SceneUpdate>) => sceneUpdate(++seq, over);
     const steps: [Op | null, number, number, boolean][] = [
       [null, -40, 1, false],
       [{ kind: 'quote', dp: 1.5 }, -40, 1, false],
@@ -325,6 +329,7 @@ describe('ChartScene', () => {
           scrollX,
           scaleX,
           selectedTime: selected,
+          pressY: press ? PRESS_Y : 0,
           isLongPress: press,
         }),
       );
@@ -341,19 +346,7 @@ describe('scene configuration', () => {
     view.style.topPadding = 7;
     const config = sceneConfig(view);
     const scene = new ChartScene(1, { width: 0, height: 0, getContext: () => null }, () => null);
-    scene.apply({
-      id: 1,
-      seq: 1,
-      config,
-      hasData: false,
-      scrollX: 0,
-      scaleX: 1,
-      selectedTime: 0,
-      isLongPress: false,
-      loadMore: 0,
-      breath: null,
-      paint: 'full',
-    });
+    scene.apply(sceneUpdate(1, { config, hasData: false }));
     expect(scene.controller.colors).toEqual(view.colors);
     expect(scene.controller.style).toEqual(view.style);
     // @ts-expect-error a colour is a number
@@ -368,33 +361,24 @@ describe('scene configuration', () => {
 describe('ChartScene layers', () => {
   it('repaints only what a live quote changed, and everything after anything else', () => {
     const owner = new Owner(300);
-    const view = new KChartController();
-    view.type = KChartType.K_FIVE_MINUTE;
-    view.style = style;
-    view.mainIndicator.type = 0;
-    view.secondaryIndicators = [101, 102].map((t) => new MaxMinIndicator(t));
+    const view = fiveMinuteChart([101, 102]);
     view.showWatermark = false;
     const rec = new RecordingCanvas();
     const scene = new ChartScene(1, { width: 0, height: 0, getContext: () => rec }, () => null);
     const sender = new SeriesSender();
     let seq = 0;
-    const send = (over: Partial<SceneUpdate> = {}) =>
-      scene.apply({
-        id: 1,
-        seq: ++seq,
-        config: seq === 1 ? sceneConfig(view) : undefined,
-        series: sender.edit(owner.datas(1)) ?? undefined,
-        size: seq === 1 ? { width: 800, height: 600, dpr: 2 } : undefined,
-        hasData: true,
-        scrollX: -40,
-        scaleX: 1,
-        selectedTime: 0,
-        isLongPress: false,
-        loadMore: 0,
-        breath: null,
-        paint: 'full',
-        ...over,
-      });
+    const send = (over: Partial<SceneUpdate> = {}) => {
+      const first = ++seq === 1;
+      return scene.apply(
+        sceneUpdate(seq, {
+          config: first ? sceneConfig(view) : undefined,
+          series: sender.edit(owner.datas(1)) ?? undefined,
+          size: first ? { width: 800, height: 600, dpr: 2 } : undefined,
+          scrollX: -40,
+          ...over,
+        }),
+      );
+    };
     // A quote that stays inside every range the chart shows.
     const quote = () => {
       const b = owner.bars[owner.bars.length - 1];

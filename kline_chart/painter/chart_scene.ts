@@ -43,6 +43,8 @@ export interface SceneUpdate {
   scrollX: number;
   scaleX: number;
   selectedTime: number;
+  /** Height of the finger under the crosshair (view coordinates); 0 when not given. */
+  pressY?: number;
   isLongPress: boolean;
   /** Index into KChartLoadMore.values. */
   loadMore: number;
@@ -147,6 +149,7 @@ export class ChartScene {
     c.scrollX = u.scrollX;
     c.scaleX = u.scaleX;
     c.selectedTime = u.selectedTime;
+    c.pressY = u.pressY ?? 0;
     c.breath = u.breath ?? 0;
     if (this.isLongPress || u.isLongPress) changedFrom = -1;
     this.isLongPress = u.isLongPress;
@@ -219,6 +222,12 @@ export class ChartScene {
       return true;
     }
     const d = this.dpr;
+    if (!regions && this.coversWhole()) {
+      // The background covers every pixel opaquely, so nothing drawn before shows: clearing first lets the
+      // canvas drop a frame it has not shown yet instead of rasterising it under this one.
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    }
     target.save();
     if (regions) {
       target.setTransform(1, 0, 0, 1, 0, 0);
@@ -354,6 +363,16 @@ export class ChartScene {
     }
     if (dot) add(dot.x - 8, dot.y - 8, dot.x + 8, dot.y + 8);
     return out;
+  }
+
+  /** Whether a whole paint's background fills every canvas pixel with an opaque colour. */
+  private coversWhole(): boolean {
+    const d = this.dpr;
+    return (
+      this.controller.colors.bgColor >>> 24 === 0xff &&
+      this.width * d === this.canvas.width &&
+      this.height * d === this.canvas.height
+    );
   }
 
   private painter(options: ConstructorParameters<typeof KChart>[3]): KChart {

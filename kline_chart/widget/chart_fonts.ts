@@ -3,6 +3,7 @@
 // default sans-serif.
 import { NOW_PRICE_FONT } from '../renderer/candle_chart_renderer';
 import { TextUtils } from '../utils/text_utils';
+import { CJK_FACES, CJK_FAMILY, cjkFaceSource } from './cjk_faces';
 
 // Resolved by the bundler as an asset; plain Node (tools, tests) only builds the URL.
 const fontUrl = new URL('../assets/fonts/DejaVuSans-Bold.ttf', import.meta.url).href;
@@ -50,15 +51,34 @@ export function ensureChartFonts(onChange?: () => void): () => void {
         },
       );
       // The Noto face is installed, not bundled: ask for it so the first paint does not measure a fallback.
-      const installed = Promise.all(
-        [400, 500].map((w) => fonts.load(`${w} 10px ${CHART_FONT_FAMILY}`, '加载中')),
-      ).then(fontsChanged, () => {});
+      const installed = pinCjkFaces(fonts)
+        .then(() =>
+          Promise.all([400, 500].map((w) => fonts.load(`${w} 10px ${CHART_FONT_FAMILY}`, '加载中'))),
+        )
+        .then(fontsChanged, () => {});
       void Promise.all([bold, installed]).then(settle);
     }
   }
   return () => {
     if (onChange) listeners.delete(onChange);
   };
+}
+
+/**
+ * A worker has no style sheet: it gets the pinned CJK faces the page's CSS declares, so its canvas draws
+ * with the page's faces. A set that has them already (the page's) is left as it is.
+ */
+async function pinCjkFaces(fonts: FontFaceSet): Promise<void> {
+  const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
+  let pinned = false;
+  fonts.forEach((f) => {
+    if (unquoted(f.family) === CJK_FAMILY) pinned = true;
+  });
+  if (pinned) return;
+  const faces = CJK_FACES.map((f) => new FontFace(CJK_FAMILY, cjkFaceSource(f), { weight: f.weight }));
+  for (const f of faces) fonts.add(f);
+  // A face this machine lacks fails alone: text of its weights falls to the next family, as in the page.
+  await Promise.all(faces.map((f) => f.load().catch(() => {})));
 }
 
 function fontsChanged(): void {

@@ -34,8 +34,14 @@ export function decelerate(t: number): number {
 }
 
 export interface KChartWidgetProps {
+  /**
+   * The series. The chart paints from its own copies (in its worker, or its scene on the page's thread):
+   * the indicator values and time-share average prices are computed on those and never written into these
+   * bars. A caller that needs them computes them itself (DataUtil).
+   */
   datas: KChartEntity[];
   mainIndicator: number;
+  /** One per secondary area; each item's max and min are set to the visible range once a paint reports. */
   secondaryIndicators: MaxMinIndicator[];
   onLoadMore: () => void;
   onMainAreaTap: (mainIndicator: number, chartType: KChartType, isLineMode: boolean) => void;
@@ -393,6 +399,7 @@ export class KChartView {
       scrollX: c.scrollX,
       scaleX: c.scaleX,
       selectedTime: c.selectedTime,
+      pressY: c.pressY,
       isLongPress: this.isLongPress,
       loadMore: this.loadMoreState.index,
       breath: c.isTimeShare && this.breathRaw !== null ? (c.breath ?? 0) : null,

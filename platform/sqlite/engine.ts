@@ -65,6 +65,17 @@ export function fromWireError(e: WireError): SqliteError {
   return new SqliteError(e.message, e.code);
 }
 
+/**
+ * The library warns of every failed step and then throws the same failure; the throw reaches the
+ * caller, who decides what it means (a refused insert is often expected), so the warning goes.
+ */
+export function quietFailedSteps(config: { warn: typeof console.warn }): void {
+  const warn = config.warn;
+  config.warn = (...args: unknown[]) => {
+    if (args[0] !== 'sqlite3_step() rc=') warn(...args);
+  };
+}
+
 /** Where connections come from: files of the pool in the browser, in-memory databases in Node. */
 export interface ConnectionSource {
   acquire(path: string): Oo1Database;

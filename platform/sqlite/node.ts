@@ -2,13 +2,16 @@
 // its factory, so reopening a path finds its data (files do not persist in Node's build).
 import sqlite3InitModule, { type Database as Oo1Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSqliteFactory } from './client';
-import { Engine, fromWireError, toWireError } from './engine';
+import { Engine, fromWireError, quietFailedSteps, toWireError } from './engine';
 import type { SqliteFactory } from './types';
 
 let module: Promise<Sqlite3Static> | null = null;
 
 function loadModule(): Promise<Sqlite3Static> {
-  module ??= sqlite3InitModule();
+  module ??= sqlite3InitModule().then((sqlite3) => {
+    quietFailedSteps(sqlite3.config);
+    return sqlite3;
+  });
   return module;
 }
 

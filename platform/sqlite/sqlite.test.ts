@@ -11,6 +11,9 @@ function openT(f: SqliteFactory, path = '/T', version = 1) {
   return f.open(path, { version, onCreate: createT });
 }
 
+// Installed before the engine starts: the engine keeps the console.warn it finds then.
+const warn = vi.spyOn(console, 'warn');
+
 describe('node sqlite', () => {
   it('runs the create callback once per new database and keeps data across reopening', async () => {
     const f = createNodeSqlite();
@@ -96,6 +99,16 @@ describe('node sqlite', () => {
       await expect(createNodeSqlite().open(path, { version: 1 })).rejects.toThrow(/invalid database path/);
     },
   );
+
+  it('a refused statement reaches the caller as an error with its code, and logs nothing', async () => {
+    const db = await openT(createNodeSqlite());
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON t WHEN NEW.qid = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    // SQLITE_CONSTRAINT_TRIGGER
+    await expect(db.insert('t', { qid: 'bad' })).rejects.toMatchObject({ code: 1811 });
+    expect(warn.mock.calls.filter(([first]) => String(first).startsWith('sqlite3_step'))).toEqual([]);
+  });
 
   it('commits a transaction that resolves and rolls back one that rejects', async () => {
     const db = await openT(createNodeSqlite());

@@ -1,6 +1,6 @@
 // Owns the OPFS pool of this origin and runs requests in the order they arrive.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { Engine, toWireError, type WireRequest } from './engine';
+import { Engine, quietFailedSteps, toWireError, type WireRequest } from './engine';
 import type { WorkerReply } from './browser';
 
 // Only one context of an origin can hold the pool's access handles; the others wait for this lock.
@@ -44,6 +44,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function start(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
+  quietFailedSteps(sqlite3.config);
   await holdPoolLock();
   const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(MIN_CAPACITY);

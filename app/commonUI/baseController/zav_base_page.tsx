@@ -5,7 +5,10 @@ import { useGetBuilder } from './zav_get_builder';
 
 export const PARENT_BUILDER = 'parent_builder';
 
-export interface ZAVBasePageProps<T extends Controller> {
+/** A page controller: its body binds under "parent_builder". */
+export type ZAVPageController = Controller<typeof PARENT_BUILDER>;
+
+export interface ZAVBasePageProps<T extends ZAVPageController> {
   /** The controller type the page binds to (no tag). */
   type: Ctor<T>;
   /** The instance the page offers for registration. */
@@ -19,7 +22,7 @@ export interface ZAVBasePageProps<T extends Controller> {
  * none is registered and then owns it (removing it when it leaves the screen); a controller that is
  * already there (start-up, or an earlier screen) is used and left alone.
  */
-export function ZAVBasePage<T extends Controller>({
+export function ZAVBasePage<T extends ZAVPageController>({
   type,
   getController,
   buildContent,

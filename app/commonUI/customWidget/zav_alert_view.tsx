@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { withOpacity } from '../../themeKit/zav_color';
-import { navigatorOf, useBuildContext, type BuildContext } from '../navigator/zav_navigator';
+import { navigatorOf, type BuildContext } from '../navigator/zav_navigator';
+import { DialogShell, DialogTitle, useCloseDialog } from './dialog_shell';
 import { AlertButtonDirection, type AlertButton } from './alert_button';
 import type { TextAlign } from './text_style';
 import type { TextEditingController } from './text_editing_controller';
@@ -17,12 +18,6 @@ export interface ZAVAlertViewProps {
   customContent?: ReactNode;
 }
 
-/** Closes the dialog that holds the view (its own route, whatever lies above it). */
-export function useCloseDialog(): () => void {
-  const { route } = useBuildContext();
-  return () => route?.pop();
-}
-
 function ButtonLabel({ button, boldColor }: { button: AlertButton; boldColor: string }) {
   return (
     <span
@@ -33,6 +28,29 @@ function ButtonLabel({ button, boldColor }: { button: AlertButton; boldColor: st
     >
       {button.title ?? ''}
     </span>
+  );
+}
+
+/** One button of the alert: the caller's own child, or its title as a label. */
+function ActionCell({
+  button: b,
+  style,
+  onClick,
+}: {
+  button: AlertButton;
+  style?: CSSProperties;
+  onClick: () => void;
+}) {
+  if (b.customChild !== undefined)
+    return (
+      <div className="zav-dialog-button zav-dialog-custom" role="button" onClick={onClick}>
+        {b.customChild}
+      </div>
+    );
+  return (
+    <button type="button" className="zav-dialog-button" style={style} onClick={onClick}>
+      <ButtonLabel button={b} boldColor={ZAVDynamicColor.blueTextColor} />
+    </button>
   );
 }
 
@@ -48,103 +66,50 @@ export function ZAVAlertView({
   const close = useCloseDialog();
   const line = ZAVDynamicColor.cardLineColor;
   return (
-    <div
-      className="zav-dialog-page"
-      data-testid="zav-alert-page"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
-      <div
-        className="zav-dialog-card"
-        role="dialog"
-        aria-modal="true"
-        data-testid="zav-alert"
-        style={{ width: 280, minHeight: 158, background: ZAVDynamicColor.cardColor, borderRadius: 8 }}
-      >
-        {title === undefined ? (
-          <div className="zav-dialog-full" style={{ height: 36 }} />
-        ) : (
-          <div
-            className="zav-dialog-title zav-dialog-full"
-            style={{ color: ZAVDynamicColor.mainTextColor, paddingTop: 20, paddingBottom: 12 }}
-          >
-            {title}
+    <DialogShell testId="zav-alert" width={280} minHeight={158} radius={8}>
+      <DialogTitle title={title} box={{ paddingTop: 20, paddingBottom: 12 }} />
+      {content !== undefined && (
+        <div
+          className="zav-dialog-message zav-dialog-full"
+          style={{
+            color: ZAVDynamicColor.mainSubTextColor,
+            textAlign: contentTextAlign,
+            padding: '0 16px 20px',
+          }}
+        >
+          {content}
+        </div>
+      )}
+      {customContent}
+      {alertButtonDirection === AlertButtonDirection.horizontal ? (
+        <div className="zav-dialog-buttons zav-dialog-full">
+          <div className="zav-dialog-rule" style={{ background: line }} />
+          <div className="zav-dialog-row">
+            {actions.map((b, i) => (
+              <ActionCell
+                key={i}
+                button={b}
+                style={{ borderLeft: `0.5px solid ${line}` }}
+                onClick={() => (b.onTap ? b.onTap() : close())}
+              />
+            ))}
           </div>
-        )}
-        {content !== undefined && (
-          <div
-            className="zav-dialog-message zav-dialog-full"
-            style={{
-              color: ZAVDynamicColor.mainSubTextColor,
-              textAlign: contentTextAlign,
-              padding: '0 16px 20px',
-            }}
-          >
-            {content}
+        </div>
+      ) : (
+        actions.map((b, i) => (
+          <div key={i} className="zav-dialog-vbutton zav-dialog-full">
+            <div className="zav-dialog-rule" style={{ background: line, margin: '0 16px' }} />
+            <ActionCell
+              button={b}
+              onClick={() => {
+                close();
+                b.onTap?.();
+              }}
+            />
           </div>
-        )}
-        {customContent}
-        {alertButtonDirection === AlertButtonDirection.horizontal ? (
-          <div className="zav-dialog-buttons zav-dialog-full">
-            <div className="zav-dialog-rule" style={{ background: line }} />
-            <div className="zav-dialog-row">
-              {actions.map((b, i) =>
-                b.customChild !== undefined ? (
-                  <div
-                    key={i}
-                    className="zav-dialog-button zav-dialog-custom"
-                    role="button"
-                    onClick={() => (b.onTap ? b.onTap() : close())}
-                  >
-                    {b.customChild}
-                  </div>
-                ) : (
-                  <button
-                    key={i}
-                    type="button"
-                    className="zav-dialog-button"
-                    style={{ borderLeft: `0.5px solid ${line}` }}
-                    onClick={() => (b.onTap ? b.onTap() : close())}
-                  >
-                    <ButtonLabel button={b} boldColor={ZAVDynamicColor.blueTextColor} />
-                  </button>
-                ),
-              )}
-            </div>
-          </div>
-        ) : (
-          actions.map((b, i) => (
-            <div key={i} className="zav-dialog-vbutton zav-dialog-full">
-              <div className="zav-dialog-rule" style={{ background: line, margin: '0 16px' }} />
-              {b.customChild !== undefined ? (
-                <div
-                  className="zav-dialog-button zav-dialog-custom"
-                  role="button"
-                  onClick={() => {
-                    close();
-                    b.onTap?.();
-                  }}
-                >
-                  {b.customChild}
-                </div>
-              ) : (
-                <button
-                  type="button"
-                  className="zav-dialog-button"
-                  onClick={() => {
-                    close();
-                    b.onTap?.();
-                  }}
-                >
-                  <ButtonLabel button={b} boldColor={ZAVDynamicColor.blueTextColor} />
-                </button>
-              )}
-            </div>
-          ))
-        )}
-      </div>
-    </div>
+        ))
+      )}
+    </DialogShell>
   );
 }
 

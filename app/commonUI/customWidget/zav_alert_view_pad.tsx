@@ -1,7 +1,7 @@
 import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { navigatorOf, type BuildContext } from '../navigator/zav_navigator';
 import type { AlertButtonPad } from './alert_button';
-import { useCloseDialog } from './zav_alert_view';
+import { DialogShell, DialogTitle } from './dialog_shell';
 import './dialog_frame.css';
 
 const SAMPLE =
@@ -45,42 +45,22 @@ export function AlertButtonPadRow({
 
 /** A fixed sample notice; its buttons never close it, a tap outside the card does. */
 export function ZAVAlertViewPad({ actions }: { actions: AlertButtonPad[] }) {
-  const close = useCloseDialog();
   return (
-    <div
-      className="zav-dialog-page"
-      data-testid="zav-alert-pad-page"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) close();
-      }}
-    >
+    <DialogShell testId="zav-alert-pad" width={400} minHeight={256} radius={12}>
+      <DialogTitle title="系统提醒" />
       <div
-        className="zav-dialog-card"
-        role="dialog"
-        aria-modal="true"
-        data-testid="zav-alert-pad"
-        style={{ width: 400, minHeight: 256, background: ZAVDynamicColor.cardColor, borderRadius: 12 }}
+        className="zav-dialog-message zav-dialog-full"
+        style={{ color: ZAVDynamicColor.secondaryTextColor, padding: '4px 20px 24px' }}
       >
-        <div
-          className="zav-dialog-title zav-dialog-full"
-          style={{ height: 60, color: ZAVDynamicColor.mainTextColor }}
-        >
-          系统提醒
-        </div>
-        <div
-          className="zav-dialog-message zav-dialog-full"
-          style={{ color: ZAVDynamicColor.secondaryTextColor, padding: '4px 20px 24px' }}
-        >
-          {SAMPLE}
-        </div>
-        <div />
-        <AlertButtonPadRow
-          actions={actions}
-          boldColor={ZAVDynamicColor.mainTextColor}
-          plainColor={ZAVDynamicColor.mainSubTextColor}
-        />
+        {SAMPLE}
       </div>
-    </div>
+      <div />
+      <AlertButtonPadRow
+        actions={actions}
+        boldColor={ZAVDynamicColor.mainTextColor}
+        plainColor={ZAVDynamicColor.mainSubTextColor}
+      />
+    </DialogShell>
   );
 }
 

@@ -3,7 +3,7 @@ import { ZAVDynamicColor } from '../../themeKit/zav_dynamic_color';
 import { navigatorOf, type BuildContext } from '../navigator/zav_navigator';
 import type { AlertButtonPad } from './alert_button';
 import { AlertButtonPadRow } from './zav_alert_view_pad';
-import { useCloseDialog } from './zav_alert_view';
+import { DialogShell, DialogTitle, useCloseDialog } from './dialog_shell';
 import './dialog_frame.css';
 
 /** The members a dialog built on the confirm dialog may replace. */
@@ -53,47 +53,31 @@ export function ZAVBlockAlertView({
           { title: '确认', isBold: true, onTap: () => callBack?.(1) },
         ];
   return (
-    <div
-      className="zav-dialog-page"
-      data-testid={`${testId}-page`}
-      onClick={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (bgEnable) close();
-        else {
-          const card = e.currentTarget.firstElementChild;
-          const focused = document.activeElement;
-          if (card && focused instanceof HTMLElement && card.contains(focused)) focused.blur();
-        }
-      }}
+    <DialogShell
+      testId={testId}
+      width={alertWidth}
+      minHeight={minHeight}
+      radius={12}
+      onOutsideTap={bgEnable ? undefined : blurInCard}
     >
-      <div
-        className="zav-dialog-card"
-        role="dialog"
-        aria-modal="true"
-        data-testid={testId}
-        style={{ width: alertWidth, minHeight, background: ZAVDynamicColor.cardColor, borderRadius: 12 }}
-      >
-        {title === undefined ? (
-          <div className="zav-dialog-full" style={{ height: 36 }} />
-        ) : (
-          <div
-            className="zav-dialog-title zav-dialog-full"
-            style={{ height: 60, color: ZAVDynamicColor.mainTextColor }}
-          >
-            {title}
-          </div>
-        )}
-        <div style={{ height: titleGap }} />
-        {middleWidget}
-        <div style={{ height: contentGap }} />
-        <AlertButtonPadRow
-          actions={buttons}
-          boldColor={ZAVDynamicColor.mainTextColor}
-          plainColor={ZAVDynamicColor.mainSubTextColor}
-        />
-      </div>
-    </div>
+      <DialogTitle title={title} />
+      <div style={{ height: titleGap }} />
+      {middleWidget}
+      <div style={{ height: contentGap }} />
+      <AlertButtonPadRow
+        actions={buttons}
+        boldColor={ZAVDynamicColor.mainTextColor}
+        plainColor={ZAVDynamicColor.mainSubTextColor}
+      />
+    </DialogShell>
   );
+}
+
+/** An outside tap on a dialog that stays open only takes the keyboard focus away from its card. */
+function blurInCard(page: HTMLElement): void {
+  const card = page.firstElementChild;
+  const focused = document.activeElement;
+  if (card && focused instanceof HTMLElement && card.contains(focused)) focused.blur();
 }
 
 /** Opens a dialog on the confirm dialog's frame over a black barrier at 0.5. */

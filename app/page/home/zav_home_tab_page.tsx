@@ -30,6 +30,13 @@ const PAGES: Record<TabType, () => ReactElement | null> = {
   [TabType.BigQuotes]: () => <QuotesBigPage />,
 };
 
+/** The rail's panes, top down: the pane, its title, its icon (the selected icon adds `_selected`). */
+const RAIL: readonly (readonly [TabType, string, string])[] = [
+  [TabType.Optional, '自选', 'ic_optional'],
+  [TabType.Market, '行情', 'ic_hq'],
+  [TabType.News, '资讯', 'ic_news'],
+];
+
 export function ZAVHomeTabPage() {
   return (
     <ZAVBasePage
@@ -52,27 +59,16 @@ function ZAVHomeTabContent({ controller }: { controller: ZAVHomeTabController })
         style={{ background: ZAVDynamicColor.cardColor }}
       >
         <div className="zav-home-rail-list">
-          <TITabBar
-            selectImage="ic_optional_selected"
-            image="ic_optional"
-            title="自选"
-            tabType={TabType.Optional}
-            isSelect={type === TabType.Optional}
-          />
-          <TITabBar
-            selectImage="ic_hq_selected"
-            image="ic_hq"
-            title="行情"
-            tabType={TabType.Market}
-            isSelect={type === TabType.Market}
-          />
-          <TITabBar
-            selectImage="ic_news_selected"
-            image="ic_news"
-            title="资讯"
-            tabType={TabType.News}
-            isSelect={type === TabType.News}
-          />
+          {RAIL.map(([tabType, title, image]) => (
+            <TITabBar
+              key={tabType}
+              selectImage={`${image}_selected`}
+              image={image}
+              title={title}
+              tabType={tabType}
+              isSelect={type === tabType}
+            />
+          ))}
         </div>
         <div
           className="zav-home-rail-settings"

@@ -18,7 +18,7 @@ export function tabTypeText(type: TabType): string {
 }
 
 /** Which home page is shown, and the one to return to after the full-screen chart. */
-export class ZAVHomeTabController extends Controller {
+export class ZAVHomeTabController extends Controller<typeof PARENT_BUILDER> {
   static readonly tabTypes: readonly TabType[] = [
     TabType.Optional,
     TabType.Market,

@@ -1,34 +1,19 @@
 // The market card across the home frame's width: the search field over the market board or the
 // search results.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useController, useUpdate } from '../../../../platform/state';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { useWindowWidth } from '../../../commonUI/gesture/window_width';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
-import { kMetalRefreshData, kMetalShowClose } from '../search/zav_metal_search_field';
+import { kMetalRefreshData } from '../search/zav_metal_search_field';
+import { SearchClearGlyph, useSearchInput } from '../search/zav_search_field_view';
 import { kUpdateMarketCard, ZAVHomeMarketController } from './controller/zav_home_market_controller';
 import { LoadingOverlay, ZAVMarketMainPage } from './page/zav_market_main_page';
 import { ZAVMarketSearchPage } from './page/zav_market_search_page';
 import './zav_market_module_page.css';
 
 export const kMarketSearchHint = '请输入品种名称或代码';
-
-function ClearGlyph({ search, onClear }: { search: ZAVHomeMarketController; onClear: () => void }) {
-  useUpdate(search, kMetalShowClose);
-  if (!search.showClear) return null;
-  return (
-    <span
-      role="button"
-      aria-label="清除"
-      data-testid="market-search-clear"
-      onClick={onClear}
-      style={{ display: 'inline-flex', padding: '0 8px' }}
-    >
-      <ZAVIcon font="PAD_overall" codePoint={60028} size={20} color={ZAVDynamicColor.cardInfoTagColor} />
-    </span>
-  );
-}
 
 function Content({ search }: { search: ZAVHomeMarketController }) {
   useUpdate(search, kMetalRefreshData);
@@ -47,17 +32,7 @@ export function ZAVMarketModulePage() {
     id: kUpdateMarketCard,
   });
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const input = field.current;
-    if (!input) return;
-    const off = search.textController.attach(input);
-    const onInput = () => search.searchField.setShowClear(input.value !== '');
-    input.addEventListener('input', onInput);
-    return () => {
-      off();
-      input.removeEventListener('input', onInput);
-    };
-  }, [search]);
+  useSearchInput(search, field);
   const blur = () => field.current?.blur();
   return (
     <div
@@ -78,8 +53,10 @@ export function ZAVMarketModulePage() {
           placeholder={kMarketSearchHint}
           style={{ color: ZAVDynamicColor.mainTextColor, caretColor: ZAVDynamicColor.blueColor }}
         />
-        <ClearGlyph
-          search={search}
+        <SearchClearGlyph
+          owner={search}
+          testId="market-search-clear"
+          style={{ display: 'inline-flex', padding: '0 8px' }}
           onClear={() => {
             if (field.current) field.current.value = '';
             search.clear();

@@ -1,13 +1,14 @@
 // The page "编辑自选" in the watchlist card: a search field over the rows, which a long press drags
 // into a new order, each with its actions; or, while a text is searched, the search results.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { Get, useController, useUpdate } from '../../../../platform/state';
 import { CustomReorderableListView } from '../../../commonUI/customWidget/custom_reorderable_list_view';
 import { ZAVIcon } from '../../../commonUI/customWidget/zav_icon';
 import { ZAVLoadingPage } from '../../../commonUI/customWidget/zav_loading_page';
 import { ZAVDynamicColor } from '../../../themeKit/zav_dynamic_color';
 import { kUpdateIsLoading } from '../../../commonUI/baseController/update_ids';
-import { kMetalRefreshData, kMetalShowClose } from '../search/zav_metal_search_field';
+import { kMetalRefreshData } from '../search/zav_metal_search_field';
+import { SearchClearGlyph, useSearchInput } from '../search/zav_search_field_view';
 import { ZAVOptionalEditController } from './controller/zav_optional_edit_controller';
 import { ZAVOptionalEditCellWidget } from './widget/zav_optional_edit_cell_widget';
 import { ZAVOptionalTopBackWidget } from './widget/zav_optional_top_widget';
@@ -23,22 +24,6 @@ const kTouchSlop = 18;
 export interface ZAVOptionalEditPageProps {
   /** Runs when the page is left by its back or close control. */
   onLeave: () => void;
-}
-
-function ClearGlyph({ controller, onClear }: { controller: ZAVOptionalEditController; onClear: () => void }) {
-  useUpdate(controller, kMetalShowClose);
-  if (!controller.showClear) return null;
-  return (
-    <span
-      role="button"
-      aria-label="清除"
-      data-testid="edit-search-clear"
-      className="zav-edit-clear"
-      onClick={onClear}
-    >
-      <ZAVIcon font="PAD_overall" codePoint={60028} size={20} color={ZAVDynamicColor.cardInfoTagColor} />
-    </span>
-  );
 }
 
 function Loading({ controller }: { controller: ZAVOptionalEditController }) {
@@ -109,19 +94,7 @@ function Content({ controller }: { controller: ZAVOptionalEditController }) {
 export function ZAVOptionalEditPage({ onLeave }: ZAVOptionalEditPageProps) {
   const controller = useController(ZAVOptionalEditController, () => new ZAVOptionalEditController());
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const input = field.current;
-    if (!input) return;
-    const off = controller.textController.attach(input);
-    const offFocus = controller.focusNode.attach(input);
-    const onInput = () => controller.searchField.setShowClear(input.value !== '');
-    input.addEventListener('input', onInput);
-    return () => {
-      off();
-      offFocus();
-      input.removeEventListener('input', onInput);
-    };
-  }, [controller]);
+  useSearchInput(controller, field);
   return (
     <div
       data-testid="optional-edit-page"
@@ -159,8 +132,10 @@ export function ZAVOptionalEditPage({ onLeave }: ZAVOptionalEditPageProps) {
             } as CSSProperties
           }
         />
-        <ClearGlyph
-          controller={controller}
+        <SearchClearGlyph
+          owner={controller}
+          testId="edit-search-clear"
+          className="zav-edit-clear"
           onClear={() => {
             if (field.current) field.current.value = '';
             controller.clear();

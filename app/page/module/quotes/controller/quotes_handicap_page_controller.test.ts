@@ -15,7 +15,7 @@ import { QuotesHandicapBottomTabEntity } from '../entity/quotes_handicap_bottom_
 import { QuotesHandicapDetailEntity } from '../entity/quotes_handicap_detail_entity';
 import { QuotesTimeConfigEntity } from '../entity/quotes_time_config_entity';
 import { QuotesValueUtils } from '../utils/quotes_value_utils';
-import { _handleTcpData } from '../quotes_handicap_page';
+import { _handleTcpData } from '../widget/handicap/use_handicap_feed';
 import {
   BottomState,
   kTabDivide,

@@ -15,6 +15,7 @@ import type { TabController } from '../../../../../commonUI/customWidget/tabs/ta
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import type { PageHandle } from '../../quick/page/zav_quick_list_body';
 import { ZAVQuickStar } from '../../quick/widget/zav_quick_star';
+import { ZAVCountryFlag } from '../../widget/zav_country_flag';
 import {
   CalendarType,
   ZAVCalendarBaseController,
@@ -107,31 +108,13 @@ function effectBottomWidget(text: string, align: 'left' | 'center' | 'right') {
   );
 }
 
-function Flag({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div style={{ width: 26, height: 17, flex: 'none' }} data-testid="calendar-flag">
-      {url && !failed ? (
-        <img
-          src={url}
-          alt=""
-          width={26}
-          height={17}
-          style={{ display: 'block' }}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
-    </div>
-  );
-}
-
 function effectWidget(c: ZAVCalendarBaseController, section: number, index: number): ReactNode {
   const type = c.calendarType;
   return (
     <div key={index} data-testid="calendar-row" style={{ padding: '12px 16px' }}>
       <div style={{ position: 'relative' }}>
         <div data-testid="calendar-row-head" style={{ display: 'flex', alignItems: 'center' }}>
-          <Flag url={c.countryImage(section, index)} />
+          <ZAVCountryFlag url={c.countryImage(section, index)} testId="calendar-flag" />
           {/* The time has the room between the flag and the stars (laid 66 px in) and no more, so no
               time text reaches into the stars. */}
           <span

@@ -1,14 +1,13 @@
 // One news type's headline list; a tap opens the article in the news pane's navigator.
 import { useState } from 'react';
 import { Get, useUpdate } from '../../../../../../platform/state';
-import { CommonBottomLine } from '../../../../../commonUI/customWidget/common_bottom_line';
 import { ZAVRouteTool } from '../../../../../commonTool/tool/zav_route_tool';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { ZAVHeadLineCustomController } from '../controller/zav_head_line_custom_controller';
 import { ZAVHeadLineCustomWebViewController } from '../controller/zav_head_line_custom_web_view_controller';
 import { ZAVHeadLineInstiutionalController } from '../controller/zav_head_line_instiutional_controller';
 import { ZAVHeadLineCustomWebView } from './zav_head_line_custom_web_view';
-import { ZAVHeadLineListView } from './zav_head_line_list_view';
+import { ZAVHeadLineListView, ZAVHeadLineRow } from './zav_head_line_list_view';
 
 let articles = 0;
 
@@ -41,24 +40,18 @@ export function ZAVHeadLineCustomPage({ typeId }: { typeId: string }) {
     >
       <ZAVHeadLineListView c={c}>
         {c.list.map((_, i) => (
-          <div
+          <ZAVHeadLineRow
             key={i}
-            data-testid="head-line-row"
-            role="button"
-            onClick={() => openArticle(c.nType, c.getNewId(i))}
-            style={{ padding: '16px 16px 0', cursor: 'pointer' }}
+            testId="head-line-row"
+            title={c.content(i)}
+            onTap={() => openArticle(c.nType, c.getNewId(i))}
           >
-            <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
-              {c.content(i)}
-            </div>
             <div
               style={{ fontSize: 12, fontWeight: 400, color: ZAVDynamicColor.lightTextColor, marginTop: 8 }}
             >
               {c.time(i)}
             </div>
-            <div style={{ height: 16 }} />
-            <CommonBottomLine />
-          </div>
+          </ZAVHeadLineRow>
         ))}
       </ZAVHeadLineListView>
     </div>

@@ -2,10 +2,9 @@
 // in the news pane's navigator. The news pane registered the controller (and loaded the first page).
 import { useState } from 'react';
 import { Get, useUpdate } from '../../../../../../platform/state';
-import { CommonBottomLine } from '../../../../../commonUI/customWidget/common_bottom_line';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { ZAVHeadLineInstiutionalController } from '../controller/zav_head_line_instiutional_controller';
-import { ZAVHeadLineListView } from './zav_head_line_list_view';
+import { ZAVHeadLineListView, ZAVHeadLineRow } from './zav_head_line_list_view';
 
 export function ZAVHeadLineInstiutionalPage() {
   const [c] = useState(() => Get.find(ZAVHeadLineInstiutionalController));
@@ -20,16 +19,7 @@ export function ZAVHeadLineInstiutionalPage() {
     >
       <ZAVHeadLineListView c={c}>
         {c.list.map((_, i) => (
-          <div
-            key={i}
-            data-testid="instiutional-row"
-            role="button"
-            onClick={() => c.cellTab(i)}
-            style={{ padding: '16px 16px 0', cursor: 'pointer' }}
-          >
-            <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>
-              {c.content(i)}
-            </div>
+          <ZAVHeadLineRow key={i} testId="instiutional-row" title={c.content(i)} onTap={() => c.cellTab(i)}>
             <div style={{ display: 'flex', marginTop: 8 }}>
               <span data-testid="instiutional-desc" style={line}>
                 {c.desc(i)}
@@ -39,9 +29,7 @@ export function ZAVHeadLineInstiutionalPage() {
                 {c.date(i)}
               </span>
             </div>
-            <div style={{ height: 16 }} />
-            <CommonBottomLine />
-          </div>
+          </ZAVHeadLineRow>
         ))}
       </ZAVHeadLineListView>
     </div>

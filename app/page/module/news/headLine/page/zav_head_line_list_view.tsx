@@ -1,5 +1,6 @@
 // The body of the headline lists by view state: loading, the error view ("重试" loads the first page
-// again) or the pull-to-refresh list, whose pull-up is on (with its footer) only while there is more.
+// again) or the pull-to-refresh list, whose pull-up is on (with its footer) only while there is more;
+// and the rows' frame.
 import type { ReactNode } from 'react';
 import { ViewState } from '../../../../../commonUI/baseController/view_state';
 import type { RefreshController } from '../../../../../commonUI/customWidget/refresh/refresh_controller';
@@ -9,6 +10,8 @@ import { ZAVRefresherFooterWidget } from '../../../../../commonUI/customWidget/r
 import { ZAVScrollConfig } from '../../../../../commonUI/customWidget/refresh/zav_scroll_config';
 import { ZAVErrorWidget } from '../../../../../commonUI/customWidget/zav_error_widget';
 import { ZAVLoadingPage } from '../../../../../commonUI/customWidget/zav_loading_page';
+import { CommonBottomLine } from '../../../../../commonUI/customWidget/common_bottom_line';
+import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 
 export interface HeadLineList {
   readonly viewState: ViewState;
@@ -35,5 +38,32 @@ export function ZAVHeadLineListView({ c, children }: { c: HeadLineList; children
         {children}
       </SmartRefresher>
     </ZAVScrollConfig>
+  );
+}
+
+/** One row of a headline list: the title, the caller's line under it, a gap and the bottom rule. */
+export function ZAVHeadLineRow({
+  testId,
+  title,
+  onTap,
+  children,
+}: {
+  testId: string;
+  title: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      role="button"
+      onClick={onTap}
+      style={{ padding: '16px 16px 0', cursor: 'pointer' }}
+    >
+      <div style={{ fontSize: 15, fontWeight: 400, color: ZAVDynamicColor.mainTextColor }}>{title}</div>
+      {children}
+      <div style={{ height: 16 }} />
+      <CommonBottomLine />
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 // One row of a flash list: the time line on a dotted line with its ring, then the message, or in the
 // all-messages list the data card of an economic-data item.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ScaleDown } from '../../../../../commonUI/customWidget/tabs/zav_tab';
 import { ZAVDynamicColor } from '../../../../../themeKit/zav_dynamic_color';
 import { useRebuildAll } from '../../../../../../platform/state';
@@ -9,6 +9,7 @@ import type { ZAVQuickBaseController } from '../controller/zav_quick_base_contro
 import { ZAVQuickTotalController } from '../controller/zav_quick_total_controller';
 import { DottedLine } from './dotted_line';
 import { ZAVQuickStar } from './zav_quick_star';
+import { ZAVCountryFlag } from '../../widget/zav_country_flag';
 
 export interface ZAVQuickRowProps {
   controller: ZAVQuickBaseController;
@@ -17,24 +18,6 @@ export interface ZAVQuickRowProps {
   /** The row's item and the palette: a row rebuilds only when one of them changes. */
   item: ZAVQuickTotalModel | undefined;
   dark: boolean;
-}
-
-function Flag({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div style={{ width: 26, height: 17, flex: 'none' }} data-testid="quick-flag">
-      {url && !failed ? (
-        <img
-          src={url}
-          alt=""
-          width={26}
-          height={17}
-          style={{ display: 'block', objectFit: 'fill' }}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
-    </div>
-  );
 }
 
 function contentText(c: ZAVQuickBaseController, i: number, lineHeight?: number) {
@@ -85,7 +68,7 @@ function EffectCard({ c, i }: { c: ZAVQuickTotalController; i: number }) {
           justifyContent: 'space-between',
         }}
       >
-        <Flag url={c.countryImage(i)} />
+        <ZAVCountryFlag url={c.countryImage(i)} testId="quick-flag" />
         <div
           data-testid="quick-badge"
           style={{
