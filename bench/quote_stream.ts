@@ -112,6 +112,15 @@ async function pipeline(): Promise<void> {
   console.log(
     `observer callbacks per pass: ${(delivered / pass).toFixed(0)} (the board and the two lists overlapping it)`,
   );
+  // The path's own part after decoding: decoded maps through the manager's dispatch and the services' filter.
+  const maps = views.flatMap((p) => {
+    const m = decodeFrame(p).map;
+    return m ? [m] : [];
+  });
+  rate('decoded maps to observer callbacks (dispatch, filter)', maps.length, () => {
+    for (const s of services) s.lastTimeMap.clear();
+    for (const m of maps) manager.tcpUpdate(m);
+  });
   // Interleaved: each round times decoding alone and the full path back to back, in alternating order, so
   // both see the same machine state; the ratio is of rates (full path / decoding alone, below 1).
   const time = (f: () => void) => {

@@ -112,6 +112,19 @@ describe('ZAVQuotaManager over loopback', () => {
         ['two', 'c'],
       ]),
     );
+    // Observers stopping and starting change who gets the next push.
+    services[0].stopBatchQuotas();
+    service().getBatchQuotasHttpTCP(null, ['b'], p.cb('three'));
+    await waitFor(() => expect(openConnection().subscription).toEqual(['b', 'c']));
+    p.got.length = 0;
+    sim.quote.push({ id: 'b', nowPrice: '1', updatetime: '11' });
+    sim.quote.push({ id: 'a', nowPrice: '1', updatetime: '11' }, { ignoreSubscription: true });
+    await waitFor(() =>
+      expect(p.got).toEqual([
+        ['two', 'b'],
+        ['three', 'b'],
+      ]),
+    );
   });
 
   it('drops an older push, logs a garbage frame and still takes the next push', async () => {
