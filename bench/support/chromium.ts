@@ -186,7 +186,8 @@ export function hottest(events: readonly TraceEvent[], thread: string, top = 20)
 
 /**
  * Starts a trace of the page's process: its threads' top-level tasks and their names (and, with `samples`,
- * the JavaScript profile of every thread; with `detail`, that and the timeline events inside the tasks).
+ * the JavaScript profile of every thread; with `detail`, the timeline events inside the tasks). The sampler
+ * runs only when asked for: its own work lands in the threads it samples, a millisecond or more per frame.
  */
 export async function startTrace(
   cdp: CDPSession,
@@ -209,7 +210,7 @@ export async function startTrace(
       includedCategories: [
         'toplevel',
         '__metadata',
-        ...(samples || detail ? ['disabled-by-default-v8.cpu_profiler'] : []),
+        ...(samples ? ['disabled-by-default-v8.cpu_profiler'] : []),
         // What runs inside the tasks: scripts, style, layout, paint, garbage collection.
         ...(detail
           ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing']
