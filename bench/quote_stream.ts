@@ -1,11 +1,13 @@
 // Live quote stream: pushes per second from socket bytes to observer callbacks (framing, decoding,
 // dispatch, the batch services' filter) with 200 instruments, against decoding alone with the decoder the path
-// uses (the hand-written reader), measured interleaved round by round in one run; and the host bridge's added latency per frame (quote server -> host /tcp relay -> page socket)
-// against a direct TCP connection.
+// uses (the hand-written reader), measured interleaved in one run; and the host bridge's added latency per
+// frame (quote server -> host /tcp relay -> page socket) against a direct TCP connection.
 // Run: npx tsx bench/quote_stream.ts
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { startHost } from '../host/index';
 import { BrowserSocketConnector, type RelayWebSocket } from '../platform/net/browser';
@@ -24,6 +26,20 @@ import { FakeConnectivity, FakeConnector } from '../tcp_client/test_support/fake
 
 const ROUNDS = 150;
 const INSTRUMENTS = 200;
+/** Interleaved rounds over the whole stream, after one round of warm-up. */
+const MEASURED_ROUNDS = 21;
+/** Socket chunks per block: a few milliseconds of work, the grain at which the variants take turns. */
+const CHUNKS_PER_BLOCK = 8;
+
+/** A full collection between rounds, so that no round inherits another's garbage (null without the flag). */
+function collector(): (() => void) | null {
+  try {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  } catch {
+    return null;
+  }
+}
 
 /** A service without HTTP reads: the bench measures the push path only. */
 class PushOnlyService extends ZAVBatchService {
@@ -113,34 +129,69 @@ async function pipeline(): Promise<void> {
     `observer callbacks per pass: ${(delivered / pass).toFixed(0)} (the board and the two lists overlapping it)`,
   );
   // The path's own part after decoding: decoded maps through the manager's dispatch and the services' filter.
-  const maps = views.flatMap((p) => {
-    const m = decodeFrame(p).map;
-    return m ? [m] : [];
-  });
-  rate('decoded maps to observer callbacks (dispatch, filter)', maps.length, () => {
-    for (const s of services) s.lastTimeMap.clear();
-    for (const m of maps) manager.tcpUpdate(m);
-  });
-  // Interleaved: each round times decoding alone and the full path back to back, in alternating order, so
-  // both see the same machine state; the ratio is of rates (full path / decoding alone, below 1).
-  const time = (f: () => void) => {
-    const t = performance.now();
-    f();
-    return performance.now() - t;
+  // In a function of its own, so that the decoded maps are garbage before the interleaved rounds start.
+  const dispatchOnly = () => {
+    const maps = views.flatMap((p) => {
+      const m = decodeFrame(p).map;
+      return m ? [m] : [];
+    });
+    rate('decoded maps to observer callbacks (dispatch, filter)', maps.length, () => {
+      for (const s of services) s.lastTimeMap.clear();
+      for (const m of maps) manager.tcpUpdate(m);
+    });
   };
-  const ratios: number[] = [];
-  const overheads: number[] = [];
-  const againstGenerated: number[] = [];
-  // Three orders in turn, so that none is always first.
+  dispatchOnly();
+  // Interleaved: the stream is cut into blocks of a few socket chunks, and each block is run by every variant
+  // back to back (decoding alone of the frames the block completes, the full path fed the block's chunks, the
+  // generated code on the same frames), the order turning through all six from block to block. The machine's
+  // speed drifts over seconds (other processes, shared cores), so whole-stream rounds timed one after the other
+  // saw different machines; blocks of milliseconds side by side see the same one. A round is the whole stream;
+  // its ratio is of the summed times. A full collection runs before each round (when the flag can be set).
+  const gc = collector();
+  const frameEnds: number[] = [];
+  for (let at = 0; at < stream.length;) {
+    at += 4 + stream.readUInt32BE(at);
+    frameEnds.push(at);
+  }
+  const blocks: { chunks: Uint8Array[]; views: Uint8Array[] }[] = [];
+  for (let c = 0, end = 0, v = 0; c < chunks.length; c += CHUNKS_PER_BLOCK) {
+    const own = chunks.slice(c, c + CHUNKS_PER_BLOCK);
+    for (const x of own) end += x.length;
+    const first = v;
+    while (v < frameEnds.length && frameEnds[v] <= end) v++;
+    blocks.push({ chunks: own, views: views.slice(first, v) });
+  }
   const orders = [
     ['d', 'f', 'g'],
     ['f', 'g', 'd'],
     ['g', 'd', 'f'],
+    ['d', 'g', 'f'],
+    ['g', 'f', 'd'],
+    ['f', 'd', 'g'],
   ] as const;
-  for (let r = 0; r < 21; r++) {
+  const round = (r: number) => {
+    gc?.();
+    pass += 1;
+    for (const s of services) s.lastTimeMap.clear();
     const t = { d: 0, f: 0, g: 0 };
-    for (const k of orders[r % 3])
-      t[k] = time(k === 'd' ? decodeAlone : k === 'f' ? fullPath : decodeGenerated);
+    for (let b = 0; b < blocks.length; b++) {
+      const block = blocks[b];
+      for (const k of orders[(b + r) % orders.length]) {
+        const start = performance.now();
+        if (k === 'd') for (const p of block.views) decodeFrame(p);
+        else if (k === 'f') for (const c of block.chunks) socket.receive(c);
+        else for (const p of block.views) messageBodyMap(decodeMessage(p));
+        t[k] += performance.now() - start;
+      }
+    }
+    return t;
+  };
+  round(0); // warm-up
+  const ratios: number[] = [];
+  const overheads: number[] = [];
+  const againstGenerated: number[] = [];
+  for (let r = 1; r <= MEASURED_ROUNDS; r++) {
+    const t = round(r);
     ratios.push(t.d / t.f);
     // What the path adds to decoding, per push and as a share of decoding.
     overheads.push(((t.f - t.d) * 1000) / views.length);
@@ -148,16 +199,18 @@ async function pipeline(): Promise<void> {
   }
   const spread = (v: number[], digits = 2) => {
     const s2 = [...v].sort((a, b) => a - b);
-    return `median ${s2[10].toFixed(digits)}, spread ${s2[0].toFixed(digits)}–${s2[20].toFixed(digits)}`;
+    const at = (q: number) => s2[Math.round(q * (s2.length - 1))].toFixed(digits);
+    return `median ${at(0.5)}, quartiles ${at(0.25)}–${at(0.75)}, spread ${at(0)}–${at(1)}`;
   };
   console.log(
-    `ratio of the full path to decoding alone with the same reader, 21 interleaved rounds: ${spread(ratios)}`,
+    `ratio of the full path to decoding alone with the same reader, ${MEASURED_ROUNDS} rounds of ` +
+      `${blocks.length} interleaved blocks${gc ? ', collected between rounds' : ''}: ${spread(ratios)}`,
   );
   console.log(
     `  the path's overhead over that decoding: ${spread(overheads, 3)} µs a push ` +
       `(${spread(
         ratios.map((x) => (1 / x - 1) * 100),
-        0,
+        1,
       )} % of decoding)`,
   );
   console.log(`  the full path against decoding alone with the generated code: ${spread(againstGenerated)}x`);

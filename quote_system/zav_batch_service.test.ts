@@ -94,6 +94,23 @@ describe('ZAVBatchService push filter', () => {
         ['a', '7', true, false],
       ],
     ],
+    [
+      'reads an integer text with a sign, spaces or leading zeros, and one of 16 and more digits, by its value',
+      [
+        { after: 0, updatetime: '+20' },
+        { after: 1000, updatetime: ' 30 ' },
+        { after: 1000, updatetime: '0040' },
+        { after: 1000, updatetime: '39' },
+        { after: 1000, updatetime: '12345678901234567' },
+        { after: 1000, updatetime: '1234567890123456' },
+      ],
+      [
+        ['a', '+20', false, false],
+        ['a', ' 30 ', true, false],
+        ['a', '0040', true, false],
+        ['a', '12345678901234567', true, false],
+      ],
+    ],
   ])('%s', async (_name, steps, expected) => {
     await run(steps);
     expect(calls.filter((c) => !c[3])).toEqual(expected);

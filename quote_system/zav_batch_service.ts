@@ -23,9 +23,26 @@ export interface ZAVBatchServiceOptions {
 }
 
 function updateTimeOf(value: unknown, now: number): number {
-  if (typeof value === 'string') return /^[+-]?\d+$/.test(value.trim()) ? Number.parseInt(value, 10) : 0;
+  if (typeof value === 'string') {
+    const plain = plainDigits(value);
+    if (plain >= 0) return plain;
+    return /^[+-]?\d+$/.test(value.trim()) ? Number.parseInt(value, 10) : 0;
+  }
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   return now;
+}
+
+/** The value of 1 to 15 decimal digits and nothing else (every push's time), exact in a double; else -1. */
+function plainDigits(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > 15) return -1;
+  let value = 0;
+  for (let i = 0; i < n; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 export class ZAVBatchService implements ZAVQuotaObserver {
@@ -113,11 +130,11 @@ export class ZAVBatchService implements ZAVQuotaObserver {
     this.updateDate ??= now;
     const mark = now - this.updateDate >= this.limitTime;
     if (mark) this.updateDate = now;
-    const id = String(map.id ?? '');
+    const id = typeof map.id === 'string' ? map.id : String(map.id ?? '');
     const time = updateTimeOf(map.updatetime, now);
-    const last = this.lastTimeMap.get(id) ?? 0;
-    const accepted = time >= last;
-    this.lastTimeMap.set(id, time);
+    const last = this.lastTimeMap.get(id);
+    const accepted = time >= (last ?? 0);
+    if (last !== time) this.lastTimeMap.set(id, time);
     if (accepted) {
       this._pending = mark ? null : map;
       this.tcpCallback?.(map, mark);

@@ -55,6 +55,13 @@ export class ZAVQuotaManager implements TCPClientDelegate {
   observers: ZAVQuotaObserver[] = [];
   /** Each observer's ids as last subscribed; replaced whole with every subscription built. */
   observerQids = new Map<ZAVQuotaObserver, ReadonlySet<string>>();
+  /**
+   * Id -> the observers it reaches, in registration order, built from `observers` and `observerQids` at
+   * the first push after either changed. Its lists are never changed once built, so a dispatch keeps the
+   * list it started with whatever its observers start or stop.
+   */
+  private _dispatch: Map<string, readonly ZAVQuotaObserver[]> | null = null;
+  private _dispatchQids: ReadonlyMap<ZAVQuotaObserver, ReadonlySet<string>> | null = null;
   refreshTime = 2;
   /** Base-server host of the HTTP batch read, set by start-up. */
   apiDomain: string | undefined;
@@ -109,6 +116,7 @@ export class ZAVQuotaManager implements TCPClientDelegate {
 
   registeObserver(observer: ZAVQuotaObserver): void {
     this.observers.push(observer);
+    this._dispatch = null;
     this.fetchHttpActionForObserverForward(observer);
   }
 
@@ -116,6 +124,7 @@ export class ZAVQuotaManager implements TCPClientDelegate {
     const i = this.observers.indexOf(observer);
     if (i < 0) return;
     this.observers.splice(i, 1);
+    this._dispatch = null;
     const next = new Map(this.observerQids);
     next.delete(observer);
     this.observerQids = next;
@@ -166,16 +175,34 @@ export class ZAVQuotaManager implements TCPClientDelegate {
   tcpUpdate(map: QuoteMap): void {
     const id = map.id;
     if (typeof id !== 'string') return;
-    const observers = this.observers.slice();
-    const recorded = this.observerQids;
-    for (const observer of observers) {
-      if (!recorded.get(observer)?.has(id)) continue;
+    const observers = this._dispatchList(id);
+    if (observers === undefined) return;
+    for (let i = 0; i < observers.length; i++) {
       try {
-        observer.handleTcpData(map);
+        observers[i].handleTcpData(map);
       } catch (e) {
         TCPLog.print(`--报错: ${errorText(e)}`);
       }
     }
+  }
+
+  private _dispatchList(id: string): readonly ZAVQuotaObserver[] | undefined {
+    if (this._dispatch === null || this._dispatchQids !== this.observerQids) {
+      const recorded = this.observerQids;
+      const lists = new Map<string, ZAVQuotaObserver[]>();
+      for (const observer of this.observers) {
+        const ids = recorded.get(observer);
+        if (ids === undefined) continue;
+        for (const qid of ids) {
+          const list = lists.get(qid);
+          if (list === undefined) lists.set(qid, [observer]);
+          else list.push(observer);
+        }
+      }
+      this._dispatch = lists;
+      this._dispatchQids = recorded;
+    }
+    return this._dispatch.get(id);
   }
 
   // ---- HTTP fallback ---------------------------------------------------------------------------------------

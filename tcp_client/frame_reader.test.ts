@@ -52,6 +52,17 @@ describe('FrameReader', () => {
     expect(reader.buffered).toBe(0);
   });
 
+  it('keeps every payload it handed over intact, also those put together from several chunks', () => {
+    const payloads = Array.from({ length: 400 }, (_, i) =>
+      Uint8Array.from({ length: 40 + (i % 300) }, (_, k) => i + k),
+    );
+    const stream = Buffer.concat(payloads.map((p) => encodeFrame(p)));
+    const kept: Uint8Array[] = [];
+    const reader = new FrameReader((p) => kept.push(p));
+    for (let at = 0; at < stream.length; at += 97) reader.push(new Uint8Array(stream.subarray(at, at + 97)));
+    expect(kept.map(hex)).toEqual(payloads.map(hex));
+  });
+
   it('delivers the same payloads, in order, each once, however the stream is cut into chunks', () => {
     const payloads = fc.array(fc.uint8Array({ maxLength: 300 }), { maxLength: 12 });
     fc.assert(

@@ -24,11 +24,17 @@ export function encodeFrame(payload: Uint8Array): Uint8Array {
   return frame;
 }
 
+/** Frames completed from held-back bytes are carved from slabs this large: one allocation for many frames. */
+const SLAB_BYTES = 64 * 1024;
+
 export class FrameReader {
   // Bytes not yet cut into frames live in buf[start, end).
   private buf = new Uint8Array(0);
   private start = 0;
   private end = 0;
+  // Payloads built from held-back bytes are slab[0, slabAt); a slab is never written twice, so they stay.
+  private slab = new Uint8Array(0);
+  private slabAt = 0;
   // Bumped by reset, so a push stops delivering when a frame's handler drops the stream.
   private epoch = 0;
   private done = 0;
@@ -60,6 +66,9 @@ export class FrameReader {
    * Payloads cut straight from the chunk are views of it; those built from held-back bytes are copies.
    */
   push(chunk: Uint8Array): void {
+    // Views are made with the constructor: `subarray` costs twice as much per frame.
+    const bytes = chunk.buffer;
+    const offset = chunk.byteOffset;
     const epoch = this.epoch;
     let pos = 0;
     if (this.buffered > 0) {
@@ -74,7 +83,7 @@ export class FrameReader {
       pos += 4;
       this.done += 1;
       if (n > 0) {
-        this.onFrame(chunk.subarray(pos, pos + n));
+        this.onFrame(new Uint8Array(bytes, offset + pos, n));
         if (epoch !== this.epoch) return;
       }
       pos += n;
@@ -98,13 +107,25 @@ export class FrameReader {
       this.hold(chunk.subarray(pos));
       return -1;
     }
-    const payload = new Uint8Array(n);
+    const payload = this.carve(n);
     payload.set(this.buf.subarray(this.start + 4, this.end));
     payload.set(chunk.subarray(pos, pos + missing), this.buffered - 4);
     this.start = this.end = 0;
     this.done += 1;
     if (n > 0) this.onFrame(payload);
     return pos + missing;
+  }
+
+  /** Room for one payload that nothing else will ever write. */
+  private carve(n: number): Uint8Array {
+    if (n > SLAB_BYTES / 4) return new Uint8Array(n);
+    if (this.slabAt + n > this.slab.length) {
+      this.slab = new Uint8Array(SLAB_BYTES);
+      this.slabAt = 0;
+    }
+    const at = this.slabAt;
+    this.slabAt += n;
+    return new Uint8Array(this.slab.buffer, at, n);
   }
 
   private hold(bytes: Uint8Array): void {

@@ -53,8 +53,9 @@ export class TCPClient {
   reconnectTimerActive = false;
   private _slowBurstTimer: Timer | undefined;
   private _stallTimer: Timer | undefined;
-  /** `completed` of the receive buffer when the held frame's timer started. */
+  /** `completed` of the receive buffer when the held frame arrived, and when that was. */
   private _stallFrame = 0;
+  private _stallSince = 0;
   private _reconnectFlag = 0;
   readonly reconnectCount = 10;
   /** Attempts waiting for their outcome; they overlap, as the burst does not wait for a slow one. */
@@ -191,21 +192,34 @@ export class TCPClient {
    * read as its body). A quiet stream holds nothing back, so it is never timed out.
    */
   private _watchStall(): void {
-    if (this.receiveBuffer.buffered === 0 || !this.isConnected) {
-      clearTimeout(this._stallTimer);
-      this._stallTimer = undefined;
+    const held = this.receiveBuffer.buffered > 0 && this.isConnected;
+    if (!held) {
+      if (this._stallTimer !== undefined) {
+        clearTimeout(this._stallTimer);
+        this._stallTimer = undefined;
+      }
       return;
     }
     // The same frame is still held: its clock keeps running.
-    if (this._stallTimer !== undefined && this._stallFrame === this.receiveBuffer.completed) return;
-    clearTimeout(this._stallTimer);
-    this._stallFrame = this.receiveBuffer.completed;
-    this._stallTimer = setTimeout(() => {
-      this._stallTimer = undefined;
-      const held = this.receiveBuffer.buffered;
-      this._lostConnection(`---TCP错误：a frame stopped after ${held} bytes for ${FRAME_STALL_MS / 1000} s`);
-    }, FRAME_STALL_MS);
+    const frame = this.receiveBuffer.completed;
+    if (this._stallTimer !== undefined && this._stallFrame === frame) return;
+    this._stallFrame = frame;
+    this._stallSince = Date.now();
+    // A timer already running (for a frame completed since) is kept and moved on when it fires: arming a
+    // new one for every chunk would cost more than the chunk's framing.
+    this._stallTimer ??= setTimeout(this._onStallTimer, FRAME_STALL_MS);
   }
+
+  private readonly _onStallTimer = (): void => {
+    this._stallTimer = undefined;
+    const left = this._stallSince + FRAME_STALL_MS - Date.now();
+    if (left > 0) {
+      this._stallTimer = setTimeout(this._onStallTimer, left);
+      return;
+    }
+    const held = this.receiveBuffer.buffered;
+    this._lostConnection(`---TCP错误：a frame stopped after ${held} bytes for ${FRAME_STALL_MS / 1000} s`);
+  };
 
   private _onError(error: unknown): void {
     this._lostConnection(`---TCP错误：${errorText(error)}`);
